@@ -1,0 +1,54 @@
+/** The kinds of value the preferences store keeps; each value keeps its kind. */
+export type PreferenceValue = string | number | boolean;
+
+/** The platform's key-value preferences store. Every call is asynchronous. */
+export interface PreferencesStore {
+  containsKey(key: string): Promise<boolean>;
+  /** The text under `key`, or undefined when missing; fails with `PreferenceKindError` for another kind. */
+  getString(key: string): Promise<string | undefined>;
+  /** The integer under `key`, or undefined when missing; fails with `PreferenceKindError` for another kind. */
+  getInt(key: string): Promise<number | undefined>;
+  /** The boolean under `key`, or undefined when missing; fails with `PreferenceKindError` for another kind. */
+  getBool(key: string): Promise<boolean | undefined>;
+  setString(key: string, value: string): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+}
+
+export type PreferenceKind = 'text' | 'integer' | 'boolean';
+
+export class PreferenceKindError extends Error {
+  constructor(
+    readonly key: string,
+    readonly expected: PreferenceKind,
+    readonly found: string,
+  ) {
+    super(`The stored value "${key}" should be ${expected === 'integer' ? 'an' : 'a'} ${expected}, but it is ${found}.`);
+    this.name = 'PreferenceKindError';
+  }
+}
+
+/** Names the kind of a stored value for error messages. */
+export function describeKind(value: unknown): string {
+  if (value === null) return 'null';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'an integer' : 'a non-integer number';
+  if (typeof value === 'string') return 'a text';
+  if (typeof value === 'boolean') return 'a boolean';
+  return `a value of kind ${typeof value}`;
+}
+
+/** Checks a raw stored value against the kind a getter asks for. */
+export function expectKind<K extends PreferenceKind>(
+  key: string,
+  raw: unknown,
+  kind: K,
+): (K extends 'text' ? string : K extends 'integer' ? number : boolean) | undefined {
+  type Out = K extends 'text' ? string : K extends 'integer' ? number : boolean;
+  if (raw === undefined) return undefined;
+  const ok =
+    (kind === 'text' && typeof raw === 'string') ||
+    (kind === 'integer' && typeof raw === 'number' && Number.isSafeInteger(raw)) ||
+    (kind === 'boolean' && typeof raw === 'boolean');
+  if (!ok) throw new PreferenceKindError(key, kind, describeKind(raw));
+  return raw as Out;
+}

@@ -1,0 +1,76 @@
+import type { AnalyticsClient } from '../analytics_client';
+import type { CrashReporter } from '../crash_reporter';
+import { MemoryPreferencesStore } from '../memory_preferences_store';
+import type { MethodChannel } from '../method_channel';
+import type { PlatformKind } from '../platform_kind';
+import type { Services } from '../services';
+
+/** A service whose every call fails the test, unless the test replaced that call. */
+function unexpected<T extends object>(serviceName: string): T {
+  return new Proxy({} as T, {
+    get(_target, property) {
+      if (property === 'then') return undefined; // not a promise
+      return () => {
+        throw new Error(`Unexpected call of ${serviceName}.${String(property)} in this test`);
+      };
+    },
+  });
+}
+
+export class RecordingAnalytics implements AnalyticsClient {
+  readonly events: string[] = [];
+  readonly screens: string[] = [];
+  async logEvent(name: string) {
+    this.events.push(name);
+  }
+  async setCurrentScreen(name: string) {
+    this.screens.push(name);
+  }
+}
+
+export class RecordingCrashReporter implements CrashReporter {
+  readonly errors: unknown[] = [];
+  recordError(error: unknown) {
+    this.errors.push(error);
+  }
+}
+
+export class RecordingChannel implements MethodChannel {
+  readonly name = 'com.norvask.quorvel/native_widget';
+  readonly calls: { method: string; args: Readonly<Record<string, unknown>> }[] = [];
+  async invokeMethod(method: string, args: Readonly<Record<string, unknown>>) {
+    this.calls.push({ method, args });
+  }
+}
+
+export interface FakeServices extends Services {
+  readonly preferences: MemoryPreferencesStore;
+  readonly analytics: RecordingAnalytics;
+  readonly crashReporter: RecordingCrashReporter;
+  readonly widgetChannel: RecordingChannel;
+}
+
+/**
+ * Services for tests: preferences in memory, analytics, crash reports and the widget channel recorded,
+ * everything else failing on use unless given in `overrides`.
+ */
+export function fakeServices(
+  overrides: Partial<Omit<Services, 'platform'>> & { platform?: PlatformKind; stored?: Record<string, unknown> } = {},
+): FakeServices {
+  const { stored, platform, ...rest } = overrides;
+  return {
+    platform: platform ?? 'android',
+    preferences: new MemoryPreferencesStore(stored),
+    analytics: new RecordingAnalytics(),
+    crashReporter: new RecordingCrashReporter(),
+    widgetChannel: new RecordingChannel(),
+    push: unexpected('push'),
+    urlLauncher: unexpected('urlLauncher'),
+    share: unexpected('share'),
+    review: unexpected('review'),
+    appVersion: unexpected('appVersion'),
+    http: unexpected('http'),
+    locale: unexpected('locale'),
+    ...rest,
+  } as FakeServices;
+}

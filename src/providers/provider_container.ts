@@ -1,0 +1,31 @@
+import type { Services } from '../platform/services';
+
+/** A global provider: created on first read and kept for the life of its container. */
+export interface Provider<T> {
+  readonly name: string;
+  readonly create: (container: ProviderContainer) => T;
+}
+
+export function provider<T>(name: string, create: (container: ProviderContainer) => T): Provider<T> {
+  return { name, create };
+}
+
+/**
+ * Holds the process-wide objects: the device services and the global providers' values. One is made at
+ * start-up; each test makes its own with fakes.
+ */
+export class ProviderContainer {
+  readonly services: Services;
+  private readonly _values = new Map<Provider<unknown>, unknown>();
+
+  constructor(services: Services) {
+    this.services = services;
+  }
+
+  read<T>(provider: Provider<T>): T {
+    if (this._values.has(provider)) return this._values.get(provider) as T;
+    const value = provider.create(this);
+    this._values.set(provider, value);
+    return value;
+  }
+}

@@ -1,0 +1,38 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { Watchable } from './notifier';
+import type { Provider, ProviderContainer } from './provider_container';
+
+const ContainerContext = createContext<ProviderContainer | null>(null);
+
+export function ProviderScope({ container, children }: { container: ProviderContainer; children: ReactNode }) {
+  return <ContainerContext.Provider value={container}>{children}</ContainerContext.Provider>;
+}
+
+export function useContainer(): ProviderContainer {
+  const container = useContext(ContainerContext);
+  if (!container) throw new Error('useContainer called outside a ProviderScope');
+  return container;
+}
+
+/** Reads a global provider's value without watching it. */
+export function useRead<T>(provider: Provider<T>): T {
+  return useContainer().read(provider);
+}
+
+/**
+ * Redraws the calling view on every publication of `watchable`, and returns its version, so that a
+ * publication of the same state object still counts as a change for memoised values.
+ */
+export function useVersion(watchable: Watchable): number {
+  return useSyncExternalStore(
+    (listener) => watchable.subscribe(listener),
+    () => watchable.version,
+  );
+}
+
+/** Watches a global notifier's state: the view redraws on every publication. */
+export function useWatch<S, N extends Watchable & { readonly state: S }>(provider: Provider<N>): S {
+  const notifier = useRead(provider);
+  useVersion(notifier);
+  return notifier.state;
+}
