@@ -1,0 +1,26 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+/** Builds a dialog layer; the dialog calls `close` with its result, or with nothing when dismissed. */
+export type DialogBuilder<R> = (close: (result?: R) => void) => ReactNode;
+
+/**
+ * The navigator as screens see it. Route names and their argument and result types live in
+ * src/app/routes.ts; this interface stays free of them so that shared views can use it.
+ */
+export interface NavigatorHandle {
+  /** True when a screen lies under the current one, so a back arrow makes sense. */
+  readonly canPop: boolean;
+  push<R = unknown>(name: string, args?: unknown): Promise<R | undefined>;
+  pushReplacement(name: string, args?: unknown): void;
+  /** Closes the topmost layer (dialog or screen) with an optional result. */
+  pop(result?: unknown): void;
+  showDialog<R>(build: DialogBuilder<R>): Promise<R | undefined>;
+}
+
+export const NavigatorContext = createContext<NavigatorHandle | null>(null);
+
+export function useNavigator(): NavigatorHandle {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator called outside the navigator');
+  return navigator;
+}
