@@ -1,0 +1,73 @@
+export interface UserDataFields {
+  readonly themeKey: string;
+  readonly launchCount: number;
+  /** The id of the counter the home-screen widget shows; "" for none. */
+  readonly widgetCounterId: string;
+  readonly inductionComplete: boolean;
+}
+
+export interface UserDataJson {
+  readonly theme_key: string;
+  readonly launch_count: number;
+  readonly widget_counter_id: string;
+  readonly induction_complete: boolean;
+}
+
+/** The user's settings and progress through the app. Immutable: changes are copies. */
+export class UserData implements UserDataFields {
+  readonly themeKey: string;
+  readonly launchCount: number;
+  readonly widgetCounterId: string;
+  readonly inductionComplete: boolean;
+
+  constructor({
+    themeKey = 'default',
+    launchCount = 0,
+    widgetCounterId = '',
+    inductionComplete = false,
+  }: Partial<UserDataFields> = {}) {
+    this.themeKey = themeKey;
+    this.launchCount = launchCount;
+    this.widgetCounterId = widgetCounterId;
+    this.inductionComplete = inductionComplete;
+  }
+
+  /** Active counters allowed: adding is possible while there are fewer. */
+  get countersLimit(): number {
+    return 20;
+  }
+
+  /** Archived counters allowed: archiving is possible while there are fewer. */
+  get archiveLimit(): number {
+    return 30;
+  }
+
+  /** History records shown for one counter; older ones stay stored. */
+  get recordsLimit(): number {
+    return 100_000;
+  }
+
+  /** An argument given as undefined keeps the field; "" is a value and replaces it. */
+  copyWith({
+    themeKey,
+    launchCount,
+    widgetCounterId,
+    inductionComplete,
+  }: Partial<UserDataFields> = {}): UserData {
+    return new UserData({
+      themeKey: themeKey ?? this.themeKey,
+      launchCount: launchCount ?? this.launchCount,
+      widgetCounterId: widgetCounterId ?? this.widgetCounterId,
+      inductionComplete: inductionComplete ?? this.inductionComplete,
+    });
+  }
+
+  toJson(): UserDataJson {
+    return {
+      theme_key: this.themeKey,
+      launch_count: this.launchCount,
+      widget_counter_id: this.widgetCounterId,
+      induction_complete: this.inductionComplete,
+    };
+  }
+}
