@@ -1,0 +1,5 @@
+package com.norvask.quorvel;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
