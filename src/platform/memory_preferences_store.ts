@@ -3,6 +3,8 @@ import { expectKind, type PreferencesStore, type PreferenceValue } from './prefe
 /** Preferences kept in memory: for tests, and seeded with whatever raw values a test needs. */
 export class MemoryPreferencesStore implements PreferencesStore {
   readonly values: Map<string, unknown>;
+  /** Awaited before each write is applied: lets a test hold writes back, finish them out of order or fail them. */
+  beforeWrite: ((key: string, value: PreferenceValue) => Promise<void>) | undefined;
 
   constructor(initial: Record<string, unknown> = {}) {
     this.values = new Map(Object.entries(initial));
@@ -20,17 +22,18 @@ export class MemoryPreferencesStore implements PreferencesStore {
   async getBool(key: string) {
     return expectKind(key, this.values.get(key), 'boolean');
   }
-  async setString(key: string, value: string) {
-    this._set(key, value);
+  setString(key: string, value: string) {
+    return this._set(key, value);
   }
-  async setInt(key: string, value: number) {
-    this._set(key, value);
+  setInt(key: string, value: number) {
+    return this._set(key, value);
   }
-  async setBool(key: string, value: boolean) {
-    this._set(key, value);
+  setBool(key: string, value: boolean) {
+    return this._set(key, value);
   }
 
-  private _set(key: string, value: PreferenceValue): void {
+  private async _set(key: string, value: PreferenceValue): Promise<void> {
+    if (this.beforeWrite) await this.beforeWrite(key, value);
     this.values.set(key, value);
   }
 }

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { UserData } from '../models/user_data';
+import { MemoryPreferencesStore } from '../platform/memory_preferences_store';
+import { PreferenceKindError } from '../platform/preferences_store';
+import { PrefsUserDataStore } from './prefs_user_data_store';
+
+describe('PrefsUserDataStore', () => {
+  it.each([
+    ['nothing stored', {}, new UserData()],
+    [
+      'some keys stored',
+      { user_data_launch_count: 7, user_widget_counter_id: 'abc' },
+      new UserData({ launchCount: 7, widgetCounterId: 'abc' }),
+    ],
+    [
+      'every key stored',
+      {
+        user_data_theme_key: 'night_mode',
+        user_data_launch_count: 3,
+        user_widget_counter_id: 'x',
+        user_induction_complete: true,
+      },
+      new UserData({ themeKey: 'night_mode', launchCount: 3, widgetCounterId: 'x', inductionComplete: true }),
+    ],
+  ])('loads %s, taking defaults for missing keys', async (_, stored, expected) => {
+    expect(await new PrefsUserDataStore(new MemoryPreferencesStore(stored)).load()).toEqual(expected);
+  });
+
+  it.each([
+    ['user_data_theme_key', 1],
+    ['user_data_launch_count', '3'],
+    ['user_data_launch_count', 2.5],
+    ['user_widget_counter_id', false],
+    ['user_induction_complete', 'true'],
+  ])('fails to load when %s holds %j', async (key, value) => {
+    const prefs = new MemoryPreferencesStore({ [key]: value });
+    await expect(new PrefsUserDataStore(prefs).load()).rejects.toThrowError(PreferenceKindError);
+    expect(prefs.values.get(key)).toBe(value);
+  });
+
+  it('writes each field under its own key with its own kind, one write after the other', async () => {
+    const prefs = new MemoryPreferencesStore();
+    const order: string[] = [];
+    prefs.beforeWrite = async (key) => {
+      order.push(key);
+    };
+    const store = new PrefsUserDataStore(prefs);
+    const data = new UserData({
+      themeKey: 'dark',
+      launchCount: 8,
+      widgetCounterId: 'c',
+      inductionComplete: true,
+    });
+    await Promise.all([store.commit(new UserData()), store.commit(data)]);
+    expect(Object.fromEntries(prefs.values)).toEqual({
+      user_data_theme_key: 'dark',
+      user_data_launch_count: 8,
+      user_widget_counter_id: 'c',
+      user_induction_complete: true,
+    });
+    const keys = [
+      'user_data_theme_key',
+      'user_data_launch_count',
+      'user_widget_counter_id',
+      'user_induction_complete',
+    ];
+    expect(order).toEqual([...keys, ...keys]);
+    expect(await store.load()).toEqual(data);
+  });
+});

@@ -1,0 +1,37 @@
+import { UserData } from '../models/user_data';
+import type { PreferencesStore } from '../platform/preferences_store';
+import type { UserDataStore } from './user_data_store';
+import { WriteQueue } from './write_queue';
+
+const _themeKeyKey = 'user_data_theme_key';
+const _launchCountKey = 'user_data_launch_count';
+const _widgetCounterIdKey = 'user_widget_counter_id';
+const _inductionCompleteKey = 'user_induction_complete';
+
+/** Keeps each field of the user data under a key of its own, with its own kind of value. */
+export class PrefsUserDataStore implements UserDataStore {
+  private readonly _prefs: PreferencesStore;
+  private readonly _writes = new WriteQueue();
+
+  constructor(prefs: PreferencesStore) {
+    this._prefs = prefs;
+  }
+
+  async load(): Promise<UserData> {
+    return new UserData({
+      themeKey: await this._prefs.getString(_themeKeyKey),
+      launchCount: await this._prefs.getInt(_launchCountKey),
+      widgetCounterId: await this._prefs.getString(_widgetCounterIdKey),
+      inductionComplete: await this._prefs.getBool(_inductionCompleteKey),
+    });
+  }
+
+  commit(userData: UserData): Promise<void> {
+    return this._writes.run(async () => {
+      await this._prefs.setString(_themeKeyKey, userData.themeKey);
+      await this._prefs.setInt(_launchCountKey, userData.launchCount);
+      await this._prefs.setString(_widgetCounterIdKey, userData.widgetCounterId);
+      await this._prefs.setBool(_inductionCompleteKey, userData.inductionComplete);
+    });
+  }
+}
