@@ -1,0 +1,195 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Counter } from '../models/counter';
+import { CounterRecord } from '../models/counter_record';
+import { fakeServices, type FakeServices } from '../platform/testing/fake_services';
+import { PrefsCounterStore } from '../stores/prefs_counter_store';
+import { activeOnly, archivedOnly, counterListProvider } from './counter_list_provider';
+import { ProviderContainer } from './provider_container';
+import { saveFailureProvider } from './save_failure_provider';
+
+const _now = 1_700_000_000_000;
+
+let services: FakeServices;
+let container: ProviderContainer;
+
+function owner() {
+  return container.read(counterListProvider);
+}
+
+/** Lets the background commits finish. */
+function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
+}
+
+async function stored(): Promise<Counter[]> {
+  await settle();
+  return new PrefsCounterStore(services.preferences).load();
+}
+
+async function loaded(...counters: Counter[]) {
+  services.preferences.values.set('counters_list', JSON.stringify(counters.map((c) => c.toJson())));
+  await owner().load();
+  await settle();
+  services.analytics.events.length = 0;
+  return owner();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(_now);
+  services = fakeServices();
+  container = new ProviderContainer(services);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('CounterListNotifier load', () => {
+  it('publishes the stored counters in stored order and writes them straight back', async () => {
+    const text = '[{"id":"b","start_millis":3,"name":"B","archived":true,"records":"[]"},{"id":"a"}]';
+    services.preferences.values.set('counters_list', text);
+    const heard: string[][] = [];
+    owner().subscribe(() => heard.push(owner().state.map((c) => c.id)));
+    await owner().load();
+    expect(heard).toEqual([['b', 'a']]);
+    await settle();
+    expect(services.preferences.values.get('counters_list')).toBe(
+      '[{"id":"b","start_millis":3,"name":"B","archived":true,"created":0,"records":"[]"},' +
+        '{"id":"a","start_millis":0,"name":"","archived":false,"created":0,"records":"[]"}]',
+    );
+  });
+
+  it('fails with the store error, publishing and writing nothing, and refuses changes until loaded', async () => {
+    services.preferences.values.set('counters_list', '[{"id":1}]');
+    const listener = vi.fn();
+    owner().subscribe(listener);
+    await expect(owner().load()).rejects.toThrowError(
+      'Stored counter 1: "id" should be a text, but it is an integer.',
+    );
+    expect(() => owner().add(new Counter())).toThrowError();
+    await settle();
+    expect(listener).not.toHaveBeenCalled();
+    expect(owner().state).toEqual([]);
+    expect(services.preferences.values.get('counters_list')).toBe('[{"id":1}]');
+  });
+});
+
+describe('CounterListNotifier operations', () => {
+  it('adds a new counter at the end with its creation instant, and sends "add_counter"', async () => {
+    const list = await loaded(new Counter({ id: 'a' }));
+    const counter = new Counter({ id: 'b', created: 5, startMillis: 9 });
+    list.add(counter);
+    expect(list.state.map((c) => c.id)).toEqual(['a', 'b']);
+    expect(counter.created).toBe(_now);
+    expect(services.analytics.events).toEqual(['add_counter']);
+    expect((await stored()).map((c) => [c.id, c.created])).toEqual([
+      ['a', 0],
+      ['b', _now],
+    ]);
+  });
+
+  it('ignores a counter whose id it already holds: no event, no publication, no write', async () => {
+    const list = await loaded(new Counter({ id: 'a', name: 'kept' }));
+    const listener = vi.fn();
+    list.subscribe(listener);
+    const write = vi.spyOn(services.preferences, 'setString');
+    list.add(new Counter({ id: 'a', name: 'other' }));
+    await settle();
+    expect(listener).not.toHaveBeenCalled();
+    expect(write).not.toHaveBeenCalled();
+    expect(services.analytics.events).toEqual([]);
+    expect(list.state.map((c) => c.name)).toEqual(['kept']);
+  });
+
+  it('stops and starts the very counter it is given, sending an event each time, also when nothing changes', async () => {
+    const list = await loaded(new Counter({ id: 'a', startMillis: 1_000 }));
+    const counter = list.state[0]!;
+    list.start(counter, { startDate: new Date(2_000) });
+    list.stop(counter);
+    list.stop(counter);
+    list.start(counter, { startDate: new Date(3_000) });
+    expect(services.analytics.events).toEqual([
+      'start_counter',
+      'stop_counter',
+      'stop_counter',
+      'start_counter',
+    ]);
+    expect(counter.records).toEqual([new CounterRecord({ startMillis: 1_000, finishMillis: _now })]);
+    expect(counter.startMillis).toBe(3_000);
+    expect(await stored()).toEqual([counter]);
+  });
+
+  it('renames with the name exactly as given', async () => {
+    const list = await loaded(new Counter({ name: 'Coffee' }));
+    list.changeName(list.state[0]!, { name: '  Tea ' });
+    expect(list.state[0]!.name).toBe('  Tea ');
+    list.changeName(list.state[0]!);
+    expect((await stored())[0]!.name).toBe('');
+  });
+
+  it.each([
+    ['a running counter, keeping its attempt as a record', 1_000, 1],
+    ['a stopped counter, adding no record', 0, 0],
+  ])('archives %s, without a stop event', async (_, startMillis, records) => {
+    const list = await loaded(new Counter({ startMillis }));
+    const counter = list.state[0]!;
+    list.archive(counter);
+    expect(counter).toMatchObject({ archived: true, startMillis: 0 });
+    expect(counter.records).toHaveLength(records);
+    expect(services.analytics.events).toEqual([]);
+    expect((await stored())[0]).toMatchObject({ archived: true, startMillis: 0 });
+  });
+
+  it('restores an archived counter as active and stopped', async () => {
+    const list = await loaded(new Counter({ archived: true }));
+    list.restore(list.state[0]!);
+    expect(list.state[0]).toMatchObject({ archived: false, startMillis: 0 });
+    expect((await stored())[0]!.archived).toBe(false);
+  });
+
+  it('deletes the counter with the same id and its records, and writes the list even when there was none', async () => {
+    const list = await loaded(
+      new Counter({ id: 'a', records: [new CounterRecord({ startMillis: 1, finishMillis: 2 })] }),
+      new Counter({ id: 'b' }),
+    );
+    list.delete(new Counter({ id: 'a' }));
+    expect(list.state.map((c) => c.id)).toEqual(['b']);
+    services.preferences.values.delete('counters_list');
+    const listener = vi.fn();
+    list.subscribe(listener);
+    list.delete(new Counter({ id: 'zzz' }));
+    expect(listener).toHaveBeenCalledOnce();
+    expect((await stored()).map((c) => c.id)).toEqual(['b']);
+  });
+
+  it('tells every watcher synchronously, in order, with the same list object', async () => {
+    const list = await loaded(new Counter());
+    const before = list.state;
+    const heard: string[] = [];
+    list.subscribe(() => heard.push(`first ${list.state === before}`));
+    list.subscribe(() => heard.push(`second ${list.state === before}`));
+    list.stop(list.state[0]!);
+    expect(heard).toEqual(['first true', 'second true']);
+  });
+
+  it('keeps the change in memory when its write fails, reports it, and stores the next change', async () => {
+    const list = await loaded(new Counter({ id: 'a' }));
+    const failure = new Error('quota exceeded');
+    services.preferences.beforeWrite = vi.fn().mockRejectedValueOnce(failure).mockResolvedValue(undefined);
+    list.changeName(list.state[0]!, { name: 'one' });
+    list.changeName(list.state[0]!, { name: 'two' });
+    expect(list.state[0]!.name).toBe('two');
+    expect((await stored())[0]!.name).toBe('two');
+    expect(services.crashReporter.errors).toEqual([failure]);
+    expect(container.read(saveFailureProvider).state).toEqual({ error: failure, sequence: 1 });
+  });
+});
+
+describe('activeOnly and archivedOnly', () => {
+  it('partition a list, each in list order', () => {
+    const counters = [true, false, true, false].map((archived, i) => new Counter({ id: `${i}`, archived }));
+    expect(activeOnly(counters).map((c) => c.id)).toEqual(['1', '3']);
+    expect(archivedOnly(counters).map((c) => c.id)).toEqual(['0', '2']);
+  });
+});

@@ -1,0 +1,118 @@
+import type { Counter } from '../models/counter';
+import type { CounterStore } from '../stores/counter_store';
+import { PrefsCounterStore } from '../stores/prefs_counter_store';
+import type { AnalyticsUtil } from '../utils/analytics_util';
+import { analyticsUtilProvider } from './analytics_provider';
+import { Notifier } from './notifier';
+import { provider } from './provider_container';
+import { saveFailureProvider } from './save_failure_provider';
+
+/**
+ * The one owner of all counters, active and archived, in the order they were added. Operations change the
+ * counters and the list in place, tell every watcher at once and then start writing the whole list.
+ */
+export class CounterListNotifier extends Notifier<Counter[]> {
+  private readonly _store: CounterStore;
+  private readonly _analytics: AnalyticsUtil;
+  private readonly _onCommitError: (error: unknown) => void;
+  private _loaded = false;
+
+  constructor(store: CounterStore, analytics: AnalyticsUtil, onCommitError: (error: unknown) => void) {
+    super([]);
+    this._store = store;
+    this._analytics = analytics;
+    this._onCommitError = onCommitError;
+  }
+
+  /** Fails with the store's error, publishing and writing nothing. */
+  async load(): Promise<void> {
+    const counters = await this._store.load();
+    this._loaded = true;
+    this._publish(counters);
+  }
+
+  /** A counter already in the list (by id) is left alone: no event, no publication. */
+  add(counter: Counter): void {
+    const counters = this._loadedList();
+    if (counters.some((held) => held.equals(counter))) return;
+    this._analytics.sendEvent({ name: 'add_counter' });
+    counter.created = Date.now();
+    counters.push(counter);
+    this._publish(counters);
+  }
+
+  stop(counter: Counter): void {
+    const counters = this._loadedList();
+    this._analytics.sendEvent({ name: 'stop_counter' });
+    counter.stop();
+    this._publish(counters);
+  }
+
+  start(counter: Counter, { startDate }: { startDate: Date }): void {
+    const counters = this._loadedList();
+    this._analytics.sendEvent({ name: 'start_counter' });
+    counter.start({ startDate });
+    this._publish(counters);
+  }
+
+  /** Takes the name as given: the name dialog has already trimmed and limited it. */
+  changeName(counter: Counter, { name = '' }: { name?: string } = {}): void {
+    const counters = this._loadedList();
+    counter.name = name;
+    this._publish(counters);
+  }
+
+  /** A running counter is stopped first, without a stop event: its attempt is kept as a record. */
+  archive(counter: Counter): void {
+    const counters = this._loadedList();
+    counter.stop();
+    counter.archived = true;
+    this._publish(counters);
+  }
+
+  /** The active-counter limit is the caller's to enforce. */
+  restore(counter: Counter): void {
+    const counters = this._loadedList();
+    counter.archived = false;
+    this._publish(counters);
+  }
+
+  /** Removes the counter with the same id, with its history; publishes even when there was none. */
+  delete(counter: Counter): void {
+    const counters = this._loadedList();
+    const index = counters.findIndex((held) => held.equals(counter));
+    if (index >= 0) counters.splice(index, 1);
+    this._publish(counters);
+  }
+
+  private _loadedList(): Counter[] {
+    // A change before a successful load would store this empty list over counters that were never read.
+    if (!this._loaded) throw new Error('The counter list was changed before it was loaded.');
+    return this.state;
+  }
+
+  private _publish(counters: Counter[]): void {
+    this.publish(counters);
+    this._store.commit(counters).catch((error: unknown) => this._onCommitError(error));
+  }
+}
+
+/** The counters that are not archived, in list order. */
+export function activeOnly(counters: readonly Counter[]): Counter[] {
+  return counters.filter((counter) => !counter.archived);
+}
+
+/** The archived counters, in list order. */
+export function archivedOnly(counters: readonly Counter[]): Counter[] {
+  return counters.filter((counter) => counter.archived);
+}
+
+export const counterListProvider = provider(
+  'counterListProvider',
+  (container) =>
+    new CounterListNotifier(
+      new PrefsCounterStore(container.services.preferences),
+      container.read(analyticsUtilProvider),
+      (error) => container.read(saveFailureProvider).report(error),
+    ),
+);

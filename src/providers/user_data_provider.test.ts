@@ -1,0 +1,92 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserData } from '../models/user_data';
+import { fakeServices, type FakeServices } from '../platform/testing/fake_services';
+import { PrefsUserDataStore } from '../stores/prefs_user_data_store';
+import { ProviderContainer } from './provider_container';
+import { saveFailureProvider } from './save_failure_provider';
+import { userDataProvider } from './user_data_provider';
+
+let services: FakeServices;
+let container: ProviderContainer;
+
+function owner() {
+  return container.read(userDataProvider);
+}
+
+async function stored(): Promise<UserData> {
+  await new Promise((resolve) => setTimeout(resolve));
+  return new PrefsUserDataStore(services.preferences).load();
+}
+
+beforeEach(() => {
+  services = fakeServices({ stored: { user_data_launch_count: 5, user_data_theme_key: 'dark' } });
+  container = new ProviderContainer(services);
+});
+
+describe('UserDataNotifier', () => {
+  it('holds the defaults before loading', () => {
+    expect(owner().state).toEqual(new UserData());
+  });
+
+  it('publishes what it loaded and writes all four keys back, the missing ones too', async () => {
+    const listener = vi.fn();
+    owner().subscribe(listener);
+    await owner().load();
+    expect(listener).toHaveBeenCalledOnce();
+    expect(owner().state).toEqual(new UserData({ themeKey: 'dark', launchCount: 5 }));
+    await stored();
+    expect(Object.fromEntries(services.preferences.values)).toEqual({
+      user_data_theme_key: 'dark',
+      user_data_launch_count: 5,
+      user_widget_counter_id: '',
+      user_induction_complete: false,
+    });
+  });
+
+  it('fails with the store error, publishing and writing nothing, and refuses changes until loaded', async () => {
+    services.preferences.values.set('user_induction_complete', 'yes');
+    const listener = vi.fn();
+    owner().subscribe(listener);
+    await expect(owner().load()).rejects.toThrowError('user_induction_complete');
+    expect(() => owner().bumpLaunchCount()).toThrowError();
+    expect(listener).not.toHaveBeenCalled();
+    expect(owner().state).toEqual(new UserData());
+    expect(services.preferences.values.get('user_data_launch_count')).toBe(5);
+  });
+
+  it('publishes a new copy for every change, synchronously, and stores the latest', async () => {
+    await owner().load();
+    const seen: UserData[] = [];
+    owner().subscribe(() => seen.push(owner().state));
+    owner().bumpLaunchCount();
+    owner().bumpLaunchCount();
+    owner().bumpLaunchCount();
+    owner().changeTheme('night_mode');
+    owner().changeWidgetCounterId('abc');
+    owner().changeWidgetCounterId('');
+    owner().changeInductionComplete(true);
+    expect(seen.map((data) => data.launchCount)).toEqual([6, 7, 8, 8, 8, 8, 8]);
+    expect(new Set(seen).size).toBe(seen.length);
+    expect(seen[4]!.widgetCounterId).toBe('abc');
+    const expected = new UserData({
+      themeKey: 'night_mode',
+      launchCount: 8,
+      widgetCounterId: '',
+      inductionComplete: true,
+    });
+    expect(owner().state).toEqual(expected);
+    expect(await stored()).toEqual(expected);
+  });
+
+  it('keeps the change in memory when its write fails, and reports it', async () => {
+    await owner().load();
+    await stored();
+    const failure = new Error('quota exceeded');
+    services.preferences.beforeWrite = () => Promise.reject(failure);
+    owner().changeTheme('night_mode');
+    await stored();
+    expect(owner().state.themeKey).toBe('night_mode');
+    expect(services.preferences.values.get('user_data_theme_key')).toBe('dark');
+    expect(container.read(saveFailureProvider).state?.error).toBe(failure);
+  });
+});

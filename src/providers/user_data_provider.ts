@@ -1,0 +1,63 @@
+import { UserData } from '../models/user_data';
+import { PrefsUserDataStore } from '../stores/prefs_user_data_store';
+import type { UserDataStore } from '../stores/user_data_store';
+import { Notifier } from './notifier';
+import { provider } from './provider_container';
+import { saveFailureProvider } from './save_failure_provider';
+
+/** The one owner of the user data: every change publishes a new copy and then starts writing it. */
+export class UserDataNotifier extends Notifier<UserData> {
+  private readonly _store: UserDataStore;
+  private readonly _onCommitError: (error: unknown) => void;
+  private _loaded = false;
+
+  constructor(store: UserDataStore, onCommitError: (error: unknown) => void) {
+    super(new UserData());
+    this._store = store;
+    this._onCommitError = onCommitError;
+  }
+
+  /** Fails with the store's error, publishing and writing nothing. */
+  async load(): Promise<void> {
+    const userData = await this._store.load();
+    this._loaded = true;
+    this._publish(userData);
+  }
+
+  /** Any key is kept; one that names no theme shows the default theme. */
+  changeTheme(themeKey: string): void {
+    this._change({ themeKey });
+  }
+
+  bumpLaunchCount(): void {
+    this._change({ launchCount: this.state.launchCount + 1 });
+  }
+
+  /** "" means the widget shows no counter. */
+  changeWidgetCounterId(id: string): void {
+    this._change({ widgetCounterId: id });
+  }
+
+  changeInductionComplete(value: boolean): void {
+    this._change({ inductionComplete: value });
+  }
+
+  private _change(changes: Parameters<UserData['copyWith']>[0]): void {
+    // A change before a successful load would store the defaults over values that were never read.
+    if (!this._loaded) throw new Error('The user data was changed before it was loaded.');
+    this._publish(this.state.copyWith(changes));
+  }
+
+  private _publish(userData: UserData): void {
+    this.publish(userData);
+    this._store.commit(userData).catch((error: unknown) => this._onCommitError(error));
+  }
+}
+
+export const userDataProvider = provider(
+  'userDataProvider',
+  (container) =>
+    new UserDataNotifier(new PrefsUserDataStore(container.services.preferences), (error) =>
+      container.read(saveFailureProvider).report(error),
+    ),
+);
