@@ -1,0 +1,243 @@
+import { Box } from '@mui/material';
+import { keyframes, ThemeProvider, type Theme } from '@mui/material/styles';
+import { Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore, type FocusEvent } from 'react';
+import { useVersion } from '../../providers/provider_scope';
+import { routeBackButtonTo } from './back_button';
+import { HistorySync } from './history_sync';
+import { LayerErrorBoundary } from './layer_error_boundary';
+import {
+  layerVisibility,
+  presentLayers,
+  settleLayer,
+  type LayerVisibility,
+  type PresentedLayer,
+} from './layer_presentation';
+import { NavigatorContext, type NavigatorHandle } from './navigator_context';
+import type { NavigatorState } from './navigator_state';
+
+const _transitionMs = 250;
+// animationend does not come for an element that is not drawn (a background tab): settle anyway.
+const _settleFallbackMs = _transitionMs + 150;
+const _reducedMotion = '(prefers-reduced-motion: reduce)';
+
+const _slideIn = keyframes`from { transform: translateX(100%); } to { transform: translateX(0); }`;
+const _slideOut = keyframes`from { transform: translateX(0); } to { transform: translateX(100%); }`;
+
+/** Draws the navigator's layers, bottom first; covered layers stay mounted, so their state survives. */
+export function NavigatorView({ navigator }: { readonly navigator: NavigatorState }) {
+  useVersion(navigator);
+  const animate = useMotionAllowed();
+  const [presented, setPresented] = useState<PresentedLayer[]>(() =>
+    presentLayers([], navigator.layers, false),
+  );
+  const [shownLayers, setShownLayers] = useState(navigator.layers);
+  let current = presented;
+  if (shownLayers !== navigator.layers) {
+    current = presentLayers(presented, navigator.layers, animate);
+    setShownLayers(navigator.layers);
+    setPresented(current);
+  }
+
+  useEffect(() => {
+    navigator.start();
+    const stopHistory = new HistorySync(navigator).start();
+    const stopBackButton = routeBackButtonTo(navigator);
+    return () => {
+      stopHistory();
+      stopBackButton();
+    };
+  }, [navigator]);
+
+  const visibility = layerVisibility(current);
+  const focus = useFocusFollowsTop(current, visibility);
+
+  return (
+    <ThemeProvider theme={_dialogsInTheirLayer}>
+      <Box sx={{ position: 'relative', height: '100dvh', overflow: 'hidden', isolation: 'isolate' }}>
+        {current.map((entry, index) => (
+          <LayerFrame
+            key={entry.layer.key}
+            navigator={navigator}
+            entry={entry}
+            index={index}
+            visibility={visibility[index] ?? { hidden: false, inert: false }}
+            canPop={current.slice(0, index).some((below) => below.layer.kind === 'screen')}
+            frameRef={focus.frameRef(entry.layer.key)}
+            onFocus={focus.remember(entry.layer.key)}
+            onSettled={() => setPresented((now) => settleLayer(now, entry.layer.key))}
+          />
+        ))}
+      </Box>
+    </ThemeProvider>
+  );
+}
+
+interface LayerFrameProps {
+  readonly navigator: NavigatorState;
+  readonly entry: PresentedLayer;
+  readonly index: number;
+  readonly visibility: LayerVisibility;
+  readonly canPop: boolean;
+  readonly frameRef: (element: HTMLDivElement | null) => void;
+  readonly onFocus: (event: FocusEvent<HTMLDivElement>) => void;
+  readonly onSettled: () => void;
+}
+
+function LayerFrame({
+  navigator,
+  entry,
+  index,
+  visibility,
+  canPop,
+  frameRef,
+  onFocus,
+  onSettled,
+}: LayerFrameProps) {
+  const { layer, phase } = entry;
+  const moving = phase === 'entering' || phase === 'exiting';
+  const settledRef = useRef(onSettled);
+  useEffect(() => {
+    settledRef.current = onSettled;
+  });
+  useEffect(() => {
+    if (!moving) return;
+    const timer = setTimeout(() => settledRef.current(), _settleFallbackMs);
+    return () => clearTimeout(timer);
+  }, [moving]);
+
+  const handle = useMemo<NavigatorHandle>(
+    () => ({
+      canPop,
+      push: (name, args) => navigator.push(name, args),
+      pushReplacement: (name, args) => navigator.pushReplacement(name, args),
+      pop: (result) => {
+        navigator.pop(result);
+      },
+      showDialog: (build) => navigator.showDialog(build),
+    }),
+    [navigator, canPop],
+  );
+
+  const isScreen = layer.kind === 'screen';
+  return (
+    <Box
+      ref={frameRef}
+      data-route={isScreen ? layer.settings.name : undefined}
+      hidden={visibility.hidden}
+      inert={visibility.inert}
+      aria-hidden={visibility.inert || undefined}
+      tabIndex={isScreen ? -1 : undefined}
+      onFocus={onFocus}
+      onAnimationEnd={(event) => {
+        if (event.target === event.currentTarget) onSettled();
+      }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: index,
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100dvh',
+        overflow: 'hidden',
+        outline: 'none',
+        bgcolor: isScreen ? 'background.default' : undefined,
+        '&[hidden]': { display: 'none' },
+        animation:
+          phase === 'entering'
+            ? `${_slideIn} ${_transitionMs}ms cubic-bezier(0.2, 0, 0, 1) both`
+            : phase === 'exiting'
+              ? `${_slideOut} ${_transitionMs}ms cubic-bezier(0.3, 0, 1, 1) both`
+              : undefined,
+        [`@media ${_reducedMotion}`]: { animation: 'none' },
+      }}
+    >
+      <NavigatorContext.Provider value={handle}>
+        <LayerErrorBoundary kind={layer.kind} onDialogFailed={() => navigator.dismiss(layer.key)}>
+          <Suspense fallback={null}>{layer.content}</Suspense>
+        </LayerErrorBoundary>
+      </NavigatorContext.Provider>
+    </Box>
+  );
+}
+
+/**
+ * Dialogs draw inside their own layer rather than at the end of the page, so that a screen pushed over a
+ * dialog covers it, and a covered dialog hides with its layer.
+ */
+function _dialogsInTheirLayer(outer: Theme): Theme {
+  const dialog = outer.components?.MuiDialog;
+  return {
+    ...outer,
+    components: {
+      ...outer.components,
+      MuiDialog: { ...dialog, defaultProps: { ...dialog?.defaultProps, disablePortal: true } },
+    },
+  };
+}
+
+function useMotionAllowed(): boolean {
+  return useSyncExternalStore(
+    (listener) => {
+      const query = _reducedMotionQuery();
+      query?.addEventListener('change', listener);
+      return () => query?.removeEventListener('change', listener);
+    },
+    () => {
+      const query = _reducedMotionQuery();
+      // Without media queries nothing tells whether motion is welcome: stay still.
+      return query !== undefined && !query.matches;
+    },
+  );
+}
+
+function _reducedMotionQuery(): MediaQueryList | undefined {
+  return typeof window.matchMedia === 'function' ? window.matchMedia(_reducedMotion) : undefined;
+}
+
+/**
+ * Moves focus to a screen when it comes on top, and back to where it was in a screen that is uncovered
+ * again, so that keyboard and screen-reader users stay where they were.
+ */
+function useFocusFollowsTop(presented: readonly PresentedLayer[], visibility: readonly LayerVisibility[]) {
+  const frames = useRef(new Map<number, HTMLDivElement>());
+  const lastFocused = useRef(new Map<number, HTMLElement>());
+  const topIndex = visibility.findIndex((entry) => !entry.inert);
+  const top = presented[topIndex]?.layer;
+  const topKey = top?.key;
+  const previousTop = useRef(topKey);
+
+  useEffect(() => {
+    if (topKey === undefined || topKey === previousTop.current) return;
+    previousTop.current = topKey;
+    if (top?.kind !== 'screen') return;
+    const remembered = lastFocused.current.get(topKey);
+    const target = remembered?.isConnected ? remembered : frames.current.get(topKey);
+    target?.focus({ preventScroll: true });
+  }, [topKey, top]);
+
+  const refs = useRef(new Map<number, (element: HTMLDivElement | null) => void>());
+  return {
+    // One callback per layer for its whole life, so that React calls it with null only when the layer goes.
+    frameRef: (key: number) => {
+      let ref = refs.current.get(key);
+      if (!ref) {
+        ref = (element) => {
+          if (element) {
+            frames.current.set(key, element);
+            return;
+          }
+          frames.current.delete(key);
+          lastFocused.current.delete(key);
+          refs.current.delete(key);
+        };
+        refs.current.set(key, ref);
+      }
+      return ref;
+    },
+    remember: (key: number) => (event: FocusEvent<HTMLDivElement>) => {
+      if (event.target instanceof HTMLElement && event.target !== event.currentTarget) {
+        lastFocused.current.set(key, event.target);
+      }
+    },
+  };
+}
