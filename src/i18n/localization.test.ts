@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initLocalization } from './localization';
+import { matchLocale } from './supported_locales';
+import { setTranslator, tr, trInt, trWith } from './tr';
+import en from '../../public/assets/translations/en.json';
+import ja from '../../public/assets/translations/ja.json';
+
+const shippedFiles: Record<string, string> = { en: JSON.stringify(en), ja: JSON.stringify(ja) };
+
+/** Serves translation files the way the web server does; `files` replaces what a locale's URL gives. */
+function serveTranslations(files: Record<string, string | null> = {}) {
+  const fetch = vi.fn(async (url: string) => {
+    const locale = /assets\/translations\/(\w+)\.json$/.exec(url)?.[1] ?? '';
+    const body = locale in files ? files[locale] : (shippedFiles[locale] ?? null);
+    return body === null ? new Response('Not found', { status: 404 }) : new Response(body, { status: 200 });
+  });
+  vi.stubGlobal('fetch', fetch);
+  return fetch;
+}
+
+describe('matchLocale', () => {
+  it.each([
+    [['ja-JP'], 'ja'],
+    [['zh-Hant-TW'], 'zh'],
+    [['ko_KR'], 'ko'],
+    [['EN-gb'], 'en'],
+    [['fr-FR', 'ko-KR', 'ja-JP'], 'ko'],
+    [['fr-FR', 'pt-BR'], 'en'],
+    [[], 'en'],
+  ])('%j gives %s', (tags, locale) => {
+    expect(matchLocale(tags)).toBe(locale);
+  });
+});
+
+describe('initLocalization', () => {
+  beforeEach(() => setTranslator((key) => key));
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    setTranslator((key) => key);
+  });
+
+  it('loads only the file of the device language and fills the seam with its texts', async () => {
+    const fetch = serveTranslations();
+
+    await expect(initLocalization(['ja-JP', 'en-US'])).resolves.toEqual({ locale: 'ja' });
+
+    expect(fetch.mock.calls.map(([url]) => url)).toEqual(['/assets/translations/ja.json']);
+    expect(tr('actions.save')).toBe('保存');
+    expect(trInt('templates.days_count', 12)).toBe('12日');
+    expect(trInt('templates.number_count', 3)).toBe('3回目');
+    expect(trWith('a11y.gauge', { days: 4, rank: '一等兵', percent: 50 })).toBe(
+      '4日、階級は一等兵、次の階級まで50パーセント',
+    );
+    expect(document.documentElement.lang).toBe('ja');
+  });
+
+  it('finds keys nested or flat, and shows a missing key as itself with a warning', async () => {
+    serveTranslations({ en: JSON.stringify({ a: { b: 'nested' }, 'c.d': 'flat', t: '%d%% of %d' }) });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+
+    await initLocalization(['en-US']);
+
+    expect([tr('a.b'), tr('c.d')]).toEqual(['nested', 'flat']);
+    expect(trInt('t', 7.9)).toBe('7% of 7');
+    expect(warn).not.toHaveBeenCalled();
+    expect(tr('settings.nothing_here')).toBe('settings.nothing_here');
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('settings.nothing_here'));
+  });
+
+  it.each([
+    ['is not found', null],
+    ['is not JSON', '{ "app_name": '],
+  ])('fails, and leaves the seam alone, when the file %s', async (_case, body) => {
+    serveTranslations({ ko: body });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+
+    await expect(initLocalization(['ko-KR'])).rejects.toThrow('"ko"');
+
+    expect(tr('actions.save')).toBe('actions.save');
+  });
+});

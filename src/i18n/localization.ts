@@ -1,0 +1,58 @@
+import i18next, { type i18n, type InitOptions } from 'i18next';
+import HttpBackend, { type HttpBackendOptions } from 'i18next-http-backend';
+import { initReactI18next } from 'react-i18next';
+import { printfPostProcessor, printfPostProcessorName } from './printf_post_processor';
+import { matchLocale, supportedLocales, type SupportedLocale } from './supported_locales';
+import { setTranslator, type Translator } from './tr';
+
+const _namespace = 'translation';
+
+/**
+ * Picks the locale from the device's language tags, loads its translation file and fills the `tr` seam.
+ * Fails when the file cannot be loaded or read.
+ */
+export async function initLocalization(
+  languageTags: readonly string[],
+): Promise<{ locale: SupportedLocale }> {
+  const locale = matchLocale(languageTags);
+  const instance = i18next.createInstance();
+  instance.use(HttpBackend).use(initReactI18next).use(printfPostProcessor);
+  await instance.init<HttpBackendOptions>({
+    ...localizationOptions(locale),
+    // A missing file fails fast: the user waits on a blank page while the retries run.
+    maxRetries: 1,
+    backend: { loadPath: `${import.meta.env.BASE_URL}assets/translations/{{lng}}.json` },
+  });
+  // i18next resolves even when the file failed to load; an absent bundle is how that failure shows.
+  if (!instance.hasResourceBundle(locale, _namespace)) {
+    throw new Error(`The translation file for "${locale}" could not be loaded`);
+  }
+  setTranslator(translatorOf(instance));
+  // Screen readers pick their voice from it, and Chromium its CJK glyphs (Japanese and Chinese differ).
+  document.documentElement.lang = locale;
+  return { locale };
+}
+
+/** The settings every i18next instance of the app shares, whatever feeds it the texts. */
+export function localizationOptions(locale: SupportedLocale): InitOptions {
+  return {
+    lng: locale,
+    // The one file of the chosen locale is all that is loaded: a missing key shows as the key itself.
+    fallbackLng: false,
+    supportedLngs: [...supportedLocales],
+    load: 'currentOnly',
+    ns: [_namespace],
+    defaultNS: _namespace,
+    // React escapes every text it draws.
+    interpolation: { escapeValue: false },
+    parseMissingKeyHandler(key: string): string {
+      console.warn(`Missing translation: "${key}"`);
+      return key;
+    },
+  };
+}
+
+export function translatorOf(instance: i18n): Translator {
+  return (key, options) =>
+    instance.t(key, { ...options?.values, integer: options?.integer, postProcess: printfPostProcessorName });
+}

@@ -1,0 +1,18 @@
+export const supportedLocales = ['en', 'ja', 'ko', 'zh'] as const;
+
+export type SupportedLocale = (typeof supportedLocales)[number];
+
+export const fallbackLocale: SupportedLocale = 'en';
+
+/**
+ * The first of the device's language tags whose language code is supported ("ja-JP" → "ja",
+ * "zh-Hant-TW" → "zh"), else the fallback.
+ */
+export function matchLocale(languageTags: readonly string[]): SupportedLocale {
+  for (const tag of languageTags) {
+    const language = tag.split(/[-_]/, 1)[0]?.toLowerCase();
+    const match = supportedLocales.find((locale) => locale === language);
+    if (match) return match;
+  }
+  return fallbackLocale;
+}
