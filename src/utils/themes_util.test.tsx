@@ -1,0 +1,142 @@
+import { AppBar, Button, Dialog, DialogContentText, DialogTitle, Tab, Tabs } from '@mui/material';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { ThemesUtil, themeOf } from './themes_util';
+
+/** What a user sees of a theme: the colours its surfaces, texts and named roles come out in. */
+function looks(theme: Theme) {
+  render(
+    <ThemeProvider theme={theme}>
+      <AppBar>bar</AppBar>
+      <Tabs value={0}>
+        <Tab label="selected" />
+        <Tab label="unselected" />
+      </Tabs>
+      <Dialog open>
+        <DialogTitle>title</DialogTitle>
+        <DialogContentText>body</DialogContentText>
+        <Button>action</Button>
+      </Dialog>
+    </ThemeProvider>,
+  );
+  const colour = (text: string, property: 'color' | 'backgroundColor' = 'color') =>
+    getComputedStyle(screen.getByText(text))[property];
+  return {
+    mode: theme.palette.mode,
+    primary: theme.palette.primary.main,
+    accent: theme.palette.secondary.main,
+    icon: theme.palette.action.active,
+    page: theme.palette.background.default,
+    roles: theme.quorvel,
+    appBar: [colour('bar', 'backgroundColor'), colour('bar')],
+    appBarTitle: [theme.typography.h6.fontSize, theme.typography.h6.fontWeight],
+    dialog: getComputedStyle(screen.getByRole('dialog')).backgroundColor,
+    dialogText: [colour('title'), colour('body')],
+    button: getComputedStyle(screen.getByRole('button', { name: 'action' })).color,
+    tabs: [colour('selected'), colour('unselected')],
+  };
+}
+
+const tabRoles = { tabLabelSelected: '#ffffff', tabLabelUnselected: 'rgba(255, 255, 255, 0.3)' };
+const tabs = ['rgb(255, 255, 255)', 'rgba(255, 255, 255, 0.3)'];
+
+const expected = {
+  default: {
+    mode: 'light',
+    primary: '#2196f3',
+    accent: '#2196f3',
+    icon: '#448aff',
+    page: '#f8f8f8',
+    roles: {
+      pageBackground: '#f8f8f8',
+      appBarColor: '#2196f3',
+      appBarIconColor: '#448aff',
+      primary: '#2196f3',
+      primaryDark: '#607d8b',
+      headline4: '#ffffff',
+      headline5: '#000000',
+      dialogBackground: '#ffffff',
+      ...tabRoles,
+    },
+    appBar: ['rgb(33, 150, 243)', 'rgb(0, 0, 0)'],
+    appBarTitle: [20, 700],
+    dialog: 'rgb(255, 255, 255)',
+    dialogText: ['rgb(0, 0, 0)', 'rgb(0, 0, 0)'],
+    button: 'rgb(25, 118, 210)',
+    tabs,
+  },
+  dark: {
+    mode: 'dark',
+    primary: '#f44336',
+    accent: '#f44336',
+    icon: '#ff5252',
+    page: '#263142',
+    roles: {
+      pageBackground: '#263142',
+      appBarColor: '#f44336',
+      appBarIconColor: '#ff5252',
+      primary: '#f44336',
+      primaryDark: '#161e2a',
+      headline4: '#ffffff',
+      headline5: '#ffffff',
+      dialogBackground: '#161e2a',
+      ...tabRoles,
+    },
+    appBar: ['rgb(244, 67, 54)', 'rgb(255, 255, 255)'],
+    appBarTitle: [20, 700],
+    dialog: 'rgb(22, 30, 42)',
+    dialogText: ['rgb(255, 255, 255)', 'rgb(255, 255, 255)'],
+    button: 'rgb(244, 67, 54)',
+    tabs,
+  },
+  night_mode: {
+    mode: 'dark',
+    primary: '#607d8b',
+    accent: '#ffffff',
+    icon: '#ffffff',
+    page: '#1a1a1a',
+    roles: {
+      pageBackground: '#1a1a1a',
+      appBarColor: '#000000',
+      appBarIconColor: '#ffffff',
+      primary: '#607d8b',
+      primaryDark: '#607d8b',
+      headline4: '#000000',
+      headline5: '#ffffff',
+      dialogBackground: '#000000',
+      ...tabRoles,
+    },
+    appBar: ['rgb(0, 0, 0)', 'rgb(255, 255, 255)'],
+    appBarTitle: [20, 700],
+    dialog: 'rgb(0, 0, 0)',
+    dialogText: ['rgb(255, 255, 255)', 'rgb(255, 255, 255)'],
+    button: 'rgb(96, 125, 139)',
+    tabs,
+  },
+};
+
+describe('ThemesUtil', () => {
+  it.each(Object.entries(expected))('"%s" gives its theme', (key, looksLike) => {
+    expect(looks(ThemesUtil.getTheme(key))).toEqual(looksLike);
+  });
+
+  it.each(['', 'Dark', 'NIGHT_MODE', 'sepia', '__proto__', 'toString'])(
+    'the unknown key %j gives a fresh default theme',
+    (key) => {
+      const theme = ThemesUtil.getTheme(key);
+      expect(theme).not.toBe(ThemesUtil.themesMap.get('default'));
+      expect(looks(theme)).toEqual(expected.default);
+    },
+  );
+
+  it('builds the map once, in the order default, dark, night mode', () => {
+    expect([...ThemesUtil.themesMap.keys()]).toEqual(['default', 'dark', 'night_mode']);
+    expect(ThemesUtil.themesMap).toBe(ThemesUtil.themesMap);
+    expect(ThemesUtil.getTheme('dark')).toBe(ThemesUtil.getTheme('dark'));
+  });
+
+  it('themeOf takes the theme of the user data key', () => {
+    expect(themeOf({ themeKey: 'night_mode' })).toBe(ThemesUtil.themesMap.get('night_mode'));
+  });
+});

@@ -1,0 +1,172 @@
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import { blue, blueGrey, red } from '@mui/material/colors';
+import { createTheme, type Theme } from '@mui/material/styles';
+import type { UserData } from '../models/user_data';
+
+/** The colours that views read from the theme by name; everything else acts through the components. */
+export interface QuorvelRoles {
+  readonly pageBackground: string;
+  readonly appBarColor: string;
+  readonly appBarIconColor: string;
+  readonly primary: string;
+  readonly primaryDark: string;
+  readonly headline4: string;
+  readonly headline5: string;
+  readonly tabLabelSelected: string;
+  readonly tabLabelUnselected: string;
+  readonly dialogBackground: string;
+}
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    quorvel: QuorvelRoles;
+  }
+  interface ThemeOptions {
+    quorvel?: QuorvelRoles;
+  }
+}
+
+/** Looks the three colour themes up by the theme key stored in the user data. */
+export class ThemesUtil {
+  private static _themesMap: ReadonlyMap<string, Theme> | undefined;
+
+  static get themesMap(): ReadonlyMap<string, Theme> {
+    ThemesUtil._themesMap ??= new Map([
+      ['default', ThemesUtil.generateDefault()],
+      ['dark', ThemesUtil.generateDark()],
+      ['night_mode', ThemesUtil.generateNightMode()],
+    ]);
+    return ThemesUtil._themesMap;
+  }
+
+  /** Any key but the three (another build's, a different case, "") gives a fresh default theme. */
+  static getTheme(key: string): Theme {
+    return ThemesUtil.themesMap.get(key) ?? ThemesUtil.generateDefault();
+  }
+
+  static generateDefault(): Theme {
+    return _build({
+      mode: 'light',
+      primary: blue[500],
+      primaryDark: blueGrey[500],
+      accent: blue[500],
+      textSelection: blue[500],
+      pageBackground: '#f8f8f8',
+      dialogBackground: _white,
+      appBarColor: blue[500],
+      appBarTitle: _black,
+      appBarIconColor: blue.A200,
+      dialogText: _black,
+      icon: blue.A200,
+      headline4: _white,
+      headline5: _black,
+      // Blue 500 is too light for text on white; the darker shade keeps button labels readable.
+      buttonText: blue[700],
+      ..._tabLabels,
+    });
+  }
+
+  static generateDark(): Theme {
+    return _build({
+      mode: 'dark',
+      primary: red[500],
+      primaryDark: '#161e2a',
+      accent: red[500],
+      textSelection: red[500],
+      pageBackground: '#263142',
+      dialogBackground: '#161e2a',
+      appBarColor: red[500],
+      appBarTitle: _white,
+      appBarIconColor: red.A200,
+      dialogText: _white,
+      icon: red.A200,
+      headline4: _white,
+      headline5: _white,
+      buttonText: red[500],
+      ..._tabLabels,
+    });
+  }
+
+  static generateNightMode(): Theme {
+    return _build({
+      mode: 'dark',
+      primary: blueGrey[500],
+      primaryDark: blueGrey[500],
+      accent: _white,
+      textSelection: red[500],
+      pageBackground: '#1a1a1a',
+      dialogBackground: _black,
+      appBarColor: _black,
+      appBarTitle: _white,
+      appBarIconColor: _white,
+      dialogText: _white,
+      icon: _white,
+      headline4: _black,
+      headline5: _white,
+      buttonText: blueGrey[500],
+      ..._tabLabels,
+    });
+  }
+}
+
+/** The theme of the user's theme key. */
+export function themeOf(userData: Pick<UserData, 'themeKey'>): Theme {
+  return ThemesUtil.getTheme(userData.themeKey);
+}
+
+interface _Colours extends QuorvelRoles {
+  readonly mode: 'light' | 'dark';
+  readonly accent: string;
+  readonly textSelection: string;
+  readonly appBarTitle: string;
+  readonly dialogText: string;
+  readonly icon: string;
+  readonly buttonText: string;
+}
+
+const _white = '#ffffff';
+const _black = '#000000';
+const _tabLabels = { tabLabelSelected: _white, tabLabelUnselected: 'rgba(255, 255, 255, 0.3)' } as const;
+
+function _build(colours: _Colours): Theme {
+  const { mode, accent, textSelection, appBarTitle, dialogText, icon, buttonText, ...roles } = colours;
+  return createTheme({
+    palette: {
+      mode,
+      primary: { main: roles.primary },
+      secondary: { main: accent },
+      background: { default: roles.pageBackground },
+      // Icon buttons and list icons take this colour unless told otherwise.
+      action: { active: icon },
+    },
+    typography: {
+      fontFamily: '"Roboto", "Helvetica Neue", Arial, sans-serif',
+      h6: { fontSize: 20, fontWeight: 700 },
+    },
+    components: {
+      MuiCssBaseline: { styleOverrides: { '::selection': { backgroundColor: textSelection } } },
+      MuiAppBar: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: { root: { backgroundColor: roles.appBarColor, color: appBarTitle } },
+      },
+      MuiDialog: {
+        // Dark papers get a lightening overlay image by default; the dialog colour is meant exactly.
+        styleOverrides: { paper: { backgroundColor: roles.dialogBackground, backgroundImage: 'none' } },
+      },
+      MuiDialogTitle: { styleOverrides: { root: { color: dialogText } } },
+      MuiDialogContentText: { styleOverrides: { root: { color: dialogText } } },
+      MuiButton: {
+        variants: [{ props: { variant: 'text', color: 'primary' }, style: { color: buttonText } }],
+      },
+      MuiTab: {
+        styleOverrides: {
+          root: { color: roles.tabLabelUnselected, '&.Mui-selected': { color: roles.tabLabelSelected } },
+        },
+      },
+      MuiTabs: { styleOverrides: { indicator: { backgroundColor: roles.tabLabelSelected } } },
+    },
+    quorvel: roles,
+  });
+}
