@@ -5,14 +5,8 @@ const _now = 1_700_000_000_000;
 const _hour = 3_600_000;
 const _day = 24 * _hour;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(_now);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+beforeEach(() => vi.useFakeTimers({ now: _now }));
+afterEach(() => vi.useRealTimers());
 
 describe('Rank ladder', () => {
   it('holds nineteen ranks in ascending order, the same list on every call', () => {
