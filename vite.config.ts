@@ -2,14 +2,61 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 
 // QV_OUT_DIR lets several builds (tests, benchmarks) live side by side without overwriting each other.
 const outDir = process.env.QV_OUT_DIR ?? 'dist';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // The app asks before it reloads into a new version; registration happens in src/platform/app_update.ts.
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: {
+        id: '/',
+        name: 'Quorvel',
+        short_name: 'Quorvel',
+        description: 'Quorvel counts the time since you gave up a habit.',
+        lang: 'en',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#2196F3',
+        background_color: '#F8F8F8',
+        categories: ['health', 'lifestyle', 'productivity'],
+        icons: [
+          ...[48, 72, 96, 128, 144, 152, 192, 256, 384, 512].map((size) => ({
+            src: `icons/icon-${size}.png`,
+            sizes: `${size}x${size}`,
+            type: 'image/png',
+            purpose: 'any',
+          })),
+          ...[192, 512].map((size) => ({
+            src: `icons/maskable-${size}.png`,
+            sizes: `${size}x${size}`,
+            type: 'image/png',
+            purpose: 'maskable',
+          })),
+        ],
+      },
+      includeAssets: ['favicon.svg', 'apple-touch-icon.png'],
+      workbox: {
+        // The translations and fonts are part of the shell: without them the app cannot draw a word offline.
+        globPatterns: ['**/*.{html,js,css,woff2,svg,png,webmanifest}', 'assets/translations/*.json'],
+        // The outdated-WebView page is for the Android shell alone, which never runs the service worker.
+        globIgnores: ['webview_outdated.html'],
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -7,7 +7,10 @@ export interface InAppReview {
 
 /** The web has no review prompt; the store listing opens as a link. */
 export class UnavailableInAppReview implements InAppReview {
-  constructor(private readonly _openLink: (url: string) => Promise<void>, private readonly _storeLink: string) {}
+  constructor(
+    private readonly _openLink: (url: string) => Promise<void>,
+    private readonly _storeLink: string,
+  ) {}
 
   async isAvailable(): Promise<boolean> {
     return false;

@@ -1,19 +1,32 @@
+import { Capacitor } from '@capacitor/core';
 import { config } from '../config';
 import { ConsoleAnalyticsClient, type AnalyticsClient } from './analytics_client';
-import type { AppVersion } from './app_version';
-import { BuildAppVersion } from './app_version';
+import { AndroidBackButton } from './android_back_button';
+import { BuildAppVersion, type AppVersion } from './app_version';
+import { NoBackButton, type BackButton } from './back_button';
+import { CapacitorAppVersion } from './capacitor_app_version';
+import { CapacitorDeviceLocale } from './capacitor_device_locale';
+import { CapacitorInAppReview } from './capacitor_in_app_review';
+import { CapacitorPreferencesStore } from './capacitor_preferences_store';
+import { CapacitorShareSheet } from './capacitor_share_sheet';
+import { CapacitorUrlLauncher } from './capacitor_url_launcher';
 import { ConsoleCrashReporter, type CrashReporter } from './crash_reporter';
 import { NavigatorDeviceLocale, type DeviceLocale } from './device_locale';
+import { FirebaseAnalyticsClient } from './firebase_analytics_client';
+import { FirebaseCrashReporter } from './firebase_crash_reporter';
+import { FirebasePushMessagingClient } from './firebase_push_messaging_client';
 import { FetchFormPoster, type FormPoster } from './form_poster';
 import { IdbPreferencesStore } from './idb_preferences_store';
 import { UnavailableInAppReview, type InAppReview } from './in_app_review';
 import type { MethodChannel } from './method_channel';
-import type { PlatformKind } from './platform_kind';
+import { detectPlatformKind, type PlatformKind } from './platform_kind';
 import type { PreferencesStore } from './preferences_store';
 import { ConsolePushMessagingClient, type PushMessagingClient } from './push_messaging_client';
 import type { ShareSheet } from './share_sheet';
+import { applyTestPlatform } from './test_adapter';
 import { WebUrlLauncher, type UrlLauncher } from './url_launcher';
 import { WebShareSheet } from './web_share_sheet';
+import { CapacitorWidgetChannel, NoWidgetChannel } from './widget_channel';
 
 /** Every device and outside service the app talks to. */
 export interface Services {
@@ -29,18 +42,35 @@ export interface Services {
   readonly http: FormPoster;
   readonly widgetChannel: MethodChannel;
   readonly locale: DeviceLocale;
+  readonly backButton: BackButton;
 }
 
-/** The web has no home-screen widget: a call that reached the channel would be a fault. */
-class NoWidgetChannel implements MethodChannel {
-  readonly name = 'com.norvask.quorvel/native_widget';
-  async invokeMethod(method: string): Promise<void> {
-    throw new Error(`No native handler for ${method} on this platform`);
-  }
+/** What the choice of implementations depends on. */
+export interface ServiceEnvironment {
+  readonly platform: PlatformKind;
+  /** Whether the build carries a Firebase configuration. */
+  readonly firebaseConfigured: boolean;
+  /** Whether the shell carries the native plugin of this name. */
+  readonly hasPlugin: (name: string) => boolean;
 }
 
 /** Chooses the implementations for the platform the app runs on. */
-export function createServices(): Services {
+export function createServices(environment: ServiceEnvironment = currentEnvironment()): Services {
+  const services = environment.platform === 'web' ? _webServices() : _nativeServices(environment);
+  // Vite folds the mode to a constant, so builds other than e2e drop this branch and the adapter with it.
+  return import.meta.env.MODE === 'e2e' ? applyTestPlatform(services) : services;
+}
+
+export function currentEnvironment(): ServiceEnvironment {
+  return {
+    platform: detectPlatformKind(),
+    firebaseConfigured: config.firebaseConfig !== '',
+    hasPlugin: (name) => Capacitor.isPluginAvailable(name),
+  };
+}
+
+// The web build never talks to Firebase: its analytics, reports and push stay on the console.
+function _webServices(): Services {
   const urlLauncher = new WebUrlLauncher();
   return {
     platform: 'web',
@@ -55,5 +85,35 @@ export function createServices(): Services {
     http: new FetchFormPoster(),
     widgetChannel: new NoWidgetChannel(),
     locale: new NavigatorDeviceLocale(),
+    backButton: new NoBackButton(),
+  };
+}
+
+function _nativeServices({ platform, firebaseConfigured, hasPlugin }: ServiceEnvironment): Services {
+  const urlLauncher = new CapacitorUrlLauncher();
+  // A shell synced without the Firebase files has no Firebase plugins, whatever the build's settings say.
+  const firebase = (name: string) => firebaseConfigured && hasPlugin(name);
+  return {
+    platform,
+    preferences: new CapacitorPreferencesStore(),
+    analytics: firebase('FirebaseAnalytics') ? new FirebaseAnalyticsClient() : new ConsoleAnalyticsClient(),
+    crashReporter: firebase('FirebaseCrashlytics') ? new FirebaseCrashReporter() : new ConsoleCrashReporter(),
+    push: firebase('FirebaseMessaging')
+      ? new FirebasePushMessagingClient({ platform })
+      : new ConsolePushMessagingClient(),
+    urlLauncher,
+    share: new CapacitorShareSheet(),
+    review: new CapacitorInAppReview({
+      platform,
+      openLink: (url) => urlLauncher.open(url),
+      storeLink: config.storeLink,
+      pluginAnswers: () => hasPlugin('AppReview'),
+    }),
+    appVersion: new CapacitorAppVersion(),
+    http: new FetchFormPoster(),
+    // Only the iOS shell has a home-screen widget.
+    widgetChannel: platform === 'ios' ? new CapacitorWidgetChannel() : new NoWidgetChannel(),
+    locale: new CapacitorDeviceLocale(),
+    backButton: platform === 'android' ? new AndroidBackButton() : new NoBackButton(),
   };
 }

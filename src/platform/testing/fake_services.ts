@@ -4,6 +4,7 @@ import { MemoryPreferencesStore } from '../memory_preferences_store';
 import type { MethodChannel } from '../method_channel';
 import type { PlatformKind } from '../platform_kind';
 import type { Services } from '../services';
+import { WIDGET_CHANNEL_NAME } from '../widget_channel';
 
 /** A service whose every call fails the test, unless the test replaced that call. */
 function unexpected<T extends object>(serviceName: string): T {
@@ -36,7 +37,7 @@ export class RecordingCrashReporter implements CrashReporter {
 }
 
 export class RecordingChannel implements MethodChannel {
-  readonly name = 'com.norvask.quorvel/native_widget';
+  readonly name = WIDGET_CHANNEL_NAME;
   readonly calls: { method: string; args: Readonly<Record<string, unknown>> }[] = [];
   async invokeMethod(method: string, args: Readonly<Record<string, unknown>>) {
     this.calls.push({ method, args });
@@ -55,7 +56,10 @@ export interface FakeServices extends Services {
  * everything else failing on use unless given in `overrides`.
  */
 export function fakeServices(
-  overrides: Partial<Omit<Services, 'platform'>> & { platform?: PlatformKind; stored?: Record<string, unknown> } = {},
+  overrides: Partial<Omit<Services, 'platform'>> & {
+    platform?: PlatformKind;
+    stored?: Record<string, unknown>;
+  } = {},
 ): FakeServices {
   const { stored, platform, ...rest } = overrides;
   return {
@@ -71,6 +75,7 @@ export function fakeServices(
     appVersion: unexpected('appVersion'),
     http: unexpected('http'),
     locale: unexpected('locale'),
+    backButton: unexpected('backButton'),
     ...rest,
   } as FakeServices;
 }

@@ -1,0 +1,73 @@
+import type { InAppReview } from './in_app_review';
+import type { MethodChannel } from './method_channel';
+import type { Services } from './services';
+import type { ShareOutcome, ShareRequest, ShareSheet } from './share_sheet';
+import type { TestPlatform } from './test_platform_global';
+import type { UrlLauncher } from './url_launcher';
+import { WIDGET_CHANNEL_NAME } from './widget_channel';
+
+/**
+ * Lets an end-to-end test in a browser play a phone: the platform kind it chose, and the hand-offs to the
+ * device (widget, review, links, share) recorded in `window.__QUORVEL_TEST__` for the test to read.
+ * Without that global the services stay as they are.
+ */
+export function applyTestPlatform(services: Services): Services {
+  const given = window.__QUORVEL_TEST__;
+  if (!given) return services;
+  const state: TestPlatform = {
+    widgetCalls: [],
+    reviewRequests: [],
+    storeListingOpens: [],
+    openedUrls: [],
+    shares: [],
+    ...given,
+  };
+  window.__QUORVEL_TEST__ = state;
+  return {
+    ...services,
+    platform: state.platform ?? services.platform,
+    widgetChannel: new _RecordingWidgetChannel(state),
+    review: new _RecordingReview(state),
+    urlLauncher: new _RecordingUrlLauncher(state),
+    share: new _RecordingShareSheet(state),
+  };
+}
+
+class _RecordingWidgetChannel implements MethodChannel {
+  readonly name = WIDGET_CHANNEL_NAME;
+  constructor(private readonly _state: TestPlatform) {}
+  async invokeMethod(method: string, args: Readonly<Record<string, unknown>>): Promise<void> {
+    this._state.widgetCalls.push({ method, args: { ...args } });
+  }
+}
+
+class _RecordingReview implements InAppReview {
+  constructor(private readonly _state: TestPlatform) {}
+  async isAvailable(): Promise<boolean> {
+    return this._state.reviewAvailable ?? false;
+  }
+  async requestReview(): Promise<void> {
+    this._state.reviewRequests.push(Date.now());
+  }
+  async openStoreListing(storeListingId: string): Promise<void> {
+    this._state.storeListingOpens.push(storeListingId);
+  }
+}
+
+class _RecordingUrlLauncher implements UrlLauncher {
+  constructor(private readonly _state: TestPlatform) {}
+  async canOpen(): Promise<boolean> {
+    return this._state.canOpen ?? true;
+  }
+  async open(url: string): Promise<void> {
+    this._state.openedUrls.push(url);
+  }
+}
+
+class _RecordingShareSheet implements ShareSheet {
+  constructor(private readonly _state: TestPlatform) {}
+  async share(request: ShareRequest): Promise<ShareOutcome> {
+    this._state.shares.push({ text: request.text, subject: request.subject });
+    return 'shared';
+  }
+}

@@ -1,0 +1,32 @@
+import type { PlatformKind } from './platform_kind';
+import type { ShareRequest } from './share_sheet';
+
+/** What an end-to-end test chooses before the app loads. */
+export interface TestPlatformOptions {
+  /** The platform kind the app believes it runs on; the browser's own by default. */
+  readonly platform?: PlatformKind;
+  /** Whether the in-app review prompt is available; false by default. */
+  readonly reviewAvailable?: boolean;
+  /** What the URL launcher answers when asked whether it can open a link; true by default. */
+  readonly canOpen?: boolean;
+}
+
+/** What the app hands to the device while under test, recorded instead of done. */
+export interface TestPlatformRecords {
+  widgetCalls: { method: string; args: Readonly<Record<string, unknown>> }[];
+  /** The instants (Date.now()) at which the review prompt was requested. */
+  reviewRequests: number[];
+  /** The store listing identifiers the app asked to show. */
+  storeListingOpens: string[];
+  openedUrls: string[];
+  shares: ShareRequest[];
+}
+
+export type TestPlatform = TestPlatformOptions & TestPlatformRecords;
+
+declare global {
+  interface Window {
+    /** Set by an end-to-end test before load; only builds in the e2e mode read it. */
+    __QUORVEL_TEST__?: Partial<TestPlatform>;
+  }
+}
