@@ -1,12 +1,58 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { ErrorRouting } from './app/error_routing';
+import { LocalizationGate } from './app/localization_gate';
+import { MyApp } from './app/my_app';
+import { RootErrorBoundary } from './app/root_error_boundary';
+import { StartupErrorView } from './app/startup_error_view';
+import { initLocalization } from './i18n/localization';
+import { ConsoleCrashReporter } from './platform/crash_reporter';
+import { createServices, type Services } from './platform/services';
+import { ProviderContainer } from './providers/provider_container';
+import { ProviderScope } from './providers/provider_scope';
 
 function main(): void {
-  const root = document.getElementById('root');
-  if (!root) throw new Error('index.html has no #root element');
-  createRoot(root).render(
+  // First of all, so that nothing that fails later goes unreported.
+  const routing = new ErrorRouting();
+  routing.install(window);
+
+  const element = document.getElementById('root');
+  if (!element) throw new Error('index.html has no #root element');
+  const root = createRoot(element, {
+    onCaughtError: (error) => routing.report(error, 'render'),
+    onUncaughtError: (error) => routing.report(error, 'render'),
+  });
+
+  let services: Services;
+  try {
+    services = createServices();
+  } catch (error) {
+    routing.attach(new ConsoleCrashReporter());
+    routing.report(error, 'start-up');
+    root.render(
+      <StartupErrorView
+        title="Quorvel could not start"
+        body="The app could not reach the services of this device."
+        actionLabel="Reload"
+        onAction={() => window.location.reload()}
+      />,
+    );
+    return;
+  }
+  routing.attach(services.crashReporter);
+  const container = new ProviderContainer(services);
+  const loadTranslations = () => services.locale.languageTags().then(initLocalization);
+  const reportLoadFailure = (error: unknown) => routing.report(error, 'localization');
+
+  root.render(
     <StrictMode>
-      <h1>Quorvel</h1>
+      <RootErrorBoundary>
+        <LocalizationGate load={loadTranslations} onError={reportLoadFailure}>
+          <ProviderScope container={container}>
+            <MyApp />
+          </ProviderScope>
+        </LocalizationGate>
+      </RootErrorBoundary>
     </StrictMode>,
   );
 }

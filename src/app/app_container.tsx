@@ -1,0 +1,83 @@
+import { CssBaseline } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useMemo, useState } from 'react';
+import { tr } from '../i18n/tr';
+import { analyticsUtilProvider } from '../providers/analytics_provider';
+import { useNativeWidgetBridge } from '../providers/native_widget_provider';
+import { useContainer, useRead, useVersion } from '../providers/provider_scope';
+import { saveFailureProvider } from '../providers/save_failure_provider';
+import { userDataProvider } from '../providers/user_data_provider';
+import { NavigatorState } from '../ui/navigation/navigator_state';
+import { NavigatorView } from '../ui/navigation/navigator_view';
+import { ScreenViewObserver } from '../ui/navigation/screen_view_observer';
+import { SnackBarHost, useSnackBar } from '../ui/widgets/snack_bar_host';
+import { themeOf } from '../utils/themes_util';
+import { generateRoute, preloadScreens } from './routes';
+
+const _title = 'Quorvel';
+// Long enough for the first screen to settle before the other screens' code is fetched.
+const _preloadDelayMs = 1500;
+
+/** The application frame: the user's theme on every screen at once, the navigator, and the snack bar. */
+export function AppContainer() {
+  const container = useContainer();
+  const userDataNotifier = useRead(userDataProvider);
+  useVersion(userDataNotifier);
+  const themeKey = userDataNotifier.state.themeKey;
+  const theme = useMemo(() => themeOf({ themeKey }), [themeKey]);
+  const [navigator] = useState(
+    () =>
+      new NavigatorState(generateRoute, '/splash', [
+        new ScreenViewObserver(container.read(analyticsUtilProvider).analytics),
+      ]),
+  );
+
+  useEffect(() => {
+    document.title = _title;
+  }, []);
+  useEffect(() => _setThemeColor(theme.quorvel.appBarColor), [theme]);
+  useEffect(() => {
+    const timer = setTimeout(() => void preloadScreens(), _preloadDelayMs);
+    return () => clearTimeout(timer);
+  }, []);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      {container.services.platform === 'ios' && <WidgetBridge />}
+      <SnackBarHost>
+        <SaveFailureSnackBar />
+        <NavigatorView navigator={navigator} />
+      </SnackBarHost>
+    </ThemeProvider>
+  );
+}
+
+/** Keeps the home-screen widget in step for as long as the frame is there; iOS only. */
+function WidgetBridge() {
+  useNativeWidgetBridge();
+  return null;
+}
+
+/** Tells the user in plain words when a change could not be stored. */
+function SaveFailureSnackBar() {
+  const failures = useRead(saveFailureProvider);
+  useVersion(failures);
+  const failure = failures.state;
+  const snackBar = useSnackBar();
+  useEffect(() => {
+    if (failure) snackBar.show(tr('errors.save_failed'));
+  }, [failure, snackBar]);
+  return null;
+}
+
+/** The browser's (and the installed app's) title bar takes the colour of the app bars. */
+function _setThemeColor(color: string): void {
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    document.head.append(meta);
+  }
+  meta.content = color;
+}

@@ -1,0 +1,51 @@
+import { Box } from '@mui/material';
+import { useEffect, useState, type ReactNode } from 'react';
+import { StartupErrorView } from './startup_error_view';
+
+interface LocalizationGateProps {
+  /** Loads the translations of the device's locale; fails when its file cannot be loaded. */
+  readonly load: () => Promise<unknown>;
+  readonly onError: (error: unknown) => void;
+  readonly children: ReactNode;
+}
+
+type _Status = 'loading' | 'ready' | 'failed';
+
+/** Shows the app only once its texts are there: a plain white page until then, an error page if they never come. */
+export function LocalizationGate({ load, onError, children }: LocalizationGateProps) {
+  const [status, setStatus] = useState<_Status>('loading');
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let current = true;
+    load().then(
+      () => {
+        if (current) setStatus('ready');
+      },
+      (error: unknown) => {
+        onError(error);
+        if (current) setStatus('failed');
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [load, onError, attempt]);
+
+  if (status === 'ready') return children;
+  if (status === 'failed') {
+    // No translation could be loaded, so this page speaks English.
+    return (
+      <StartupErrorView
+        title="Quorvel could not start"
+        body="The texts for your language could not be loaded. Check your connection and try again."
+        actionLabel="Try again"
+        onAction={() => {
+          setStatus('loading');
+          setAttempt((count) => count + 1);
+        }}
+      />
+    );
+  }
+  return <Box aria-busy="true" sx={{ minHeight: '100dvh', bgcolor: '#fff' }} />;
+}

@@ -1,0 +1,153 @@
+import { createElement, lazy, type ComponentType, type ReactElement } from 'react';
+import { Counter } from '../models/counter';
+import type { NavigatorHandle } from '../ui/navigation/navigator_context';
+
+export type RouteName =
+  | '/splash'
+  | '/home'
+  | '/edit_counter'
+  | '/view_counter'
+  | '/settings'
+  | '/select_theme'
+  | '/archive'
+  | '/restore_v3_data'
+  | '/widget_settings';
+
+/** The new counter to edit; the opener made it. */
+export interface EditCounterArguments {
+  readonly counter: Counter;
+}
+
+/** The counter to show: the very object held in the counter list. */
+export interface ViewCounterArguments {
+  readonly counter: Counter;
+}
+
+/** The theme key in use when the theme choice is opened. */
+export interface SelectThemeArguments {
+  readonly currentThemeKey: string;
+}
+
+/** The legacy counter found in the old version's data, not yet in the counter list. */
+export interface RestoreV3DataArguments {
+  readonly counter: Counter;
+}
+
+/** Each route's argument and the result its screen closes with (undefined: none). */
+export interface RouteTypes {
+  '/splash': { readonly args: undefined; readonly result: undefined };
+  '/home': { readonly args: undefined; readonly result: undefined };
+  '/edit_counter': { readonly args: EditCounterArguments; readonly result: Counter };
+  '/view_counter': { readonly args: ViewCounterArguments; readonly result: undefined };
+  '/settings': { readonly args: undefined; readonly result: undefined };
+  '/select_theme': { readonly args: SelectThemeArguments; readonly result: string };
+  '/archive': { readonly args: undefined; readonly result: undefined };
+  '/restore_v3_data': { readonly args: RestoreV3DataArguments; readonly result: undefined };
+  '/widget_settings': { readonly args: undefined; readonly result: undefined };
+}
+
+export type RouteArguments<N extends RouteName> = RouteTypes[N]['args'];
+export type RouteResult<N extends RouteName> = RouteTypes[N]['result'];
+
+/** A route without an argument is opened by its name alone; one with an argument needs it. */
+type _ArgumentList<N extends RouteName> =
+  RouteArguments<N> extends undefined ? [] : [args: RouteArguments<N>];
+
+/** Opens `name` over the current screen; settles with the screen's result, or undefined when left without one. */
+export function pushRoute<N extends RouteName>(
+  navigator: NavigatorHandle,
+  name: N,
+  ...args: _ArgumentList<N>
+): Promise<RouteResult<N> | undefined> {
+  return navigator.push<RouteResult<N>>(name, args[0]);
+}
+
+/** Opens `name` in place of the current screen, which leaves the stack for good. */
+export function replaceRoute<N extends RouteName>(
+  navigator: NavigatorHandle,
+  name: N,
+  ...args: _ArgumentList<N>
+): void {
+  navigator.pushReplacement(name, args[0]);
+}
+
+/** Closes the screen of route `name`, handing `result` to the one that opened it. */
+export function popRoute<N extends RouteName>(
+  navigator: NavigatorHandle,
+  _name: N,
+  result?: RouteResult<N>,
+): void {
+  navigator.pop(result);
+}
+
+/**
+ * The route generator: the screen for a route request, or undefined for "/" and every name that is no
+ * route. An argument of the wrong kind is a fault of the opener and fails loudly.
+ */
+export function generateRoute(name: string, args?: unknown): ReactElement | undefined {
+  if (!Object.hasOwn(_routes, name)) return undefined;
+  return _routes[name as RouteName](args);
+}
+
+/** Fetches the code of every screen that is not in the first chunk, so that opening one later is instant. */
+export function preloadScreens(): Promise<void> {
+  return Promise.all(_preloads.map((preload) => preload().catch(() => undefined))).then(() => undefined);
+}
+
+const _preloads: (() => Promise<unknown>)[] = [];
+
+/** A screen whose code comes in a chunk of its own, fetched when it is first shown or preloaded. */
+function _lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let pending: Promise<{ default: ComponentType<P> }> | undefined;
+  const fetchScreen = () =>
+    (pending ??= load().then(
+      (component) => ({ default: component }),
+      (error: unknown) => {
+        // A chunk that failed to arrive (offline, or replaced by a newer build) may be fetched again.
+        pending = undefined;
+        throw error;
+      },
+    ));
+  _preloads.push(fetchScreen);
+  return lazy(fetchScreen);
+}
+
+const _PlaceholderScreen = _lazyScreen(() => import('./placeholder_screen').then((m) => m.PlaceholderScreen));
+
+const _routes: Readonly<Record<RouteName, (args: unknown) => ReactElement>> = {
+  '/splash': () => createElement(_PlaceholderScreen, { name: '/splash' }),
+  '/home': () => createElement(_PlaceholderScreen, { name: '/home' }),
+  '/edit_counter': (args) =>
+    createElement(_PlaceholderScreen, { name: '/edit_counter', args: _withCounter('/edit_counter', args) }),
+  '/view_counter': (args) =>
+    createElement(_PlaceholderScreen, { name: '/view_counter', args: _withCounter('/view_counter', args) }),
+  '/settings': () => createElement(_PlaceholderScreen, { name: '/settings' }),
+  '/select_theme': (args) =>
+    createElement(_PlaceholderScreen, { name: '/select_theme', args: _withThemeKey(args) }),
+  '/archive': () => createElement(_PlaceholderScreen, { name: '/archive' }),
+  '/restore_v3_data': (args) =>
+    createElement(_PlaceholderScreen, {
+      name: '/restore_v3_data',
+      args: _withCounter('/restore_v3_data', args),
+    }),
+  '/widget_settings': () => createElement(_PlaceholderScreen, { name: '/widget_settings' }),
+};
+
+function _withCounter(name: RouteName, args: unknown): { readonly counter: Counter } {
+  if (typeof args === 'object' && args !== null && 'counter' in args && args.counter instanceof Counter) {
+    return args as { readonly counter: Counter };
+  }
+  throw new TypeError(`The route "${name}" needs an argument holding a counter`);
+}
+
+function _withThemeKey(args: unknown): SelectThemeArguments {
+  if (
+    typeof args === 'object' &&
+    args !== null &&
+    'currentThemeKey' in args &&
+    typeof args.currentThemeKey === 'string'
+  ) {
+    return args as SelectThemeArguments;
+  }
+  throw new TypeError('The route "/select_theme" needs an argument holding the current theme key');
+}
