@@ -1,0 +1,31 @@
+import { Box, Typography, type SvgIconProps } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import type { ComponentType } from 'react';
+
+export interface EmptyViewProps {
+  readonly icon: ComponentType<SvgIconProps>;
+  /** Already translated. */
+  readonly message: string;
+}
+
+/** Stands in for a list that has no rows; it takes the height the list would have had. */
+export function EmptyView({ icon: Icon, message }: EmptyViewProps) {
+  return (
+    <Box
+      sx={{
+        flex: '1 1 auto',
+        width: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        px: 3,
+      }}
+    >
+      <Icon aria-hidden sx={(theme) => ({ fontSize: 120, color: alpha(theme.quorvel.headline5, 0.4) })} />
+      <Typography sx={(theme) => ({ fontSize: 17, color: theme.quorvel.headline5, textAlign: 'center' })}>
+        {message}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,16 @@
+import type { ReactNode } from 'react';
+import { LazyListView } from './lazy_list_view';
+
+export interface FooterListViewProps {
+  /** Number of item rows; the footer is not counted. */
+  readonly itemCount: number;
+  /** Builds item `index`, counted from 0. */
+  readonly itemBuilder: (index: number) => ReactNode;
+  /** The last row. */
+  readonly footer: ReactNode;
+}
+
+/** A lazily built list with one row after its items. Rows must not be `li` elements: they sit in list items. */
+export function FooterListView({ itemCount, itemBuilder, footer }: FooterListViewProps) {
+  return <LazyListView itemCount={itemCount} itemBuilder={itemBuilder} extraRow={footer} extraRowAt="end" />;
+}

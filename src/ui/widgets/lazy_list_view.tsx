@@ -1,0 +1,76 @@
+import { Box } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, type ReactNode } from 'react';
+
+export interface LazyListViewProps {
+  /** Number of item rows; the extra row is not counted. */
+  readonly itemCount: number;
+  /** Builds item `index`, counted from 0 whatever the extra row's place. */
+  readonly itemBuilder: (index: number) => ReactNode;
+  /** A row that scrolls with the items, before or after them. */
+  readonly extraRow: ReactNode;
+  readonly extraRowAt: 'start' | 'end';
+}
+
+// Rows are measured once drawn; the estimate only sizes the scroll range before that.
+const _estimatedRowHeight = 72;
+
+/**
+ * A scrolling list that builds only the rows in view (and a few beyond), so that 100000 rows open as fast as
+ * ten. It is the scrolling element and takes the remaining height of its flex column parent.
+ */
+export function LazyListView({ itemCount, itemBuilder, extraRow, extraRowAt }: LazyListViewProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  // eslint-disable-next-line react-hooks/incompatible-library -- the app is not compiled with React Compiler; nothing memoises these functions
+  const virtualizer = useVirtualizer({
+    count: itemCount + 1,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => _estimatedRowHeight,
+    overscan: 4,
+  });
+  const firstItemRow = extraRowAt === 'start' ? 1 : 0;
+
+  return (
+    <Box
+      ref={scrollRef}
+      // Lets keyboard users scroll rows that hold nothing focusable.
+      tabIndex={0}
+      sx={{
+        flex: '1 1 0',
+        minHeight: 0,
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        '&:focus-visible': { outline: 2, outlineColor: 'primary.main', outlineOffset: -2 },
+      }}
+    >
+      <div
+        role={itemCount > 0 ? 'list' : undefined}
+        style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((row) => {
+          const index = row.index - firstItemRow;
+          const isItem = index >= 0 && index < itemCount;
+          return (
+            <div
+              key={row.key}
+              ref={virtualizer.measureElement}
+              data-index={row.index}
+              role={isItem ? 'listitem' : undefined}
+              aria-posinset={isItem ? index + 1 : undefined}
+              aria-setsize={isItem ? itemCount : undefined}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${row.start}px)`,
+              }}
+            >
+              {isItem ? itemBuilder(index) : extraRow}
+            </div>
+          );
+        })}
+      </div>
+    </Box>
+  );
+}
