@@ -36,6 +36,12 @@ export class CapacitorPreferencesStore implements PreferencesStore {
   setBool(key: string, value: boolean) {
     return this._write(key, value);
   }
+  async copyRaw(from: string, to: string): Promise<boolean> {
+    const { value } = await this._plugin.get({ key: from });
+    if (value === null) return false;
+    await this._plugin.set({ key: to, value });
+    return true;
+  }
 
   private async _read<K extends PreferenceKind>(key: string, kind: K) {
     const { value } = await this._plugin.get({ key });

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { CapacitorPreferencesStore } from './capacitor_preferences_store';
+import { PreferenceKindError } from './preferences_store';
+
+/** The native store as the plugin shows it: texts only, null for a missing key. */
+function nativeStore(initial: Record<string, string> = {}) {
+  const texts = new Map(Object.entries(initial));
+  return {
+    texts,
+    async get({ key }: { key: string }) {
+      return { value: texts.get(key) ?? null };
+    },
+    async set({ key, value }: { key: string; value: string }) {
+      texts.set(key, value);
+    },
+  };
+}
+
+describe('CapacitorPreferencesStore', () => {
+  it('keeps the kind of each value through the text-only native store', async () => {
+    const native = nativeStore();
+    const store = new CapacitorPreferencesStore(native);
+    await store.setString('theme', '7');
+    await store.setInt('launches', 7);
+    await store.setBool('done', false);
+    await store.setString('counters', '[{"id":"a"}]');
+
+    expect(await store.getString('theme')).toBe('7');
+    expect(await store.getInt('launches')).toBe(7);
+    expect(await store.getBool('done')).toBe(false);
+    expect(await store.getString('counters')).toBe('[{"id":"a"}]');
+    expect(native.texts.get('theme')).toBe('"7"');
+  });
+
+  it('tells a missing key from a stored one', async () => {
+    const store = new CapacitorPreferencesStore(nativeStore({ done: 'false' }));
+    expect(await store.containsKey('done')).toBe(true);
+    expect(await store.containsKey('theme')).toBe(false);
+    expect(await store.getString('theme')).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'an integer read as text',
+      '7',
+      (s: CapacitorPreferencesStore) => s.getString('k'),
+      /should be a text, but it is an integer/,
+    ],
+    [
+      'a text read as integer',
+      '"7"',
+      (s: CapacitorPreferencesStore) => s.getInt('k'),
+      /should be an integer, but it is a text/,
+    ],
+    [
+      'a fraction read as integer',
+      '7.5',
+      (s: CapacitorPreferencesStore) => s.getInt('k'),
+      /non-integer number/,
+    ],
+    [
+      'a text read as boolean',
+      '"true"',
+      (s: CapacitorPreferencesStore) => s.getBool('k'),
+      /should be a boolean/,
+    ],
+    ['text that is not JSON', 'dark', (s: CapacitorPreferencesStore) => s.getString('k'), /did not write/],
+    ['null', 'null', (s: CapacitorPreferencesStore) => s.getString('k'), /but it is null/],
+  ])('fails on %s, and leaves the stored text as it was', async (_case, stored, read, message) => {
+    const native = nativeStore({ k: stored });
+    const failure = read(new CapacitorPreferencesStore(native));
+    await expect(failure).rejects.toBeInstanceOf(PreferenceKindError);
+    await expect(failure).rejects.toThrow(message);
+    expect(native.texts.get('k')).toBe(stored);
+  });
+});
