@@ -33,4 +33,10 @@ export class IdbPreferencesStore implements PreferencesStore {
   setBool(key: string, value: boolean) {
     return set(key, value, this._db);
   }
+  async copyRaw(from: string, to: string): Promise<boolean> {
+    const raw: unknown = await get(from, this._db);
+    if (raw === undefined) return false;
+    await set(to, raw, this._db);
+    return true;
+  }
 }

@@ -1,10 +1,10 @@
-import { expectKind, type PreferencesStore, type PreferenceValue } from './preferences_store';
+import { expectKind, type PreferencesStore } from './preferences_store';
 
 /** Preferences kept in memory: for tests, and seeded with whatever raw values a test needs. */
 export class MemoryPreferencesStore implements PreferencesStore {
   readonly values: Map<string, unknown>;
   /** Awaited before each write is applied: lets a test hold writes back, finish them out of order or fail them. */
-  beforeWrite: ((key: string, value: PreferenceValue) => Promise<void>) | undefined;
+  beforeWrite: ((key: string, value: unknown) => Promise<void>) | undefined;
 
   constructor(initial: Record<string, unknown> = {}) {
     this.values = new Map(Object.entries(initial));
@@ -31,8 +31,13 @@ export class MemoryPreferencesStore implements PreferencesStore {
   setBool(key: string, value: boolean) {
     return this._set(key, value);
   }
+  async copyRaw(from: string, to: string): Promise<boolean> {
+    if (!this.values.has(from)) return false;
+    await this._set(to, this.values.get(from));
+    return true;
+  }
 
-  private async _set(key: string, value: PreferenceValue): Promise<void> {
+  private async _set(key: string, value: unknown): Promise<void> {
     if (this.beforeWrite) await this.beforeWrite(key, value);
     this.values.set(key, value);
   }

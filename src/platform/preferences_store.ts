@@ -13,6 +13,8 @@ export interface PreferencesStore {
   setString(key: string, value: string): Promise<void>;
   setInt(key: string, value: number): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
+  /** Copies the value under `from`, exactly as it is kept, to `to`; false (and nothing written) when `from` is missing. */
+  copyRaw(from: string, to: string): Promise<boolean>;
 }
 
 export type PreferenceKind = 'text' | 'integer' | 'boolean';

@@ -186,6 +186,38 @@ describe('CounterListNotifier operations', () => {
   });
 });
 
+describe('CounterListNotifier startFresh', () => {
+  it('keeps the unreadable text under a backup key, then starts from an empty list that takes changes', async () => {
+    services.preferences.values.set('counters_list', '[{"id":1}]');
+    await expect(owner().load()).rejects.toThrowError();
+    await owner().startFresh();
+    expect(owner().state).toEqual([]);
+    owner().add(new Counter({ id: 'new' }));
+    expect((await stored()).map((c) => c.id)).toEqual(['new']);
+    expect(services.preferences.values.get(`counters_list_backup_${_now}`)).toBe('[{"id":1}]');
+  });
+
+  it('gives a second fresh start in the same millisecond a copy of its own', async () => {
+    services.preferences.values.set('counters_list', 'first');
+    await owner().startFresh();
+    await settle();
+    await owner().startFresh();
+    expect(services.preferences.values.get(`counters_list_backup_${_now}`)).toBe('first');
+    expect(services.preferences.values.get(`counters_list_backup_${_now}_2`)).toBe('[]');
+  });
+
+  it('writes nothing and stays closed to changes when the copy cannot be made', async () => {
+    services.preferences.values.set('counters_list', 'not json');
+    services.preferences.beforeWrite = () => Promise.reject(new Error('quota exceeded'));
+    const listener = vi.fn();
+    owner().subscribe(listener);
+    await expect(owner().startFresh()).rejects.toThrowError('quota exceeded');
+    expect(() => owner().add(new Counter())).toThrowError();
+    expect(listener).not.toHaveBeenCalled();
+    expect(Object.fromEntries(services.preferences.values)).toEqual({ counters_list: 'not json' });
+  });
+});
+
 describe('activeOnly and archivedOnly', () => {
   it('partition a list, each in list order', () => {
     const counters = [true, false, true, false].map((archived, i) => new Counter({ id: `${i}`, archived }));

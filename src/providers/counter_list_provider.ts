@@ -31,6 +31,16 @@ export class CounterListNotifier extends Notifier<Counter[]> {
     this._publish(counters);
   }
 
+  /**
+   * For a list that cannot be read, on the user's word: copies the stored text aside first, and only once
+   * the copy is made starts from an empty list and stores it. Fails, writing nothing, when the copy fails.
+   */
+  async startFresh(): Promise<void> {
+    await this._store.backUp(Date.now());
+    this._loaded = true;
+    this._publish([]);
+  }
+
   /** A counter already in the list (by id) is left alone: no event, no publication. */
   add(counter: Counter): void {
     const counters = this._loadedList();

@@ -89,4 +89,33 @@ describe('UserDataNotifier', () => {
     expect(services.preferences.values.get('user_data_theme_key')).toBe('dark');
     expect(container.read(saveFailureProvider).state?.error).toBe(failure);
   });
+
+  it('starts fresh only after keeping every stored value, readable or not, under a backup key', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1_700_000_000_000);
+    services.preferences.values.set('user_induction_complete', 'yes');
+    await expect(owner().load()).rejects.toThrowError();
+    await owner().startFresh();
+    vi.useRealTimers();
+    expect(owner().state).toEqual(new UserData());
+    owner().changeTheme('night_mode');
+    expect(await stored()).toEqual(new UserData({ themeKey: 'night_mode' }));
+    const values = Object.fromEntries(services.preferences.values);
+    expect(values).toMatchObject({
+      user_data_theme_key_backup_1700000000000: 'dark',
+      user_data_launch_count_backup_1700000000000: 5,
+      user_induction_complete_backup_1700000000000: 'yes',
+    });
+    expect(Object.keys(values).filter((key) => key.includes('_backup_'))).toHaveLength(3);
+  });
+
+  it('writes nothing and stays closed to changes when a copy cannot be made', async () => {
+    services.preferences.beforeWrite = () => Promise.reject(new Error('quota exceeded'));
+    await expect(owner().startFresh()).rejects.toThrowError('quota exceeded');
+    expect(() => owner().bumpLaunchCount()).toThrowError();
+    expect(Object.fromEntries(services.preferences.values)).toEqual({
+      user_data_launch_count: 5,
+      user_data_theme_key: 'dark',
+    });
+  });
 });

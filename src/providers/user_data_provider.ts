@@ -24,6 +24,16 @@ export class UserDataNotifier extends Notifier<UserData> {
     this._publish(userData);
   }
 
+  /**
+   * For user data that cannot be read, on the user's word: copies the stored values aside first, and only
+   * once the copies are made starts from the defaults and stores them. Fails, writing nothing, when a copy fails.
+   */
+  async startFresh(): Promise<void> {
+    await this._store.backUp(Date.now());
+    this._loaded = true;
+    this._publish(new UserData());
+  }
+
   /** Any key is kept; one that names no theme shows the default theme. */
   changeTheme(themeKey: string): void {
     this._change({ themeKey });

@@ -6,4 +6,6 @@ export interface CounterStore {
   load(): Promise<Counter[]>;
   /** Writes the whole list; commits reach the store in the order they were made. */
   commit(counters: readonly Counter[]): Promise<void>;
+  /** Keeps a copy of the stored list as it is, readable or not, under a new key; gives the copies' keys. */
+  backUp(stamp: number): Promise<string[]>;
 }

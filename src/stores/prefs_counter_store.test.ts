@@ -39,6 +39,7 @@ describe('PrefsCounterStore', () => {
     const prefs = new MemoryPreferencesStore();
     const store = new PrefsCounterStore(prefs);
     expect(await store.load()).toEqual([]);
+    expect(await store.backUp(1)).toEqual([]);
     await store.commit([]);
     expect(prefs.values.get('counters_list')).toBe('[]');
     expect(await store.load()).toEqual([]);
@@ -122,5 +123,17 @@ describe('PrefsCounterStore', () => {
     await expect(failed).rejects.toBe(failure);
     await later;
     expect(JSON.parse(String(prefs.values.get('counters_list')))[0].id).toBe('b');
+  });
+
+  it.each([
+    ['in memory', () => new MemoryPreferencesStore()],
+    ['in IndexedDB', () => new IdbPreferencesStore()],
+  ])('backs up the stored value exactly as it is kept, %s', async (_, makePrefs) => {
+    const prefs = makePrefs();
+    const store = new PrefsCounterStore(prefs);
+    await prefs.setInt('counters_list', 42);
+    expect(await store.backUp(2)).toEqual(['counters_list_backup_2']);
+    expect(await prefs.getInt('counters_list_backup_2')).toBe(42);
+    expect(await prefs.getInt('counters_list')).toBe(42);
   });
 });

@@ -2,6 +2,7 @@ import { Counter } from '../models/counter';
 import { CounterFormatError, decodeJson, describeJson, inContext } from '../models/json_members';
 import type { PreferencesStore } from '../platform/preferences_store';
 import type { CounterStore } from './counter_store';
+import { backUpRaw } from './raw_backup';
 import { WriteQueue } from './write_queue';
 
 const _countersListKey = 'counters_list';
@@ -34,5 +35,9 @@ export class PrefsCounterStore implements CounterStore {
     return this._writes.run(() =>
       this._prefs.setString(_countersListKey, JSON.stringify(counters.map((counter) => counter.toJson()))),
     );
+  }
+
+  backUp(stamp: number): Promise<string[]> {
+    return backUpRaw(this._prefs, [_countersListKey], stamp);
   }
 }

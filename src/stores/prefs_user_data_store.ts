@@ -1,5 +1,6 @@
 import { UserData } from '../models/user_data';
 import type { PreferencesStore } from '../platform/preferences_store';
+import { backUpRaw } from './raw_backup';
 import type { UserDataStore } from './user_data_store';
 import { WriteQueue } from './write_queue';
 
@@ -33,5 +34,13 @@ export class PrefsUserDataStore implements UserDataStore {
       await this._prefs.setString(_widgetCounterIdKey, userData.widgetCounterId);
       await this._prefs.setBool(_inductionCompleteKey, userData.inductionComplete);
     });
+  }
+
+  backUp(stamp: number): Promise<string[]> {
+    return backUpRaw(
+      this._prefs,
+      [_themeKeyKey, _launchCountKey, _widgetCounterIdKey, _inductionCompleteKey],
+      stamp,
+    );
   }
 }

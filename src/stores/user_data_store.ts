@@ -6,4 +6,6 @@ export interface UserDataStore {
   load(): Promise<UserData>;
   /** Commits reach the store in the order they were made. */
   commit(userData: UserData): Promise<void>;
+  /** Keeps a copy of each stored value as it is, readable or not, under a new key; gives the copies' keys. */
+  backUp(stamp: number): Promise<string[]>;
 }
