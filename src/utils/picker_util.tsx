@@ -1,0 +1,140 @@
+import { Box, Button, Dialog, DialogActions, Typography } from '@mui/material';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
+import { usePickerTranslations } from '@mui/x-date-pickers/hooks';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { enUS as pickersEnUS, jaJP, koKR, zhCN as pickersZhCN } from '@mui/x-date-pickers/locales';
+import { startOfDay } from 'date-fns';
+import { enUS, ja, ko, zhCN, type Locale } from 'date-fns/locale';
+import { useId, useState } from 'react';
+import { tr } from '../i18n/tr';
+import type { NavigatorHandle } from '../ui/navigation/navigator_context';
+
+export interface PickDateOptions {
+  /** The day the calendar opens on; today when absent. */
+  readonly initialDate?: Date;
+}
+
+/** The calendar dialog through which the user picks the day an attempt started. */
+export class PickerUtil {
+  /**
+   * Lets the user pick a day from 365 days ago up to today, never a future one. Settles with the picked day
+   * at 00:00 local time, or undefined when the user cancelled.
+   */
+  static pickDate(
+    navigator: NavigatorHandle,
+    { initialDate }: PickDateOptions = {},
+  ): Promise<Date | undefined> {
+    const now = new Date(Date.now());
+    const range: _DayRange = { first: new Date(now.getTime() - _pickableDays * _dayMillis), last: now };
+    return navigator.showDialog<Date>((close) => (
+      <DatePickerDialog initialDate={initialDate ?? now} range={range} close={close} />
+    ));
+  }
+}
+
+/** `date`'s calendar day at the current local time of day, in whole seconds. */
+export function sanitized(date: Date): Date {
+  const now = new Date(Date.now());
+  return new Date(
+    date.getFullYear(),
+    date.getMonth(),
+    date.getDate(),
+    now.getHours(),
+    now.getMinutes(),
+    now.getSeconds(),
+  );
+}
+
+interface _DayRange {
+  readonly first: Date;
+  readonly last: Date;
+}
+
+interface _DatePickerDialogProps {
+  readonly initialDate: Date;
+  readonly range: _DayRange;
+  readonly close: (result?: Date) => void;
+}
+
+interface _PickerLocale {
+  readonly dateFns: Locale;
+  readonly texts: typeof pickersEnUS.components.MuiLocalizationProvider.defaultProps.localeText;
+}
+
+const _pickableDays = 365;
+const _dayMillis = 24 * 60 * 60 * 1000;
+
+const _english: _PickerLocale = {
+  dateFns: enUS,
+  texts: pickersEnUS.components.MuiLocalizationProvider.defaultProps.localeText,
+};
+
+const _pickerLocales: Readonly<Record<string, _PickerLocale>> = {
+  en: _english,
+  ja: { dateFns: ja, texts: jaJP.components.MuiLocalizationProvider.defaultProps.localeText },
+  ko: { dateFns: ko, texts: koKR.components.MuiLocalizationProvider.defaultProps.localeText },
+  zh: { dateFns: zhCN, texts: pickersZhCN.components.MuiLocalizationProvider.defaultProps.localeText },
+};
+
+// Private components keep an upper-case first letter: React tells components from tags by it.
+function DatePickerDialog(props: _DatePickerDialogProps) {
+  // The translation file names its own locale, so the calendar speaks the language of every other text.
+  const localeKey = tr('locale');
+  const locale = _pickerLocales[localeKey] ?? _english;
+  return (
+    <LocalizationProvider
+      dateAdapter={AdapterDateFns}
+      adapterLocale={locale.dateFns}
+      localeText={locale.texts}
+    >
+      <DatePickerBody {...props} languageTag={locale.dateFns.code ?? localeKey} />
+    </LocalizationProvider>
+  );
+}
+
+function DatePickerBody({
+  initialDate,
+  range,
+  close,
+  languageTag,
+}: _DatePickerDialogProps & { readonly languageTag: string }) {
+  const texts = usePickerTranslations();
+  // OK without touching the calendar must still give a day inside the range.
+  const [day, setDay] = useState(() => startOfDay(_clamp(initialDate, range)));
+  const titleId = useId();
+  const heading = new Intl.DateTimeFormat(languageTag, { weekday: 'short', month: 'short', day: 'numeric' });
+
+  return (
+    <Dialog open onClose={() => close()} aria-labelledby={titleId} slotProps={{ paper: { sx: { m: 2 } } }}>
+      <Box sx={{ px: 3, pt: 2, pb: 1 }}>
+        <Typography id={titleId} component="h2" variant="overline" sx={{ color: 'text.secondary' }}>
+          {texts.datePickerToolbarTitle}
+        </Typography>
+        <Typography component="p" variant="h4" aria-live="polite" sx={{ color: 'text.primary' }}>
+          {heading.format(day)}
+        </Typography>
+      </Box>
+      <DateCalendar
+        value={day}
+        onChange={(picked: Date | null) => {
+          if (picked) setDay(startOfDay(picked));
+        }}
+        minDate={range.first}
+        maxDate={range.last}
+        views={['year', 'day']}
+        openTo="day"
+      />
+      <DialogActions>
+        <Button onClick={() => close()}>{texts.cancelButtonLabel}</Button>
+        <Button onClick={() => close(day)}>{texts.okButtonLabel}</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function _clamp(date: Date, { first, last }: _DayRange): Date {
+  if (date.getTime() < first.getTime()) return first;
+  if (date.getTime() > last.getTime()) return last;
+  return date;
+}
