@@ -3,6 +3,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestTranslations } from '../i18n/testing/install_translations';
+import { useNavigator, type NavigatorHandle } from '../ui/navigation/navigator_context';
 import { NavigatorState } from '../ui/navigation/navigator_state';
 import { NavigatorView } from '../ui/navigation/navigator_view';
 import { PickerUtil, sanitized, type PickDateOptions } from './picker_util';
@@ -22,10 +23,14 @@ afterEach(() => {
 
 /** Opens the picker over an empty screen; `picked` is what the caller of `pickDate` awaits. */
 async function _openPicker(options?: PickDateOptions): Promise<{ picked: Promise<Date | undefined> }> {
-  const navigator = new NavigatorState(() => <main />, '/');
+  let navigator!: NavigatorHandle;
+  function Screen() {
+    navigator = useNavigator();
+    return <main />;
+  }
   render(
     <ThemeProvider theme={createTheme()}>
-      <NavigatorView navigator={navigator} />
+      <NavigatorView navigator={new NavigatorState(() => <Screen />, '/')} />
     </ThemeProvider>,
   );
   let picked!: Promise<Date | undefined>;
