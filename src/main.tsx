@@ -6,6 +6,7 @@ import { MyApp } from './app/my_app';
 import { RootErrorBoundary } from './app/root_error_boundary';
 import { StartupErrorView } from './app/startup_error_view';
 import { initLocalization } from './i18n/localization';
+import { registerServiceWorker } from './platform/app_update';
 import { ConsoleCrashReporter } from './platform/crash_reporter';
 import { createServices, type Services } from './platform/services';
 import { ProviderContainer } from './providers/provider_container';
@@ -40,6 +41,7 @@ function main(): void {
     return;
   }
   routing.attach(services.crashReporter);
+  registerServiceWorker();
   const container = new ProviderContainer(services);
   const loadTranslations = () => services.locale.languageTags().then(initLocalization);
   const reportLoadFailure = (error: unknown) => routing.report(error, 'localization');
