@@ -12,17 +12,26 @@ import {
 } from '@mui/material';
 import { useEffect } from 'react';
 import { tr } from '../i18n/tr';
+import { counterListProvider } from '../providers/counter_list_provider';
+import { useContainer } from '../providers/provider_scope';
+import { userDataProvider } from '../providers/user_data_provider';
 import { useNavigator } from '../ui/navigation/navigator_context';
 import { pushRoute, replaceRoute, type RouteName } from './routes';
 
 /** Stands in for a screen that is not built yet: its route name, a way back, and a dialog to open. */
 export function PlaceholderScreen({ name }: { readonly name: RouteName; readonly args?: unknown }) {
   const navigator = useNavigator();
+  const container = useContainer();
   useEffect(() => {
     if (name !== '/splash') return;
-    const timer = setTimeout(() => replaceRoute(navigator, '/home'), 200);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    void (async () => {
+      await container.read(userDataProvider).load();
+      await container.read(counterListProvider).load();
+      timer = setTimeout(() => replaceRoute(navigator, '/home'), 200);
+    })();
     return () => clearTimeout(timer);
-  }, [name, navigator]);
+  }, [name, navigator, container]);
 
   const ask = () =>
     navigator.showDialog<boolean>((close) => (

@@ -113,24 +113,36 @@ function _lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): C
 }
 
 const _PlaceholderScreen = _lazyScreen(() => import('./placeholder_screen').then((m) => m.PlaceholderScreen));
+const _SettingsScreen = _lazyScreen(() =>
+  import('../ui/screens/settings/settings_screen').then((m) => m.SettingsScreen),
+);
+const _SelectThemeScreen = _lazyScreen(() =>
+  import('../ui/screens/select_theme/select_theme_screen').then((m) => m.SelectThemeScreen),
+);
+const _ArchiveScreen = _lazyScreen(() =>
+  import('../ui/screens/archive/archive_screen').then((m) => m.ArchiveScreen),
+);
+const _RestoreV3DataScreen = _lazyScreen(() =>
+  import('../ui/screens/restore_v3_data/restore_v3_data_screen').then((m) => m.RestoreV3DataScreen),
+);
+const _WidgetSettingsScreen = _lazyScreen(() =>
+  import('../ui/screens/widget_settings/widget_settings_screen').then((m) => m.WidgetSettingsScreen),
+);
+const _ViewCounterScreen = _lazyScreen(() =>
+  import('../ui/screens/view_counter/view_counter_screen').then((m) => m.ViewCounterScreen),
+);
 
 const _routes: Readonly<Record<RouteName, (args: unknown) => ReactElement>> = {
   '/splash': () => createElement(_PlaceholderScreen, { name: '/splash' }),
   '/home': () => createElement(_PlaceholderScreen, { name: '/home' }),
   '/edit_counter': (args) =>
     createElement(_PlaceholderScreen, { name: '/edit_counter', args: _withCounter('/edit_counter', args) }),
-  '/view_counter': (args) =>
-    createElement(_PlaceholderScreen, { name: '/view_counter', args: _withCounter('/view_counter', args) }),
-  '/settings': () => createElement(_PlaceholderScreen, { name: '/settings' }),
-  '/select_theme': (args) =>
-    createElement(_PlaceholderScreen, { name: '/select_theme', args: _withThemeKey(args) }),
-  '/archive': () => createElement(_PlaceholderScreen, { name: '/archive' }),
-  '/restore_v3_data': (args) =>
-    createElement(_PlaceholderScreen, {
-      name: '/restore_v3_data',
-      args: _withCounter('/restore_v3_data', args),
-    }),
-  '/widget_settings': () => createElement(_PlaceholderScreen, { name: '/widget_settings' }),
+  '/view_counter': (args) => createElement(_ViewCounterScreen, _withCounter('/view_counter', args)),
+  '/settings': () => createElement(_SettingsScreen),
+  '/select_theme': (args) => createElement(_SelectThemeScreen, _withThemeKey(args)),
+  '/archive': () => createElement(_ArchiveScreen),
+  '/restore_v3_data': (args) => createElement(_RestoreV3DataScreen, _withCounter('/restore_v3_data', args)),
+  '/widget_settings': () => createElement(_WidgetSettingsScreen),
 };
 
 function _withCounter(name: RouteName, args: unknown): { readonly counter: Counter } {

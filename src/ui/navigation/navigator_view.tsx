@@ -141,6 +141,8 @@ function LayerFrame({
         overflow: 'hidden',
         outline: 'none',
         bgcolor: isScreen ? 'background.default' : undefined,
+        // An edge that tells the moving page from the one under it when both share a background.
+        boxShadow: moving ? '-4px 0 16px rgba(0, 0, 0, 0.2)' : undefined,
         '&[hidden]': { display: 'none' },
         animation:
           phase === 'entering'

@@ -1,0 +1,101 @@
+import { useTheme } from '@mui/material/styles';
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryPreferencesStore } from '../platform/memory_preferences_store';
+import type { PlatformKind } from '../platform/platform_kind';
+import { fakeServices, type FakeServices } from '../platform/testing/fake_services';
+import { nativeWidgetProvider } from '../providers/native_widget_provider';
+import { ProviderContainer } from '../providers/provider_container';
+import { ProviderScope } from '../providers/provider_scope';
+import { userDataProvider } from '../providers/user_data_provider';
+import { useNavigator } from '../ui/navigation/navigator_context';
+import { AppContainer } from './app_container';
+
+vi.mock('./routes', () => ({
+  generateRoute: (name: string) =>
+    name === '/' || name === '/nowhere' ? undefined : <ProbeScreen name={name} />,
+  preloadScreens: () => Promise.resolve(),
+}));
+
+/** A screen that shows the page background it is drawn with, and opens another screen. */
+function ProbeScreen({ name }: { name: string }) {
+  const navigator = useNavigator();
+  const theme = useTheme();
+  return (
+    <section aria-label={name}>
+      <p>{theme.quorvel.pageBackground}</p>
+      <button onClick={() => void navigator.push('/settings')}>Open settings</button>
+    </section>
+  );
+}
+
+class FailingWrites extends MemoryPreferencesStore {
+  override async setString(): Promise<void> {
+    throw new Error('disk full');
+  }
+}
+
+let services: FakeServices;
+let container: ProviderContainer;
+
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+async function _renderApp(options: { platform?: PlatformKind; failingWrites?: boolean } = {}) {
+  services = fakeServices({
+    platform: options.platform ?? 'android',
+    ...(options.failingWrites ? { preferences: new FailingWrites() } : {}),
+  });
+  container = new ProviderContainer(services);
+  await container.read(userDataProvider).load();
+  render(
+    <ProviderScope container={container}>
+      <AppContainer />
+    </ProviderScope>,
+  );
+}
+
+describe('AppContainer', () => {
+  it('opens "/splash" alone and reports it as the first screen', async () => {
+    await _renderApp();
+    expect(screen.getAllByRole('region').map((region) => region.getAttribute('aria-label'))).toEqual([
+      '/splash',
+    ]);
+    expect(services.analytics.screens).toEqual(['/splash']);
+    expect(document.title).toBe('Quorvel');
+  });
+
+  it('restyles every screen at once when the theme changes, the covered ones too', async () => {
+    const user = userEvent.setup();
+    await _renderApp();
+    await user.click(screen.getByRole('button', { name: 'Open settings' }));
+
+    act(() => container.read(userDataProvider).changeTheme('night_mode'));
+    expect(screen.getAllByText('#1a1a1a', { selector: 'p' })).toHaveLength(2);
+    expect(document.querySelector('meta[name="theme-color"]')).toHaveAttribute('content', '#000000');
+
+    act(() => container.read(userDataProvider).changeTheme('no such theme'));
+    expect(screen.getAllByText('#f8f8f8', { selector: 'p' })).toHaveLength(2);
+  });
+
+  it.each<[PlatformKind, boolean]>([
+    ['ios', true],
+    ['android', false],
+    ['web', false],
+  ])('on %s keeps the home-screen widget in step: %s', async (platform, bridged) => {
+    const create = vi.spyOn(nativeWidgetProvider, 'create');
+    await _renderApp({ platform });
+    expect(create).toHaveBeenCalledTimes(bridged ? 1 : 0);
+    expect(services.widgetChannel.calls.length > 0).toBe(bridged);
+  });
+
+  it('tells the user in plain words when changes could not be stored, once for a burst of failures', async () => {
+    await _renderApp({ failingWrites: true });
+    act(() => container.read(userDataProvider).changeTheme('dark'));
+    act(() => container.read(userDataProvider).changeTheme('default'));
+    expect(await screen.findAllByText('errors.save_failed')).toHaveLength(1);
+    expect(services.crashReporter.errors).toContainEqual(expect.objectContaining({ message: 'disk full' }));
+  });
+});

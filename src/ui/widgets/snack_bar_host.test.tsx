@@ -1,0 +1,52 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { SnackBarHost, useSnackBar, type SnackBarController } from './snack_bar_host';
+
+function _renderHost(): SnackBarController {
+  let controller: SnackBarController | undefined;
+  function Grab() {
+    controller = useSnackBar();
+    return null;
+  }
+  render(
+    <SnackBarHost>
+      <Grab />
+    </SnackBarHost>,
+  );
+  if (!controller) throw new Error('no controller');
+  return controller;
+}
+
+describe('SnackBarHost', () => {
+  it('shows messages one at a time, in the order they came', async () => {
+    vi.useFakeTimers();
+    try {
+      const snackBar = _renderHost();
+      act(() => {
+        snackBar.show('first');
+        snackBar.show('second');
+      });
+      expect(screen.getByText('first')).toBeInTheDocument();
+      expect(screen.queryByText('second')).not.toBeInTheDocument();
+
+      await act(() => vi.advanceTimersByTimeAsync(4100)); // shown long enough: it leaves
+      await act(() => vi.advanceTimersByTimeAsync(1000)); // its way out ends, the next comes
+      expect(screen.queryByText('first')).not.toBeInTheDocument();
+      expect(screen.getByText('second')).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("runs a message's action and closes it", async () => {
+    const user = userEvent.setup();
+    const reload = vi.fn();
+    const snackBar = _renderHost();
+    act(() =>
+      snackBar.show({ message: 'A new version is ready.', action: { label: 'Reload', onClick: reload } }),
+    );
+    await user.click(screen.getByRole('button', { name: 'Reload' }));
+    expect(reload).toHaveBeenCalledOnce();
+  });
+});
