@@ -1,0 +1,157 @@
+import { Dialog, DialogTitle, List, ListItemButton, ListItemText } from '@mui/material';
+import { useEffect, useId, useRef } from 'react';
+import { $family, type ModelRef } from '../../../extensions/change_notifier_provider';
+import { tr } from '../../../i18n/tr';
+import type { Counter } from '../../../models/counter';
+import { archivedOnly, counterListProvider } from '../../../providers/counter_list_provider';
+import { userDataProvider } from '../../../providers/user_data_provider';
+import type { NavigatorHandle } from '../../navigation/navigator_context';
+import { useNavigator } from '../../navigation/navigator_context';
+import { showConfirmDialog } from '../../widgets/confirm_dialog';
+import { showInputNameDialog } from '../../widgets/input_name_dialog';
+import { CounterOptionsDialogModel } from './counter_options_dialog_model';
+
+export interface CounterOptionsDialogProps {
+  /** The very counter held in the counter list. */
+  readonly counter: Counter;
+  /** true after archive, rename or widget choice; nothing after Cancel, a tap outside or back. */
+  readonly onClose: (changed?: boolean) => void;
+}
+
+/** Opens the options of `counter` over the current screen; true when one of them changed something. */
+export function showCounterOptionsDialog(
+  navigator: NavigatorHandle,
+  counter: Counter,
+): Promise<boolean | undefined> {
+  return navigator.showDialog<boolean>((close) => <CounterOptionsDialog counter={counter} onClose={close} />);
+}
+
+export function CounterOptionsDialog({ counter, onClose }: CounterOptionsDialogProps) {
+  const model = _modelProvider(counter);
+  const latestModel = useRef(model);
+  useEffect(() => {
+    latestModel.current = model;
+  });
+  const navigator = useNavigator();
+  const titleId = useId();
+  const busy = useRef(false);
+
+  // One flow at a time: a second tap while a confirmation opens must not open another one.
+  const runOnce = (flow: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    void flow().finally(() => {
+      busy.current = false;
+    });
+  };
+  // The option's own flow reads the model current when the user answers, not the one it was started with.
+  const current = () => latestModel.current;
+
+  return (
+    <Dialog
+      open
+      onClose={() => onClose()}
+      aria-labelledby={titleId}
+      slotProps={{ paper: { sx: { minWidth: 280 } } }}
+    >
+      <DialogTitle id={titleId} sx={{ fontSize: 16, fontWeight: 700, pb: 1 }}>
+        {tr('dialogs.counter_options.title')}
+      </DialogTitle>
+      <List sx={{ pt: 0 }}>
+        <OptionLine
+          label={tr('actions.archive')}
+          disabled={!model.canArchive}
+          onClick={() => runOnce(() => _confirmArchive(navigator, current, onClose))}
+        />
+        <OptionLine
+          label={tr('actions.edit_name')}
+          onClick={() => runOnce(() => _confirmNameChange(navigator, current, onClose))}
+        />
+        {model.showWidgetOption && (
+          <OptionLine
+            label={tr('actions.show_in_widget')}
+            onClick={() => _setAsWidgetCounter(current(), onClose)}
+          />
+        )}
+        <OptionLine label={tr('actions.cancel')} onClick={() => onClose()} />
+      </List>
+    </Dialog>
+  );
+}
+
+const _modelProvider = $family<Counter, CounterOptionsDialogModel>({
+  watch: [counterListProvider, userDataProvider],
+  create: (ref, counter) =>
+    new CounterOptionsDialogModel(ref, counter, {
+      canArchive: _canArchive(ref),
+      isNotWidgetCounter: counter.id !== _widgetId(ref),
+    }),
+});
+
+function _canArchive(ref: ModelRef): boolean {
+  const archived = archivedOnly(ref.read(counterListProvider).state).length;
+  return archived < ref.read(userDataProvider).state.archiveLimit;
+}
+
+function _widgetId(ref: ModelRef): string {
+  return ref.read(userDataProvider).state.widgetCounterId;
+}
+
+async function _confirmArchive(
+  navigator: NavigatorHandle,
+  model: () => CounterOptionsDialogModel,
+  close: (changed?: boolean) => void,
+): Promise<void> {
+  const confirmed = await showConfirmDialog(navigator, {
+    title: tr('dialogs.archive.title'),
+    body: tr('dialogs.archive.body'),
+    confirmLabel: tr('actions.archive'),
+    cancelLabel: tr('actions.cancel'),
+  });
+  if (confirmed !== true) return;
+  // The archive may have filled while the question was open.
+  if (!model().canArchive) return;
+  model().archiveCounter();
+  close(true);
+}
+
+async function _confirmNameChange(
+  navigator: NavigatorHandle,
+  model: () => CounterOptionsDialogModel,
+  close: (changed?: boolean) => void,
+): Promise<void> {
+  const name = await showInputNameDialog(navigator, { initialName: model().counter.name, maxLength: 16 });
+  if (name === undefined) return;
+  model().changeCounterName(name);
+  close(true);
+}
+
+function _setAsWidgetCounter(model: CounterOptionsDialogModel, close: (changed?: boolean) => void): void {
+  model.setAsWidget();
+  close(true);
+}
+
+// Private components keep an upper-case first letter: React tells components from tags by it.
+interface _OptionLineProps {
+  readonly label: string;
+  readonly onClick: () => void;
+  /** Drawn faded and does nothing, yet stays reachable so that it can be heard as unavailable. */
+  readonly disabled?: boolean;
+}
+
+function OptionLine({ label, onClick, disabled = false }: _OptionLineProps) {
+  return (
+    <ListItemButton
+      aria-disabled={disabled || undefined}
+      disableRipple={disabled}
+      onClick={disabled ? undefined : onClick}
+      sx={{
+        minHeight: 48,
+        px: 3,
+        ...(disabled && { opacity: 0.4, cursor: 'default', '&:hover': { backgroundColor: 'transparent' } }),
+      }}
+    >
+      <ListItemText primary={label} />
+    </ListItemButton>
+  );
+}
