@@ -44,7 +44,7 @@ export function InputNameDialog({ initialName, maxLength, onClose }: InputNameDi
   };
 
   return (
-    <Dialog open onClose={() => onClose()} aria-labelledby={titleId}>
+    <Dialog open fullWidth maxWidth="xs" onClose={() => onClose()} aria-labelledby={titleId}>
       <form onSubmit={save} noValidate>
         <DialogTitle id={titleId} sx={{ fontWeight: 700 }}>
           {tr('dialogs.input_name.title')}
