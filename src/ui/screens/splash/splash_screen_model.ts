@@ -1,0 +1,208 @@
+import type { ModelRef } from '../../../extensions/change_notifier_provider';
+import { NotificationsExtension } from '../../../extensions/notifications_extension';
+import { tr } from '../../../i18n/tr';
+import { Counter } from '../../../models/counter';
+import { CounterFormatError } from '../../../models/json_members';
+import { requestPersistentStorage } from '../../../platform/persistent_storage';
+import { PreferenceKindError } from '../../../platform/preferences_store';
+import { analyticsUtilProvider } from '../../../providers/analytics_provider';
+import { counterListProvider } from '../../../providers/counter_list_provider';
+import { ChangeNotifier } from '../../../providers/notifier';
+import { userDataProvider } from '../../../providers/user_data_provider';
+import { createLogger } from '../../../utils/logger';
+import { MigrationUtil } from '../../../utils/migration_util';
+
+/** Why the home screen could not be opened. */
+export interface LoadFailure {
+  readonly error: unknown;
+  /**
+   * The stored data is there but cannot be decoded, so trying again will not help: the user may start
+   * over, after the unreadable values have been copied aside.
+   */
+  readonly unreadable: boolean;
+}
+
+type _Step = 'user_data' | 'counters' | 'induction';
+
+const _homeDelayMs = 200;
+
+/**
+ * Gets the launch ready: loads both owners, starts the push set-up, runs the first-run set-up once per
+ * installation, and then opens the home screen. What fails is kept as `failure` for the view to show;
+ * stored data that could not be read is never written over, unless the user chooses to start over.
+ */
+export class SplashScreenModel extends ChangeNotifier {
+  readonly logger = createLogger('SplashScreenModel');
+  private readonly _ref: ModelRef;
+  private _failure: (LoadFailure & { readonly step: _Step }) | undefined;
+  private _step: _Step = 'user_data';
+  private _running: Promise<void> | undefined;
+  private _userDataLoaded = false;
+  private _countersLoaded = false;
+  private _pluginsStarted = false;
+  private _homeOpened = false;
+  private _legacySkipped = false;
+
+  constructor(ref: ModelRef) {
+    super();
+    this._ref = ref;
+  }
+
+  get failure(): LoadFailure | undefined {
+    return this._failure;
+  }
+
+  /** True while a transition or a fresh start is under way. */
+  get busy(): boolean {
+    return this._running !== undefined;
+  }
+
+  /**
+   * Loads, sets up and, when all went well, calls `openHome` once after a short pause. A call while one is
+   * under way joins it; after a failure, a call tries again.
+   */
+  transition(openHome: () => void): Promise<void> {
+    return this._exclusive(async () => {
+      if (await this._prepare()) this._openHome(openHome);
+    });
+  }
+
+  /**
+   * After a failure to decode stored data, and on the user's word: copies the unreadable values aside,
+   * starts that part afresh, and goes on with the transition.
+   */
+  startOver(openHome: () => void): Promise<void> {
+    return this._exclusive(async () => {
+      const failure = this._failure;
+      if (!failure?.unreadable) return;
+      try {
+        await this._startFresh(failure.step);
+      } catch (error) {
+        this._fail(error, false);
+        return;
+      }
+      if (await this._prepare()) this._openHome(openHome);
+    });
+  }
+
+  /** The user data first, then the counters; an owner that has loaded is not read again. */
+  async loadProviders(): Promise<void> {
+    if (!this._userDataLoaded) {
+      this._step = 'user_data';
+      await this._ref.read(userDataProvider).load();
+      this._userDataLoaded = true;
+    }
+    if (!this._countersLoaded) {
+      this._step = 'counters';
+      const counters = this._ref.read(counterListProvider);
+      await counters.load();
+      this._countersLoaded = true;
+      // Once there is something to lose, ask the browser not to evict it.
+      if (counters.state.length > 0) requestPersistentStorage().catch(this._report);
+    }
+  }
+
+  async setupMobilePlugins(): Promise<void> {
+    const { push, urlLauncher } = this._ref.services;
+    const notifications = new NotificationsExtension(push, urlLauncher, this._report);
+    notifications.setup();
+    notifications.requestPermissions();
+  }
+
+  /** The first-run set-up: makes the first counter, from the earlier version's data when it is there. */
+  async checkForInduction({ setAsWidget = false }: { setAsWidget?: boolean } = {}): Promise<void> {
+    const userData = this._ref.read(userDataProvider);
+    const counters = this._ref.read(counterListProvider);
+    if (userData.state.inductionComplete) {
+      this.logger.debug('User induction/migration already completed, aborting...');
+      return;
+    }
+    if (counters.state.length > 0) {
+      this.logger.debug('User already has counters saved, aborting but will mark induction as complete...');
+      userData.changeInductionComplete(true);
+      return;
+    }
+    const name = tr('defaults.induction_counter_name');
+    const prefs = this._ref.services.preferences;
+    const migrated = !this._legacySkipped && (await MigrationUtil.canRestoreCounter(prefs));
+    const counter = migrated ? await MigrationUtil.restoreCounter(prefs, name) : new Counter({ name });
+    counters.add(counter);
+    userData.changeInductionComplete(true);
+    if (setAsWidget) userData.changeWidgetCounterId(counter.id);
+    this.logger.debug(`User induction complete: ${JSON.stringify(userData.state.toJson())}`);
+    this.logger.debug(`Inducted with counter: ${JSON.stringify(counter.toJson())}`);
+    this._ref
+      .read(analyticsUtilProvider)
+      .sendEvent({ name: migrated ? 'migration_complete' : 'induction_complete' });
+  }
+
+  /** Steps up to the pause before the home screen; false, with `failure` set, when one of them failed. */
+  private async _prepare(): Promise<boolean> {
+    try {
+      await this.loadProviders();
+      this._startPlugins();
+      this._step = 'induction';
+      await this.checkForInduction({ setAsWidget: this._ref.services.platform === 'ios' });
+    } catch (error) {
+      this._fail(error, _isUnreadable(error));
+      return false;
+    }
+    this._failure = undefined;
+    this.notifyListeners();
+    await new Promise((resolve) => setTimeout(resolve, _homeDelayMs));
+    return true;
+  }
+
+  private async _startFresh(step: _Step): Promise<void> {
+    switch (step) {
+      case 'user_data':
+        await this._ref.read(userDataProvider).startFresh();
+        this._userDataLoaded = true;
+        return;
+      case 'counters':
+        await this._ref.read(counterListProvider).startFresh();
+        this._countersLoaded = true;
+        return;
+      case 'induction':
+        // The earlier version's keys are only ever read, so they stay as they are for a later restore.
+        this._legacySkipped = true;
+    }
+  }
+
+  private _startPlugins(): void {
+    // Handlers registered twice would open a tapped link twice.
+    if (this._pluginsStarted) return;
+    this._pluginsStarted = true;
+    this.setupMobilePlugins().catch(this._report);
+  }
+
+  private _openHome(openHome: () => void): void {
+    if (this._homeOpened) return;
+    this._homeOpened = true;
+    openHome();
+  }
+
+  private _fail(error: unknown, unreadable: boolean): void {
+    this._ref.services.crashReporter.recordError(error, 'load');
+    this._failure = { error, unreadable, step: this._step };
+  }
+
+  private async _exclusive(task: () => Promise<void>): Promise<void> {
+    if (this._running) return this._running;
+    this._running = task().finally(() => {
+      this._running = undefined;
+      this.notifyListeners();
+    });
+    this.notifyListeners();
+    return this._running;
+  }
+
+  private readonly _report = (error: unknown): void => {
+    this._ref.services.crashReporter.recordError(error);
+  };
+}
+
+/** A decode or kind error: the data is stored but in a form this app cannot read. */
+function _isUnreadable(error: unknown): boolean {
+  return error instanceof CounterFormatError || error instanceof PreferenceKindError;
+}
