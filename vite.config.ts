@@ -46,10 +46,11 @@ export default defineConfig({
           })),
         ],
       },
-      includeAssets: ['favicon.svg', 'apple-touch-icon.png'],
+      // The icons reach the precache through its own patterns.
+      includeManifestIcons: false,
       workbox: {
         // The translations and fonts are part of the shell: without them the app cannot draw a word offline.
-        globPatterns: ['**/*.{html,js,css,woff2,svg,png,webmanifest}', 'assets/translations/*.json'],
+        globPatterns: ['**/*.{html,js,css,woff2,svg,png}', 'assets/translations/*.json'],
         // The outdated-WebView page is for the Android shell alone, which never runs the service worker.
         globIgnores: ['webview_outdated.html'],
         navigateFallback: 'index.html',
