@@ -1,0 +1,45 @@
+import Delete from '@mui/icons-material/Delete';
+import Unarchive from '@mui/icons-material/Unarchive';
+import { Box, IconButton, ListItem, ListItemText } from '@mui/material';
+import { useId } from 'react';
+import { tr } from '../../../i18n/tr';
+
+export interface ArchiveCounterTileProps {
+  /** The counter's name label. */
+  readonly name: string;
+  /** Without one the restore button is dimmed and does nothing. */
+  readonly onRestore?: () => void;
+  readonly onDelete: () => void;
+}
+
+/** One archived counter: its name, and the buttons that restore and delete it. */
+export function ArchiveCounterTile({ name, onRestore, onDelete }: ArchiveCounterTileProps) {
+  const nameId = useId();
+  const canRestore = onRestore !== undefined;
+  return (
+    <ListItem sx={{ minHeight: 56, pr: 1 }}>
+      <ListItemText
+        id={nameId}
+        primary={name}
+        slotProps={{ primary: { noWrap: true } }}
+        sx={(theme) => ({ color: theme.quorvel.headline5, minWidth: 0 })}
+      />
+      <Box sx={{ display: 'flex', flex: 'none' }}>
+        {/* Still focusable when it cannot act, so that a screen reader finds it and hears why it is dimmed. */}
+        <IconButton
+          aria-label={tr('a11y.restore_counter')}
+          aria-describedby={nameId}
+          aria-disabled={!canRestore || undefined}
+          disableRipple={!canRestore}
+          onClick={onRestore}
+          sx={{ opacity: canRestore ? 1 : 0.5, cursor: canRestore ? undefined : 'default' }}
+        >
+          <Unarchive />
+        </IconButton>
+        <IconButton aria-label={tr('a11y.delete_counter')} aria-describedby={nameId} onClick={onDelete}>
+          <Delete />
+        </IconButton>
+      </Box>
+    </ListItem>
+  );
+}

@@ -1,0 +1,77 @@
+import History from '@mui/icons-material/History';
+import { Box, List } from '@mui/material';
+import { screenModelProvider, type ModelRef } from '../../../extensions/change_notifier_provider';
+import { tr } from '../../../i18n/tr';
+import type { Counter } from '../../../models/counter';
+import { activeOnly, archivedOnly, counterListProvider } from '../../../providers/counter_list_provider';
+import { userDataProvider } from '../../../providers/user_data_provider';
+import { useNavigator, type NavigatorHandle } from '../../navigation/navigator_context';
+import { showConfirmDialog } from '../../widgets/confirm_dialog';
+import { EmptyView } from '../../widgets/empty_view';
+import { AppBarExtension } from '../../widgets/simple_app_bar';
+import { ArchiveCounterTile } from './archive_counter_tile';
+import { ArchiveScreenModel } from './archive_screen_model';
+
+export const archiveModelProvider = screenModelProvider({
+  watch: [counterListProvider, userDataProvider],
+  create: (ref) =>
+    new ArchiveScreenModel(ref, {
+      counters: archivedOnly(ref.read(counterListProvider).state),
+      archiveLimit: ref.read(userDataProvider).state.archiveLimit,
+      canRestore: _canRestoreCounters(ref),
+    }),
+});
+
+export function ArchiveScreen() {
+  const model = archiveModelProvider();
+  const navigator = useNavigator();
+  return (
+    <>
+      {AppBarExtension.simple(`${tr('archive.title')} ${model.limitText}`)}
+      {model.isEmpty ? (
+        <EmptyView icon={History} message={tr('archive.empty_list')} />
+      ) : (
+        <Box sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', pb: 'env(safe-area-inset-bottom)' }}>
+          <List>
+            {model.counters.map((counter) => (
+              <ArchiveCounterTile
+                key={counter.id}
+                name={counter.nameLabel}
+                onRestore={
+                  model.canRestore ? () => void _confirmRestore(navigator, model, counter) : undefined
+                }
+                onDelete={() => void _confirmDelete(navigator, model, counter)}
+              />
+            ))}
+          </List>
+        </Box>
+      )}
+    </>
+  );
+}
+
+/** Whether the active counters leave room for one more. */
+function _canRestoreCounters(ref: ModelRef): boolean {
+  return (
+    activeOnly(ref.read(counterListProvider).state).length < ref.read(userDataProvider).state.countersLimit
+  );
+}
+
+async function _confirmRestore(navigator: NavigatorHandle, model: ArchiveScreenModel, counter: Counter) {
+  if (await _confirm(navigator, 'restore')) model.restoreCounter(counter);
+}
+
+async function _confirmDelete(navigator: NavigatorHandle, model: ArchiveScreenModel, counter: Counter) {
+  if (await _confirm(navigator, 'delete')) model.deleteCounter(counter);
+}
+
+/** Only a yes acts: a no and a dismissal change nothing. */
+async function _confirm(navigator: NavigatorHandle, action: 'restore' | 'delete'): Promise<boolean> {
+  const answer = await showConfirmDialog(navigator, {
+    title: tr(`dialogs.${action}.title`),
+    body: tr(`dialogs.${action}.body`),
+    confirmLabel: tr(`actions.${action}`),
+    cancelLabel: tr('actions.cancel'),
+  });
+  return answer === true;
+}

@@ -1,0 +1,49 @@
+import type { ModelRef } from '../../../extensions/change_notifier_provider';
+import type { Counter } from '../../../models/counter';
+import { counterListProvider } from '../../../providers/counter_list_provider';
+import { ChangeNotifier } from '../../../providers/notifier';
+
+export interface ArchiveScreenModelOptions {
+  /** The archived counters, in the order of the counter list. */
+  readonly counters: readonly Counter[];
+  readonly archiveLimit: number;
+  /** Whether the active counters leave room for one more. */
+  readonly canRestore: boolean;
+}
+
+export class ArchiveScreenModel extends ChangeNotifier {
+  readonly counters: readonly Counter[];
+  readonly archiveLimit: number;
+  readonly canRestore: boolean;
+  private readonly _ref: ModelRef;
+
+  constructor(ref: ModelRef, { counters, archiveLimit, canRestore }: ArchiveScreenModelOptions) {
+    super();
+    this._ref = ref;
+    this.counters = counters;
+    this.archiveLimit = archiveLimit;
+    this.canRestore = canRestore;
+  }
+
+  get isEmpty(): boolean {
+    return this.counters.length < 1;
+  }
+
+  /** "(3/30)": plain digits, no grouping, in every locale. */
+  get limitText(): string {
+    return `(${this.counters.length}/${this.archiveLimit})`;
+  }
+
+  /** Does nothing while the active counters are at their limit. */
+  restoreCounter(counter: Counter): void {
+    if (!this.canRestore) return;
+    this._ref.read(counterListProvider).restore(counter);
+    this.notifyListeners();
+  }
+
+  /** For good: the counter and its history leave the stored list. */
+  deleteCounter(counter: Counter): void {
+    this._ref.read(counterListProvider).delete(counter);
+    this.notifyListeners();
+  }
+}

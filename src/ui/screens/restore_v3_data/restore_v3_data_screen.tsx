@@ -1,0 +1,84 @@
+import SettingsBackupRestore from '@mui/icons-material/SettingsBackupRestore';
+import { Box, Fab, List, ListItem, ListItemText } from '@mui/material';
+import { popRoute, type RestoreV3DataArguments } from '../../../app/routes';
+import { $family } from '../../../extensions/change_notifier_provider';
+import { tr } from '../../../i18n/tr';
+import type { Counter } from '../../../models/counter';
+import { activeOnly, counterListProvider } from '../../../providers/counter_list_provider';
+import { userDataProvider } from '../../../providers/user_data_provider';
+import { useNavigator } from '../../navigation/navigator_context';
+import { AppBarExtension } from '../../widgets/simple_app_bar';
+import { useSnackBar } from '../../widgets/snack_bar_host';
+import { RestoreV3DataScreenModel } from './restore_v3_data_screen_model';
+
+const _modelProvider = $family({
+  watch: [userDataProvider, counterListProvider],
+  create: (ref, counter: Counter) =>
+    new RestoreV3DataScreenModel(ref, {
+      counter,
+      canRestore:
+        activeOnly(ref.read(counterListProvider).state).length <
+        ref.read(userDataProvider).state.countersLimit,
+    }),
+});
+
+/** What the earlier version's data holds, and the button that adds it as a new counter. */
+export function RestoreV3DataScreen({ counter }: RestoreV3DataArguments) {
+  const model = _modelProvider(counter);
+  const navigator = useNavigator();
+  const snackBar = useSnackBar();
+
+  const restore = () => {
+    if (!model.canRestore) {
+      snackBar.show(tr('restore_v3_data.snack_bar_warning'));
+      return;
+    }
+    model.restoreCounter();
+    popRoute(navigator, '/restore_v3_data');
+  };
+
+  return (
+    <>
+      {AppBarExtension.simple(tr('restore_v3_data.title'))}
+      <Box
+        sx={{
+          flex: '1 1 0',
+          minHeight: 0,
+          overflowY: 'auto',
+          pb: 'calc(88px + env(safe-area-inset-bottom))',
+        }}
+      >
+        <List>
+          <_Row title={tr('restore_v3_data.time_elapsed')} value={model.counter.daysLabel} />
+          <_Row title={tr('restore_v3_data.history_records')} value={String(model.counter.records.length)} />
+        </List>
+      </Box>
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={restore}
+        sx={{
+          position: 'absolute',
+          right: 'calc(16px + env(safe-area-inset-right))',
+          bottom: 'calc(16px + env(safe-area-inset-bottom))',
+        }}
+      >
+        <SettingsBackupRestore sx={{ mr: 1 }} aria-hidden />
+        {tr('actions.restore')}
+      </Fab>
+    </>
+  );
+}
+
+function _Row({ title, value }: { readonly title: string; readonly value: string }) {
+  return (
+    <ListItem>
+      <ListItemText
+        primary={title}
+        secondary={value}
+        sx={(theme) => ({ color: theme.quorvel.headline5 })}
+        slotProps={{ secondary: { sx: (theme) => ({ color: theme.quorvel.headline5, opacity: 0.75 }) } }}
+      />
+    </ListItem>
+  );
+}

@@ -1,0 +1,31 @@
+import { Box, List } from '@mui/material';
+import { popRoute, type SelectThemeArguments } from '../../../app/routes';
+import { tr } from '../../../i18n/tr';
+import { useNavigator } from '../../navigation/navigator_context';
+import { AppBarExtension } from '../../widgets/simple_app_bar';
+import { ThemeOptionTile } from './theme_option_tile';
+
+const _themeKeys = ['default', 'dark', 'night_mode'] as const;
+
+/** Marks the theme in use and hands the tapped theme's key back to the opener; it changes nothing itself. */
+export function SelectThemeScreen({ currentThemeKey }: SelectThemeArguments) {
+  const navigator = useNavigator();
+  const _selectTheme = (themeKey: string) => popRoute(navigator, '/select_theme', themeKey);
+  return (
+    <>
+      {AppBarExtension.simple(tr('select_theme.title'))}
+      <Box sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', pb: 'env(safe-area-inset-bottom)' }}>
+        <List>
+          {_themeKeys.map((themeKey) => (
+            <ThemeOptionTile
+              key={themeKey}
+              title={tr(`themes.${themeKey}`)}
+              selected={themeKey === currentThemeKey}
+              onTap={() => _selectTheme(themeKey)}
+            />
+          ))}
+        </List>
+      </Box>
+    </>
+  );
+}

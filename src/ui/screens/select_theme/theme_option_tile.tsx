@@ -1,0 +1,26 @@
+import { ListItem, ListItemButton, ListItemText } from '@mui/material';
+
+export interface ThemeOptionTileProps {
+  /** The theme's translated name. */
+  readonly title: string;
+  /** Whether this theme is the one in use. */
+  readonly selected: boolean;
+  readonly onTap: () => void;
+}
+
+// The themes not in use are dimmed, yet their names stay readable (4.5:1) on every theme's background.
+const _dimmedOpacity = 0.6;
+
+/** One theme to choose; the one in use is marked by being drawn at full strength, the others dimmed. */
+export function ThemeOptionTile({ title, selected, onTap }: ThemeOptionTileProps) {
+  return (
+    <ListItem disablePadding sx={{ opacity: selected ? 1 : _dimmedOpacity }}>
+      <ListItemButton aria-current={selected || undefined} onClick={onTap} sx={{ minHeight: 56 }}>
+        <ListItemText
+          primary={title}
+          slotProps={{ primary: { sx: (theme) => ({ fontSize: 16, color: theme.quorvel.headline5 }) } }}
+        />
+      </ListItemButton>
+    </ListItem>
+  );
+}

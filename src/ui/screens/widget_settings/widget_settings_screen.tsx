@@ -1,0 +1,51 @@
+import Check from '@mui/icons-material/Check';
+import { Box, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { screenModelProvider } from '../../../extensions/change_notifier_provider';
+import { tr } from '../../../i18n/tr';
+import { activeOnly, counterListProvider } from '../../../providers/counter_list_provider';
+import { userDataProvider } from '../../../providers/user_data_provider';
+import { AppBarExtension } from '../../widgets/simple_app_bar';
+import { WidgetSettingsScreenModel } from './widget_settings_screen_model';
+
+export const widgetSettingsModelProvider = screenModelProvider({
+  watch: [counterListProvider, userDataProvider],
+  create: (ref) =>
+    new WidgetSettingsScreenModel(ref, {
+      widgetCounterId: ref.read(userDataProvider).state.widgetCounterId,
+      counters: activeOnly(ref.read(counterListProvider).state),
+    }),
+});
+
+/** Chooses the counter the home-screen widget shows; the screen stays open after a choice. */
+export function WidgetSettingsScreen() {
+  const model = widgetSettingsModelProvider();
+  return (
+    <>
+      {AppBarExtension.simple(tr('widget_settings.title'))}
+      <Box sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', pb: 'env(safe-area-inset-bottom)' }}>
+        <List>
+          {model.counters.map((counter) => {
+            const chosen = model.isWidgetCounter(counter);
+            return (
+              <ListItem key={counter.id} disablePadding>
+                <ListItemButton
+                  aria-current={chosen || undefined}
+                  onClick={() => model.setAsWidget(counter)}
+                  sx={{ minHeight: 56 }}
+                >
+                  <ListItemText
+                    primary={counter.nameLabel}
+                    sx={(theme) => ({ color: theme.quorvel.headline5 })}
+                  />
+                  <ListItemIcon sx={{ minWidth: 0, ml: 2, opacity: chosen ? 1 : 0.4 }}>
+                    <Check aria-hidden />
+                  </ListItemIcon>
+                </ListItemButton>
+              </ListItem>
+            );
+          })}
+        </List>
+      </Box>
+    </>
+  );
+}
