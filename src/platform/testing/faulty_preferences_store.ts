@@ -1,0 +1,141 @@
+import { MemoryPreferencesStore } from '../memory_preferences_store';
+import type { PreferencesStore, PreferenceValue } from '../preferences_store';
+
+/**
+ * How an injected fault ends a write. The platforms' stores replace a value whole or not at all, so a
+ * fault never leaves half a value: either the store never took it, or it took it and then reported an error.
+ */
+export type FaultTiming = 'before_write' | 'after_write';
+
+export interface WriteFault {
+  readonly timing?: FaultTiming;
+  /** Only writes of this key fail; others go through and do not use the fault up. */
+  readonly key?: string;
+  readonly error?: Error;
+}
+
+export type WriteOutcome = 'written' | 'refused' | 'written_then_failed';
+
+export interface WriteAttempt {
+  readonly key: string;
+  readonly value: PreferenceValue;
+  outcome?: WriteOutcome;
+}
+
+/** A write held back until the test lets it go on. */
+export interface HeldWrite {
+  readonly key: string;
+  readonly value: PreferenceValue;
+  /** Lets the write go on; settles when it has ended, however it ended. */
+  resume(): Promise<void>;
+}
+
+/**
+ * A preferences store that fails, delays or holds back writes on request, around any other store. Reads
+ * are passed through untouched.
+ */
+export class FaultyPreferencesStore implements PreferencesStore {
+  readonly inner: PreferencesStore;
+  /** Every write asked of this store, in the order asked, with how it ended once it has. */
+  readonly attempts: WriteAttempt[] = [];
+  /** Writes waiting for `resume`, in the order they arrived. */
+  readonly held: HeldWrite[] = [];
+  private readonly _faults: WriteFault[] = [];
+  private _holding = false;
+  private _delay: (key: string) => number = () => 0;
+
+  constructor(inner: PreferencesStore = new MemoryPreferencesStore()) {
+    this.inner = inner;
+  }
+
+  /** The next `count` writes that match fail as `fault` says. */
+  failNext(fault: WriteFault = {}, count = 1): void {
+    for (let i = 0; i < count; i += 1) this._faults.push(fault);
+  }
+
+  /** Faults asked for and not yet met are dropped. */
+  clearFaults(): void {
+    this._faults.length = 0;
+  }
+
+  /** Each write first waits this many milliseconds on a timer (fake timers apply). */
+  delayWrites(delay: (key: string) => number): void {
+    this._delay = delay;
+  }
+
+  /** From now on every write waits in `held` until resumed. */
+  holdWrites(holding = true): void {
+    this._holding = holding;
+  }
+
+  containsKey(key: string): Promise<boolean> {
+    return this.inner.containsKey(key);
+  }
+
+  getString(key: string) {
+    return this.inner.getString(key);
+  }
+
+  getInt(key: string) {
+    return this.inner.getInt(key);
+  }
+
+  getBool(key: string) {
+    return this.inner.getBool(key);
+  }
+
+  setString(key: string, value: string) {
+    return this._write(key, value, () => this.inner.setString(key, value));
+  }
+
+  setInt(key: string, value: number) {
+    return this._write(key, value, () => this.inner.setInt(key, value));
+  }
+
+  setBool(key: string, value: boolean) {
+    return this._write(key, value, () => this.inner.setBool(key, value));
+  }
+
+  private async _write(key: string, value: PreferenceValue, write: () => Promise<void>): Promise<void> {
+    const attempt: WriteAttempt = { key, value };
+    this.attempts.push(attempt);
+    let ended = () => {};
+    const end = new Promise<void>((resolve) => (ended = resolve));
+    try {
+      const delay = this._delay(key);
+      if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+      if (this._holding) await this._held(key, value, end);
+      await this._apply(attempt, write);
+    } finally {
+      ended();
+    }
+  }
+
+  private _held(key: string, value: PreferenceValue, end: Promise<void>): Promise<void> {
+    return new Promise<void>((goOn) => {
+      const held: HeldWrite = {
+        key,
+        value,
+        resume: () => {
+          this.held.splice(this.held.indexOf(held), 1);
+          goOn();
+          return end;
+        },
+      };
+      this.held.push(held);
+    });
+  }
+
+  private async _apply(attempt: WriteAttempt, write: () => Promise<void>): Promise<void> {
+    const { key } = attempt;
+    const index = this._faults.findIndex((fault) => fault.key === undefined || fault.key === key);
+    const fault = index >= 0 ? this._faults.splice(index, 1)[0] : undefined;
+    if (fault && fault.timing !== 'after_write') {
+      attempt.outcome = 'refused';
+      throw fault.error ?? new Error(`The preferences store refused to write "${key}"`);
+    }
+    await write();
+    attempt.outcome = fault ? 'written_then_failed' : 'written';
+    if (fault) throw fault.error ?? new Error(`The preferences store failed after writing "${key}"`);
+  }
+}

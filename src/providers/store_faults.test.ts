@@ -1,0 +1,322 @@
+import fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Counter } from '../models/counter';
+import { CounterRecord } from '../models/counter_record';
+import { UserData } from '../models/user_data';
+import { MemoryPreferencesStore } from '../platform/memory_preferences_store';
+import { fakeServices, type FakeServices } from '../platform/testing/fake_services';
+import { FaultyPreferencesStore, type FaultTiming } from '../platform/testing/faulty_preferences_store';
+import { PrefsCounterStore } from '../stores/prefs_counter_store';
+import { PrefsUserDataStore } from '../stores/prefs_user_data_store';
+import { counterListProvider } from './counter_list_provider';
+import { ProviderContainer } from './provider_container';
+import { saveFailureProvider } from './save_failure_provider';
+import { anyName } from './testing/stored_data_arbitraries';
+import { userDataProvider } from './user_data_provider';
+
+const _now = 1_700_000_000_000;
+const _day = 86_400_000;
+
+const _userDataKeys = [
+  'user_data_theme_key',
+  'user_data_launch_count',
+  'user_widget_counter_id',
+  'user_induction_complete',
+] as const;
+
+function encoding(counters: readonly Counter[]): string {
+  return JSON.stringify(counters.map((counter) => counter.toJson()));
+}
+
+function storedFields(userData: UserData): Record<(typeof _userDataKeys)[number], unknown> {
+  return {
+    user_data_theme_key: userData.themeKey,
+    user_data_launch_count: userData.launchCount,
+    user_widget_counter_id: userData.widgetCounterId,
+    user_induction_complete: userData.inductionComplete,
+  };
+}
+
+function seed(): Record<string, unknown> {
+  return {
+    counters_list: encoding([
+      new Counter({
+        id: 'coffee',
+        name: 'Coffee',
+        startMillis: _now - 3 * _day,
+        created: 1,
+        records: [new CounterRecord({ startMillis: _now - 9 * _day, finishMillis: _now - 5 * _day })],
+      }),
+      new Counter({ id: 'smoking', name: 'Smoking', created: 2 }),
+    ]),
+    ...storedFields(new UserData({ launchCount: 4, inductionComplete: true })),
+  };
+}
+
+interface Launch {
+  readonly prefs: FaultyPreferencesStore;
+  readonly memory: MemoryPreferencesStore;
+  readonly services: FakeServices;
+  readonly container: ProviderContainer;
+}
+
+/** A launch over the seeded values, loaded as the splash screen loads it, with its writes finished. */
+async function launched(): Promise<Launch> {
+  const memory = new MemoryPreferencesStore(seed());
+  const prefs = new FaultyPreferencesStore(memory);
+  const services = fakeServices({ preferences: prefs });
+  const container = new ProviderContainer(services);
+  await container.read(userDataProvider).load();
+  await container.read(counterListProvider).load();
+  await vi.runAllTimersAsync();
+  return { prefs, memory, services, container };
+}
+
+function storedText(launch: Launch): unknown {
+  return launch.memory.values.get('counters_list');
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  vi.useFakeTimers();
+  vi.setSystemTime(_now);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('A write of the counter list that fails', () => {
+  it.each<[FaultTiming, string]>([
+    ['before_write', 'keeps the text stored before'],
+    ['after_write', 'keeps the text it wrote'],
+  ])(
+    '(%s) leaves the change in memory, tells the user and the crash reporter, %s, and the next commit stores everything',
+    async (timing) => {
+      const launch = await launched();
+      const owner = launch.container.read(counterListProvider);
+      const before = storedText(launch);
+      const error = new Error('quota exceeded');
+      launch.prefs.failNext({ timing, key: 'counters_list', error });
+
+      const coffee = owner.state[0]!;
+      owner.stop(coffee);
+      const afterStop = encoding(owner.state);
+      await vi.runAllTimersAsync();
+
+      expect(coffee.startMillis).toBe(0);
+      expect(coffee.records.map((record) => record.finishMillis)).toEqual([_now - 5 * _day, _now]);
+      expect(launch.container.read(saveFailureProvider).state).toEqual({ error, sequence: 1 });
+      expect(launch.services.crashReporter.errors).toEqual([error]);
+      expect(storedText(launch)).toBe(timing === 'before_write' ? before : afterStop);
+
+      owner.changeName(owner.state[1]!, { name: 'Cigarettes' });
+      await vi.runAllTimersAsync();
+      expect(storedText(launch)).toBe(encoding(owner.state));
+      expect(await new PrefsCounterStore(launch.memory).load()).toEqual(owner.state);
+      expect(launch.container.read(saveFailureProvider).state?.sequence).toBe(1);
+    },
+  );
+});
+
+describe('A write of the user data that fails part-way', () => {
+  it.each(
+    _userDataKeys.flatMap((key) =>
+      (['before_write', 'after_write'] as const).map((timing) => [key, timing] as const),
+    ),
+  )(
+    'at %s (%s) leaves every key readable, each old or new, and the next commit stores all of it',
+    async (key, timing) => {
+      const launch = await launched();
+      const owner = launch.container.read(userDataProvider);
+      const old = storedFields(owner.state);
+      const error = new Error('disk full');
+      launch.prefs.failNext({ timing, key, error });
+
+      owner.changeTheme('night_mode');
+      owner.changeWidgetCounterId('coffee');
+      owner.bumpLaunchCount();
+      const latest = storedFields(owner.state);
+      await vi.runAllTimersAsync();
+
+      expect(owner.state).toEqual(
+        new UserData({
+          themeKey: 'night_mode',
+          launchCount: 5,
+          widgetCounterId: 'coffee',
+          inductionComplete: true,
+        }),
+      );
+      expect(launch.services.crashReporter.errors).toEqual([error]);
+      expect(launch.container.read(saveFailureProvider).state?.error).toBe(error);
+      await new PrefsUserDataStore(launch.memory).load();
+      for (const name of _userDataKeys) {
+        expect([old[name], latest[name]]).toContainEqual(launch.memory.values.get(name));
+      }
+
+      owner.changeTheme('dark');
+      await vi.runAllTimersAsync();
+      expect(await new PrefsUserDataStore(launch.memory).load()).toEqual(owner.state);
+    },
+  );
+});
+
+describe('Writes held back and finished out of order', () => {
+  it('reach each key one at a time, in order, and leave the latest state', async () => {
+    const launch = await launched();
+    const counters = launch.container.read(counterListProvider);
+    const userData = launch.container.read(userDataProvider);
+    launch.prefs.holdWrites();
+    const states = new Set([storedText(launch)]);
+    for (let i = 0; i < 12; i += 1) {
+      counters.changeName(counters.state[i % 2]!, { name: `name ${i}` });
+      if (i % 3 === 0) userData.bumpLaunchCount();
+      states.add(encoding(counters.state));
+    }
+    counters.add(new Counter({ name: 'Sugar' }));
+    states.add(encoding(counters.state));
+    launch.prefs.holdWrites(false);
+
+    while (launch.prefs.held.length > 0) {
+      const keys = launch.prefs.held.map((held) => held.key);
+      expect(new Set(keys).size).toBe(keys.length);
+      // The newest first: without the queue an older list would be stored last.
+      await launch.prefs.held[launch.prefs.held.length - 1]!.resume();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(states).toContain(storedText(launch));
+    }
+    await vi.runAllTimersAsync();
+    expect(storedText(launch)).toBe(encoding(counters.state));
+    expect(await new PrefsUserDataStore(launch.memory).load()).toEqual(userData.state);
+  });
+});
+
+// ---- Random changes under random faults and delays --------------------------------------------------
+
+type _Op =
+  | { readonly kind: 'add'; readonly name: string }
+  | { readonly kind: 'stop' | 'archive' | 'restore' | 'delete' | 'widget'; readonly at: number }
+  | { readonly kind: 'start'; readonly at: number; readonly daysAgo: number }
+  | { readonly kind: 'rename'; readonly at: number; readonly name: string }
+  | { readonly kind: 'theme'; readonly themeKey: string }
+  | { readonly kind: 'bump' };
+
+interface _Step {
+  readonly op: _Op;
+  readonly fault: { readonly key: string; readonly timing: FaultTiming } | null;
+  readonly delay: number;
+  readonly wait: number;
+}
+
+const _at = fc.nat({ max: 50 });
+
+const _op: fc.Arbitrary<_Op> = fc.oneof(
+  fc.record({ kind: fc.constant('add' as const), name: anyName }),
+  fc.record({
+    kind: fc.constantFrom(
+      'stop' as const,
+      'archive' as const,
+      'restore' as const,
+      'delete' as const,
+      'widget' as const,
+    ),
+    at: _at,
+  }),
+  fc.record({ kind: fc.constant('start' as const), at: _at, daysAgo: fc.nat({ max: 365 }) }),
+  fc.record({ kind: fc.constant('rename' as const), at: _at, name: anyName }),
+  fc.record({
+    kind: fc.constant('theme' as const),
+    themeKey: fc.constantFrom('default', 'dark', 'night_mode'),
+  }),
+  fc.record({ kind: fc.constant('bump' as const) }),
+);
+
+const _step: fc.Arbitrary<_Step> = fc.record({
+  op: _op,
+  fault: fc.option(
+    fc.record({
+      key: fc.constantFrom('counters_list', ..._userDataKeys),
+      timing: fc.constantFrom<FaultTiming>('before_write', 'after_write'),
+    }),
+    { freq: 3 },
+  ),
+  delay: fc.nat({ max: 30 }),
+  wait: fc.nat({ max: 40 }),
+});
+
+function apply(op: _Op, launch: Launch): void {
+  const counters = launch.container.read(counterListProvider);
+  const userData = launch.container.read(userDataProvider);
+  const list = counters.state;
+  const pick = (at: number) => list[at % list.length];
+  if (op.kind === 'add') return counters.add(new Counter({ name: op.name, startMillis: Date.now() }));
+  if (op.kind === 'theme') return userData.changeTheme(op.themeKey);
+  if (op.kind === 'bump') return userData.bumpLaunchCount();
+  const counter = pick(op.at);
+  if (counter === undefined) return;
+  switch (op.kind) {
+    case 'stop':
+      return counters.stop(counter);
+    case 'start':
+      return counters.start(counter, { startDate: new Date(Date.now() - op.daysAgo * _day) });
+    case 'rename':
+      return counters.changeName(counter, { name: op.name });
+    case 'archive':
+      return counters.archive(counter);
+    case 'restore':
+      return counters.restore(counter);
+    case 'delete':
+      return counters.delete(counter);
+    case 'widget':
+      return userData.changeWidgetCounterId(counter.id);
+  }
+}
+
+describe('Any changes under any write faults and delays', () => {
+  it('store only states that existed, report every failure, and end with the latest state stored', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(_step, { minLength: 1, maxLength: 30 }), async (steps) => {
+        vi.setSystemTime(_now);
+        const launch = await launched();
+        const counters = launch.container.read(counterListProvider);
+        const userData = launch.container.read(userDataProvider);
+        const delays = steps.map((step) => step.delay);
+        launch.prefs.delayWrites(() => delays[launch.prefs.attempts.length % delays.length]!);
+        const lists = new Set([storedText(launch)]);
+        const fields = _userDataKeys.map((key) => new Set([launch.memory.values.get(key)]));
+
+        for (const step of steps) {
+          if (step.fault) launch.prefs.failNext(step.fault);
+          apply(step.op, launch);
+          lists.add(encoding(counters.state));
+          _userDataKeys.forEach((key, i) => fields[i]!.add(storedFields(userData.state)[key]));
+          await vi.advanceTimersByTimeAsync(step.wait);
+          expect(lists).toContain(storedText(launch));
+          await new PrefsCounterStore(launch.memory).load();
+          await new PrefsUserDataStore(launch.memory).load();
+        }
+        launch.prefs.clearFaults();
+        userData.bumpLaunchCount();
+        counters.add(new Counter({ name: 'last' }));
+        lists.add(encoding(counters.state));
+        _userDataKeys.forEach((key, i) => fields[i]!.add(storedFields(userData.state)[key]));
+        await vi.runAllTimersAsync();
+
+        const failed = launch.prefs.attempts.filter((attempt) => attempt.outcome !== 'written');
+        expect(launch.services.crashReporter.errors).toHaveLength(failed.length);
+        expect(launch.container.read(saveFailureProvider).state?.sequence).toBe(failed.length || undefined);
+        for (const attempt of launch.prefs.attempts) {
+          if (attempt.outcome === 'refused') continue;
+          if (attempt.key === 'counters_list') expect(lists).toContain(attempt.value);
+          else
+            expect(fields[_userDataKeys.indexOf(attempt.key as (typeof _userDataKeys)[number])]).toContain(
+              attempt.value,
+            );
+        }
+        expect(storedText(launch)).toBe(encoding(counters.state));
+        expect(await new PrefsUserDataStore(launch.memory).load()).toEqual(userData.state);
+      }),
+      { numRuns: 100 },
+    );
+  });
+});
