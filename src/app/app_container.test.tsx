@@ -2,6 +2,7 @@ import { useTheme } from '@mui/material/styles';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BackButton } from '../platform/back_button';
 import { MemoryPreferencesStore } from '../platform/memory_preferences_store';
 import type { PlatformKind } from '../platform/platform_kind';
 import { fakeServices, type FakeServices } from '../platform/testing/fake_services';
@@ -43,9 +44,24 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
+/** The hardware back button, pressed by the test. */
+class TestBackButton implements BackButton {
+  press: () => boolean = () => {
+    throw new Error('nothing listens to the back button');
+  };
+  listen(closeTopLayer: () => boolean): () => void {
+    this.press = closeTopLayer;
+    return () => {};
+  }
+}
+
+let backButton: TestBackButton;
+
 async function _renderApp(options: { platform?: PlatformKind; failingWrites?: boolean } = {}) {
+  backButton = new TestBackButton();
   services = fakeServices({
     platform: options.platform ?? 'android',
+    backButton,
     ...(options.failingWrites ? { preferences: new FailingWrites() } : {}),
   });
   container = new ProviderContainer(services);
@@ -78,6 +94,21 @@ describe('AppContainer', () => {
 
     act(() => container.read(userDataProvider).changeTheme('no such theme'));
     expect(screen.getAllByText('#f8f8f8', { selector: 'p' })).toHaveLength(2);
+  });
+
+  it("closes the top screen on the phone's back button, and leaves the bottom one to the platform", async () => {
+    const user = userEvent.setup();
+    await _renderApp();
+    await user.click(screen.getByRole('button', { name: 'Open settings' }));
+    expect(screen.getByRole('region', { name: '/settings' })).toBeInTheDocument();
+
+    let closed = false;
+    act(() => {
+      closed = backButton.press();
+    });
+    expect(closed).toBe(true);
+    expect(screen.queryByRole('region', { name: '/settings' })).not.toBeInTheDocument();
+    expect(backButton.press()).toBe(false);
   });
 
   it.each<[PlatformKind, boolean]>([

@@ -2,11 +2,13 @@ import { CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
 import { tr } from '../i18n/tr';
+import { applyUpdate, onUpdateWaiting } from '../platform/app_update';
 import { analyticsUtilProvider } from '../providers/analytics_provider';
 import { useNativeWidgetBridge } from '../providers/native_widget_provider';
 import { useContainer, useRead, useVersion } from '../providers/provider_scope';
 import { saveFailureProvider } from '../providers/save_failure_provider';
 import { userDataProvider } from '../providers/user_data_provider';
+import { handleBackButton } from '../ui/navigation/back_button';
 import { NavigatorState } from '../ui/navigation/navigator_state';
 import { NavigatorView } from '../ui/navigation/navigator_view';
 import { ScreenViewObserver } from '../ui/navigation/screen_view_observer';
@@ -35,6 +37,7 @@ export function AppContainer() {
   useEffect(() => {
     document.title = _title;
   }, []);
+  useEffect(() => container.services.backButton.listen(handleBackButton), [container]);
   useEffect(() => _setThemeColor(theme.quorvel.appBarColor), [theme]);
   useEffect(() => {
     const timer = setTimeout(() => void preloadScreens(), _preloadDelayMs);
@@ -47,6 +50,7 @@ export function AppContainer() {
       {container.services.platform === 'ios' && <WidgetBridge />}
       <SnackBarHost>
         <SaveFailureSnackBar />
+        <UpdateSnackBar />
         <NavigatorView navigator={navigator} />
       </SnackBarHost>
     </ThemeProvider>
@@ -68,6 +72,22 @@ function SaveFailureSnackBar() {
   useEffect(() => {
     if (failure) snackBar.show(tr('errors.save_failed'));
   }, [failure, snackBar]);
+  return null;
+}
+
+/** Offers the new version once it is ready; the user chooses when the page reloads into it. */
+function UpdateSnackBar() {
+  const snackBar = useSnackBar();
+  useEffect(
+    () =>
+      onUpdateWaiting(() =>
+        snackBar.show({
+          message: tr('app.update_available'),
+          action: { label: tr('actions.reload'), onClick: () => void applyUpdate() },
+        }),
+      ),
+    [snackBar],
+  );
   return null;
 }
 

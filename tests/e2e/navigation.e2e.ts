@@ -1,32 +1,32 @@
 import { expect, test, type Page } from '@playwright/test';
 
-async function openHome(page: Page): Promise<void> {
+async function openSettings(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: '/home' })).toBeVisible();
+  await page.getByRole('button', { name: 'Settings' }).tap();
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
 }
 
 test("the browser's back closes an open dialog before it leaves the screen", async ({ page }) => {
-  await openHome(page);
-  await page.getByRole('button', { name: 'Settings' }).tap();
-  await expect(page.getByRole('heading', { name: '/settings' })).toBeVisible();
-  await page.getByRole('button', { name: 'Stop this counter?' }).tap();
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Suggest a feature' }).tap();
   await expect(page.getByRole('dialog')).toBeVisible();
 
   await page.goBack();
   await expect(page.getByRole('dialog')).toBeHidden();
-  await expect(page.getByRole('heading', { name: '/settings' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
 
   await page.goBack();
-  await expect(page.getByRole('heading', { name: '/settings' })).toBeHidden();
-  await expect(page.getByRole('heading', { name: '/home' })).toBeVisible();
-  // Still the app's page: nothing but in-page entries were walked back.
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
+  // Still the app's page: only its own history entries were walked back.
   await expect(page).toHaveURL(/\/$/);
 });
 
-test('the splash screen leaves the stack: back from home does not bring it back', async ({ page }) => {
-  await openHome(page);
-  await page.getByRole('button', { name: 'Settings' }).tap();
+test('the splash screen leaves the stack: back from a screen lands on home, the only screen left', async ({
+  page,
+}) => {
+  await openSettings(page);
   await page.goBack();
-  await expect(page.getByRole('heading', { name: '/home' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
   await expect.poll(() => page.evaluate(() => document.querySelectorAll('[data-route]').length)).toBe(1);
 });
