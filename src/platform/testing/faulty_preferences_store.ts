@@ -18,14 +18,15 @@ export type WriteOutcome = 'written' | 'refused' | 'written_then_failed';
 
 export interface WriteAttempt {
   readonly key: string;
-  readonly value: PreferenceValue;
+  /** The value written; a copy of another key is `{ copyOf }` that key. */
+  readonly value: PreferenceValue | { readonly copyOf: string };
   outcome?: WriteOutcome;
 }
 
 /** A write held back until the test lets it go on. */
 export interface HeldWrite {
   readonly key: string;
-  readonly value: PreferenceValue;
+  readonly value: WriteAttempt['value'];
   /** Lets the write go on; settles when it has ended, however it ended. */
   resume(): Promise<void>;
 }
@@ -96,7 +97,16 @@ export class FaultyPreferencesStore implements PreferencesStore {
     return this._write(key, value, () => this.inner.setBool(key, value));
   }
 
-  private async _write(key: string, value: PreferenceValue, write: () => Promise<void>): Promise<void> {
+  /** A write of `to`: faults and holds apply to it as to any other. */
+  async copyRaw(from: string, to: string): Promise<boolean> {
+    let copied = false;
+    await this._write(to, { copyOf: from }, async () => {
+      copied = await this.inner.copyRaw(from, to);
+    });
+    return copied;
+  }
+
+  private async _write(key: string, value: WriteAttempt['value'], write: () => Promise<void>): Promise<void> {
     const attempt: WriteAttempt = { key, value };
     this.attempts.push(attempt);
     let ended = () => {};
@@ -111,7 +121,7 @@ export class FaultyPreferencesStore implements PreferencesStore {
     }
   }
 
-  private _held(key: string, value: PreferenceValue, end: Promise<void>): Promise<void> {
+  private _held(key: string, value: WriteAttempt['value'], end: Promise<void>): Promise<void> {
     return new Promise<void>((goOn) => {
       const held: HeldWrite = {
         key,
