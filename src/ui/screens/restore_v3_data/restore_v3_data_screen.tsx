@@ -49,8 +49,11 @@ export function RestoreV3DataScreen({ counter }: RestoreV3DataArguments) {
         }}
       >
         <List>
-          <_Row title={tr('restore_v3_data.time_elapsed')} value={model.counter.daysLabel} />
-          <_Row title={tr('restore_v3_data.history_records')} value={String(model.counter.records.length)} />
+          <InfoRow title={tr('restore_v3_data.time_elapsed')} value={model.counter.daysLabel} />
+          <InfoRow
+            title={tr('restore_v3_data.history_records')}
+            value={String(model.counter.records.length)}
+          />
         </List>
       </Box>
       <Fab
@@ -70,7 +73,7 @@ export function RestoreV3DataScreen({ counter }: RestoreV3DataArguments) {
   );
 }
 
-function _Row({ title, value }: { readonly title: string; readonly value: string }) {
+function InfoRow({ title, value }: { readonly title: string; readonly value: string }) {
   return (
     <ListItem>
       <ListItemText

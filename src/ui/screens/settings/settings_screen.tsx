@@ -129,14 +129,14 @@ async function _selectTheme(navigator: NavigatorHandle, model: SettingsScreenMod
 }
 
 const _loadSuggestFeatureDialog = () => import('./suggest_feature_dialog');
-const _SuggestFeatureDialog = lazy(() =>
+const SuggestFeatureDialogChunk = lazy(() =>
   _loadSuggestFeatureDialog().then((module) => ({ default: module.SuggestFeatureDialog })),
 );
 
 function _showSuggestFeatureDialog(navigator: NavigatorHandle): Promise<undefined> {
   return navigator.showDialog<undefined>((close) => (
     <Suspense fallback={null}>
-      <_SuggestFeatureDialog onClose={() => close()} />
+      <SuggestFeatureDialogChunk onClose={() => close()} />
     </Suspense>
   ));
 }

@@ -1,11 +1,11 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { act, render } from '@testing-library/react';
 import { generateRoute, type RouteArguments, type RouteName, type RouteResult } from '../../../app/routes';
-import { Counter } from '../../../models/counter';
+import type { Counter } from '../../../models/counter';
 import { fakeServices, type FakeServices } from '../../../platform/testing/fake_services';
 import { counterListProvider } from '../../../providers/counter_list_provider';
 import { ProviderContainer } from '../../../providers/provider_container';
-import { ProviderScope, useWatch } from '../../../providers/provider_scope';
+import { ProviderScope, useRead, useVersion } from '../../../providers/provider_scope';
 import { userDataProvider } from '../../../providers/user_data_provider';
 import { themeOf } from '../../../utils/themes_util';
 import { NavigatorState } from '../../navigation/navigator_state';
@@ -38,7 +38,7 @@ export async function renderRoute<N extends RouteName>(
   );
   render(
     <ProviderScope container={container}>
-      <_Frame navigator={navigator} />
+      <TestFrame navigator={navigator} />
     </ProviderScope>,
   );
   let result!: Promise<RouteResult<N> | undefined>;
@@ -53,10 +53,11 @@ export function storedCounters(counters: readonly Counter[]): Record<string, str
   return { counters_list: JSON.stringify(counters.map((counter) => counter.toJson())) };
 }
 
-function _Frame({ navigator }: { readonly navigator: NavigatorState }) {
-  const userData = useWatch(userDataProvider);
+function TestFrame({ navigator }: { readonly navigator: NavigatorState }) {
+  const userData = useRead(userDataProvider);
+  useVersion(userData);
   return (
-    <ThemeProvider theme={themeOf(userData)}>
+    <ThemeProvider theme={themeOf(userData.state)}>
       <CssBaseline />
       <SnackBarHost>
         <NavigatorView navigator={navigator} />
