@@ -113,6 +113,9 @@ function _lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): C
 }
 
 const _PlaceholderScreen = _lazyScreen(() => import('./placeholder_screen').then((m) => m.PlaceholderScreen));
+const _SplashScreen = _lazyScreen(() =>
+  import('../ui/screens/splash/splash_screen').then((m) => m.SplashScreen),
+);
 const _SettingsScreen = _lazyScreen(() =>
   import('../ui/screens/settings/settings_screen').then((m) => m.SettingsScreen),
 );
@@ -128,14 +131,16 @@ const _RestoreV3DataScreen = _lazyScreen(() =>
 const _WidgetSettingsScreen = _lazyScreen(() =>
   import('../ui/screens/widget_settings/widget_settings_screen').then((m) => m.WidgetSettingsScreen),
 );
+const _ViewCounterScreen = _lazyScreen(() =>
+  import('../ui/screens/view_counter/view_counter_screen').then((m) => m.ViewCounterScreen),
+);
 
 const _routes: Readonly<Record<RouteName, (args: unknown) => ReactElement>> = {
-  '/splash': () => createElement(_PlaceholderScreen, { name: '/splash' }),
+  '/splash': () => createElement(_SplashScreen),
   '/home': () => createElement(_PlaceholderScreen, { name: '/home' }),
   '/edit_counter': (args) =>
     createElement(_PlaceholderScreen, { name: '/edit_counter', args: _withCounter('/edit_counter', args) }),
-  '/view_counter': (args) =>
-    createElement(_PlaceholderScreen, { name: '/view_counter', args: _withCounter('/view_counter', args) }),
+  '/view_counter': (args) => createElement(_ViewCounterScreen, _withCounter('/view_counter', args)),
   '/settings': () => createElement(_SettingsScreen),
   '/select_theme': (args) => createElement(_SelectThemeScreen, _withThemeKey(args)),
   '/archive': () => createElement(_ArchiveScreen),

@@ -1,0 +1,44 @@
+import { Box } from '@mui/material';
+import { useCallback, useEffect } from 'react';
+import { replaceRoute } from '../../../app/routes';
+import { screenModelProvider } from '../../../extensions/change_notifier_provider';
+import { tr } from '../../../i18n/tr';
+import { useNavigator, type NavigatorHandle } from '../../navigation/navigator_context';
+import { showConfirmDialog } from '../../widgets/confirm_dialog';
+import { LoadFailureView } from './load_failure_view';
+import { SplashScreenModel } from './splash_screen_model';
+
+const _modelProvider = screenModelProvider({ watch: [], create: (ref) => new SplashScreenModel(ref) });
+
+/** The first screen of every launch: an empty page while the launch gets ready, then the home screen. */
+export function SplashScreen() {
+  const model = _modelProvider();
+  const navigator = useNavigator();
+  const openHome = useCallback(() => replaceRoute(navigator, '/home'), [navigator]);
+
+  useEffect(() => {
+    void model.transition(openHome);
+  }, [model, openHome]);
+
+  const failure = model.failure;
+  if (!failure) return <Box sx={(theme) => ({ flex: '1 1 auto', bgcolor: theme.quorvel.pageBackground })} />;
+  return (
+    <LoadFailureView
+      unreadable={failure.unreadable}
+      busy={model.busy}
+      onRetry={() => void model.transition(openHome)}
+      onStartOver={() => void _confirmStartOver(navigator, model, openHome)}
+    />
+  );
+}
+
+/** Only a yes starts over: a no and a dismissal leave the stored data as it is. */
+async function _confirmStartOver(navigator: NavigatorHandle, model: SplashScreenModel, openHome: () => void) {
+  const answer = await showConfirmDialog(navigator, {
+    title: tr('dialogs.start_over.title'),
+    body: tr('dialogs.start_over.body'),
+    confirmLabel: tr('actions.start_over'),
+    cancelLabel: tr('actions.cancel'),
+  });
+  if (answer === true) await model.startOver(openHome);
+}
