@@ -16,7 +16,6 @@ import { FirebaseCrashReporter } from './firebase_crash_reporter';
 import { FirebasePushMessagingClient } from './firebase_push_messaging_client';
 import { IdbPreferencesStore } from './idb_preferences_store';
 import { UnavailableInAppReview } from './in_app_review';
-import type { PlatformKind } from './platform_kind';
 import { ConsolePushMessagingClient } from './push_messaging_client';
 import { createServices } from './services';
 import { WebUrlLauncher } from './url_launcher';
@@ -25,38 +24,27 @@ import { CapacitorWidgetChannel, NoWidgetChannel } from './widget_channel';
 
 const _everyPlugin = (): boolean => true;
 
+// The implementation of each service in the browser, in the iOS shell and in the Android shell.
+const _implementations = [
+  ['preferences', IdbPreferencesStore, CapacitorPreferencesStore, CapacitorPreferencesStore],
+  ['urlLauncher', WebUrlLauncher, CapacitorUrlLauncher, CapacitorUrlLauncher],
+  ['share', WebShareSheet, CapacitorShareSheet, CapacitorShareSheet],
+  ['review', UnavailableInAppReview, CapacitorInAppReview, CapacitorInAppReview],
+  ['appVersion', BuildAppVersion, CapacitorAppVersion, CapacitorAppVersion],
+  ['locale', NavigatorDeviceLocale, CapacitorDeviceLocale, CapacitorDeviceLocale],
+  ['widgetChannel', NoWidgetChannel, CapacitorWidgetChannel, NoWidgetChannel],
+  ['backButton', NoBackButton, NoBackButton, AndroidBackButton],
+] as const;
+
 describe('createServices', () => {
-  it.each<PlatformKind>(['ios', 'android'])('gives the %s shell its native services', (platform) => {
+  it.each([
+    ['web', 1],
+    ['ios', 2],
+    ['android', 3],
+  ] as const)('gives the %s platform its own implementations', (platform, column) => {
     const services = createServices({ platform, firebaseConfigured: false, hasPlugin: _everyPlugin });
     expect(services.platform).toBe(platform);
-    expect(services.preferences).toBeInstanceOf(CapacitorPreferencesStore);
-    expect(services.urlLauncher).toBeInstanceOf(CapacitorUrlLauncher);
-    expect(services.share).toBeInstanceOf(CapacitorShareSheet);
-    expect(services.review).toBeInstanceOf(CapacitorInAppReview);
-    expect(services.appVersion).toBeInstanceOf(CapacitorAppVersion);
-    expect(services.locale).toBeInstanceOf(CapacitorDeviceLocale);
-  });
-
-  it('gives the browser the web services, with no widget, no hardware back and no review prompt', () => {
-    const services = createServices({ platform: 'web', firebaseConfigured: true, hasPlugin: _everyPlugin });
-    expect(services.platform).toBe('web');
-    expect(services.preferences).toBeInstanceOf(IdbPreferencesStore);
-    expect(services.urlLauncher).toBeInstanceOf(WebUrlLauncher);
-    expect(services.share).toBeInstanceOf(WebShareSheet);
-    expect(services.review).toBeInstanceOf(UnavailableInAppReview);
-    expect(services.appVersion).toBeInstanceOf(BuildAppVersion);
-    expect(services.locale).toBeInstanceOf(NavigatorDeviceLocale);
-    expect(services.widgetChannel).toBeInstanceOf(NoWidgetChannel);
-    expect(services.backButton).toBeInstanceOf(NoBackButton);
-  });
-
-  it.each([
-    ['ios', CapacitorWidgetChannel, NoBackButton],
-    ['android', NoWidgetChannel, AndroidBackButton],
-  ] as const)('gives %s its widget channel and back button', (platform, widgetChannel, backButton) => {
-    const services = createServices({ platform, firebaseConfigured: false, hasPlugin: _everyPlugin });
-    expect(services.widgetChannel).toBeInstanceOf(widgetChannel);
-    expect(services.backButton).toBeInstanceOf(backButton);
+    for (const row of _implementations) expect(services[row[0]], row[0]).toBeInstanceOf(row[column]);
   });
 
   it.each([
