@@ -1,0 +1,9 @@
+import { Box } from '@mui/material';
+import type { ReactNode } from 'react';
+
+/** Holds the tab bar under the app bar: the full width, 56 px high. */
+export function TabBarContainer({ children }: { readonly children: ReactNode }) {
+  return (
+    <Box sx={{ width: 1, height: 56, flex: 'none', display: 'flex', alignItems: 'stretch' }}>{children}</Box>
+  );
+}

@@ -1,0 +1,68 @@
+import HistoryIcon from '@mui/icons-material/History';
+import { Box } from '@mui/material';
+import { format } from 'date-fns';
+import { tr, trInt } from '../../../../../i18n/tr';
+import type { CounterRecord } from '../../../../../models/counter_record';
+import { floatingButtonClearance } from '../floating_button_clearance';
+import { EmptyView } from '../../../../widgets/empty_view';
+import { FooterListView } from '../../../../widgets/footer_list_view';
+import { HistoryTile } from './history_tile';
+
+interface HistoryTabProps {
+  /** The counter's records as stored, oldest first. */
+  readonly realRecords: readonly CounterRecord[];
+  /** The records to list, newest first: the same objects as in `realRecords`. */
+  readonly filteredRecords: readonly CounterRecord[];
+}
+
+const _millisPerDay = 86_400_000;
+
+/** The earlier attempts, newest at the top, each numbered from the oldest. */
+export function HistoryTab({ realRecords, filteredRecords }: HistoryTabProps) {
+  if (filteredRecords.length === 0) {
+    return (
+      <Box sx={{ height: 1, display: 'flex', flexDirection: 'column', pb: floatingButtonClearance }}>
+        <EmptyView icon={HistoryIcon} message={tr('history.empty_list')} />
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ height: 1, display: 'flex', flexDirection: 'column' }}>
+      <FooterListView
+        itemCount={filteredRecords.length}
+        footer={<Box aria-hidden sx={{ height: floatingButtonClearance }} />}
+        itemBuilder={(index) => {
+          const record = filteredRecords[index]!;
+          return (
+            <HistoryTile
+              numberText={trInt('templates.number_count', _numberOf(record, index, realRecords))}
+              rangeText={`${_formatDate(record.startMillis)} ~ ${_formatDate(record.finishMillis)}`}
+              daysText={trInt('templates.days_count', _wholeDays(record))}
+            />
+          );
+        }}
+      />
+    </Box>
+  );
+}
+
+/**
+ * The record's place among the stored records, counted from 1. Rows are drawn twice a second while the
+ * counter runs, so the place where a newest-first list puts it is tried before scanning all of them.
+ */
+function _numberOf(record: CounterRecord, index: number, realRecords: readonly CounterRecord[]): number {
+  const expected = realRecords.length - 1 - index;
+  if (realRecords[expected] === record) return expected + 1;
+  return realRecords.indexOf(record) + 1;
+}
+
+/** Whole days the attempt lasted, truncated toward zero. */
+function _wholeDays(record: CounterRecord): number {
+  return Math.trunc((record.finishMillis - record.startMillis) / _millisPerDay);
+}
+
+// A stored instant beyond the calendar's range must not take the whole list down with it.
+function _formatDate(instant: number): string {
+  const date = new Date(instant);
+  return Number.isNaN(date.getTime()) ? '?' : format(date, 'yyyy-MM-dd');
+}

@@ -1,0 +1,48 @@
+import { Box, Chip, Typography } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import { legibleFill } from '../../legible_fill';
+
+interface HistoryTileProps {
+  readonly numberText: string;
+  readonly rangeText: string;
+  readonly daysText: string;
+}
+
+/** One earlier attempt: its number, the days it ran from and to, and how many whole days it lasted. */
+export function HistoryTile({ numberText, rangeText, daysText }: HistoryTileProps) {
+  const theme = useTheme();
+  const headline5 = theme.quorvel.headline5;
+  return (
+    <Box
+      sx={{
+        minHeight: 72,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+        py: 1,
+        px: 'max(16px, env(safe-area-inset-left))',
+        color: headline5,
+      }}
+    >
+      <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
+        <Typography sx={{ fontSize: 16, fontWeight: 700, color: 'inherit' }}>{numberText}</Typography>
+        <Typography sx={{ fontSize: 13, color: alpha(headline5, 0.8), fontVariantNumeric: 'tabular-nums' }}>
+          {rangeText}
+        </Typography>
+      </Box>
+      <Chip
+        label={daysText}
+        sx={{
+          flex: 'none',
+          color: theme.quorvel.headline4,
+          backgroundColor: legibleFill(
+            theme.quorvel.primary,
+            theme.palette.primary.dark,
+            theme.quorvel.headline4,
+          ),
+          fontWeight: 500,
+        }}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,27 @@
+import { Box, Typography } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+
+/** One figure of the part-day: its name above its value. */
+export function ProgressInfo({ label, value }: { readonly label: string; readonly value: string }) {
+  const headline5 = useTheme().quorvel.headline5;
+  return (
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0, flex: '0 1 auto' }}
+    >
+      <Typography component="span" sx={{ color: headline5, fontSize: 16, lineHeight: 1.5 }}>
+        {label}
+      </Typography>
+      <Typography
+        component="span"
+        sx={{
+          color: alpha(headline5, 0.6),
+          fontSize: 14,
+          lineHeight: 1.5,
+          fontVariantNumeric: 'tabular-nums',
+        }}
+      >
+        {value}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,95 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installTestTranslations } from '../../../../../i18n/testing/install_translations';
+import { Counter } from '../../../../../models/counter';
+import { ThemesUtil } from '../../../../../utils/themes_util';
+import { ProgressTab } from './progress_tab';
+
+const _now = new Date(2024, 5, 20, 8, 15, 30).getTime();
+const _second = 1000;
+const _hour = 3600 * _second;
+const _day = 24 * _hour;
+const _ringLength = 2 * Math.PI * 96;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(_now);
+  installTestTranslations('en');
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** What the tab shows for a counter started `elapsed` ms ago (or stopped): gauge, ring, figures, opacity. */
+function _showProgress(startMillis: number) {
+  const { container } = render(
+    <ThemeProvider theme={ThemesUtil.getTheme('default')}>
+      <ProgressTab counter={new Counter({ startMillis })} />
+    </ThemeProvider>,
+  );
+  const gauge = screen.getByRole('img');
+  const arc = gauge.querySelectorAll('circle')[1];
+  const filled = arc
+    ? Number.parseFloat(arc.getAttribute('stroke-dasharray')!.split(' ')[0]!) / _ringLength
+    : 0;
+  const value = (label: string) => screen.getByText(label).nextElementSibling?.textContent;
+  return {
+    name: gauge.getAttribute('aria-label'),
+    days: gauge.textContent,
+    filled,
+    figures: [value('Hours'), value('Minutes'), value('Seconds')],
+    opacity: getComputedStyle(container.firstElementChild!).opacity,
+  };
+}
+
+describe('ProgressTab', () => {
+  it('shows a stopped counter as zeros around an empty ring, dimmed, with the days alone to hear', () => {
+    expect(_showProgress(0)).toEqual({
+      name: '0 days',
+      days: '0 days',
+      filled: 0,
+      figures: ['0', '0', '0'],
+      opacity: '0.5',
+    });
+  });
+
+  it('writes the part-day without leading zeros, at full opacity', () => {
+    const shown = _showProgress(_now - (3 * _day + 4 * _hour + 5 * 60 * _second + 6 * _second));
+    expect(shown.days).toBe('3 days');
+    expect(shown.figures).toEqual(['4', '5', '6']);
+    expect(shown.opacity).toBe('1');
+  });
+
+  it.each([
+    [
+      'right at a promotion the ring is empty',
+      5 * _day,
+      0,
+      '5 days, rank Corporal, 0 percent of the way to the next rank',
+    ],
+    [
+      'halfway between two ranks it is half full',
+      25 * _day + 2.5 * _day,
+      0.5,
+      '27 days, rank Lieutenant Colonel, 50 percent of the way to the next rank',
+    ],
+    [
+      'just before the next rank it is nearly full',
+      3 * _day - _second,
+      (3 * _day - _second) / (3 * _day),
+      '2 days, rank Recruit, 99 percent of the way to the next rank',
+    ],
+  ])('%s', (_case, elapsed, filled, name) => {
+    const shown = _showProgress(_now - elapsed);
+    expect(shown.filled).toBeCloseTo(filled, 6);
+    expect(shown.name).toBe(name);
+  });
+
+  it('keeps the ring empty at the top rank, however long the counter runs', () => {
+    const shown = _showProgress(_now - 2000 * _day);
+    expect(shown.filled).toBe(0);
+    expect(shown.name).toBe('2000 days');
+  });
+});

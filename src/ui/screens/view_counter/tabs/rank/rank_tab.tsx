@@ -1,0 +1,33 @@
+import { Box } from '@mui/material';
+import { useState } from 'react';
+import type { Counter } from '../../../../../models/counter';
+import { Rank } from '../../../../../models/rank';
+import { floatingButtonClearance } from '../floating_button_clearance';
+import { HeaderListView } from '../../../../widgets/header_list_view';
+import { RankTile } from './rank_tile';
+
+/** The whole ladder, lowest first, with the rank the running counter holds marked. */
+export function RankTab({ counter }: { readonly counter: Counter }) {
+  const [ranks] = useState(Rank.loadAll);
+  const held = _heldRank(counter);
+  return (
+    <Box sx={{ height: 1, display: 'flex', flexDirection: 'column' }}>
+      <HeaderListView
+        itemCount={ranks.length}
+        header={null}
+        itemBuilder={(index) => {
+          const rank = ranks[index]!;
+          const tile = (
+            <RankTile name={rank.name} daysText={String(rank.days)} current={held?.days === rank.days} />
+          );
+          return index === ranks.length - 1 ? <Box sx={{ pb: floatingButtonClearance }}>{tile}</Box> : tile;
+        }}
+      />
+    </Box>
+  );
+}
+
+/** A stopped counter holds no rank, so no row is marked. */
+function _heldRank(counter: Counter): Rank | undefined {
+  return Rank.calculateRank(counter.startMillis, { activated: counter.startMillis > 0 });
+}

@@ -1,0 +1,38 @@
+import { Box, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+
+interface RankTileProps {
+  readonly name: string;
+  readonly daysText: string;
+  /** The rank the running counter holds now. */
+  readonly current: boolean;
+}
+
+/** One step of the ladder: its name and the whole days from which it is held. */
+export function RankTile({ name, daysText, current }: RankTileProps) {
+  const headline5 = useTheme().quorvel.headline5;
+  const fontWeight = current ? 700 : 400;
+  return (
+    <Box
+      aria-current={current ? 'step' : undefined}
+      sx={{
+        minHeight: 56,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+        px: 'max(16px, env(safe-area-inset-left))',
+        color: headline5,
+        opacity: current ? 1 : 0.4,
+      }}
+    >
+      <Typography sx={{ flex: '1 1 auto', minWidth: 0, fontSize: 16, fontWeight, color: 'inherit' }}>
+        {name}
+      </Typography>
+      <Typography
+        sx={{ flex: 'none', fontSize: 14, fontWeight, color: 'inherit', fontVariantNumeric: 'tabular-nums' }}
+      >
+        {daysText}
+      </Typography>
+    </Box>
+  );
+}

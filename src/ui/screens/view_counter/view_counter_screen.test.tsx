@@ -1,0 +1,214 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent, { type UserEvent } from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installTestTranslations } from '../../../i18n/testing/install_translations';
+import { Counter } from '../../../models/counter';
+import { CounterRecord } from '../../../models/counter_record';
+import { counterListProvider } from '../../../providers/counter_list_provider';
+import { ProviderContainer } from '../../../providers/provider_container';
+import { ProviderScope } from '../../../providers/provider_scope';
+import { userDataProvider } from '../../../providers/user_data_provider';
+import { fakeServices } from '../../../platform/testing/fake_services';
+import { ThemesUtil } from '../../../utils/themes_util';
+import { NavigatorState } from '../../navigation/navigator_state';
+import { NavigatorView } from '../../navigation/navigator_view';
+import { ViewCounterScreen } from './view_counter_screen';
+
+// 2024-06-20 08:15:30 local time.
+const _now = new Date(2024, 5, 20, 8, 15, 30).getTime();
+const _day = 86_400_000;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+  vi.setSystemTime(_now);
+  installTestTranslations('en');
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** The screen opened over a home screen for the one stored counter, as the counter list holds it. */
+async function _openScreen(stored: Counter) {
+  const services = fakeServices({ stored: { counters_list: JSON.stringify([stored.toJson()]) } });
+  const container = new ProviderContainer(services);
+  await container.read(userDataProvider).load();
+  const owner = container.read(counterListProvider);
+  await owner.load();
+  const counter = owner.state[0]!;
+  const navigator = new NavigatorState(
+    (name, args) =>
+      name === '/view_counter' ? <ViewCounterScreen {...(args as { counter: Counter })} /> : <main />,
+    '/home',
+  );
+  render(
+    <ProviderScope container={container}>
+      <ThemeProvider theme={ThemesUtil.getTheme('default')}>
+        <NavigatorView navigator={navigator} />
+      </ThemeProvider>
+    </ProviderScope>,
+  );
+  let closed!: Promise<unknown>;
+  act(() => {
+    closed = navigator.push('/view_counter', { counter });
+  });
+  await screen.findByRole('tablist');
+  const user = userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
+  return { counter, navigator, closed, user, analytics: services.analytics };
+}
+
+const _seconds = () => screen.getByText('Seconds').nextElementSibling?.textContent;
+const _button = (name: string) => screen.getByRole('button', { name });
+
+/** Lets the interval timer fire as the clock moves on. */
+async function _wait(ms: number): Promise<void> {
+  await act(async () => {
+    vi.advanceTimersByTime(ms);
+  });
+}
+
+describe('ViewCounterScreen', () => {
+  it('opens on the progress tab, titled with the default name, with the stop button for a running counter', async () => {
+    await _openScreen(new Counter({ id: 'a', startMillis: _now - 10 * _day }));
+    expect(screen.getByRole('heading', { name: 'Unnamed counter' })).toBeInTheDocument();
+    expect(
+      screen.getAllByRole('tab').map((tab) => [tab.getAttribute('aria-label'), tab.ariaSelected]),
+    ).toEqual([
+      ['Rank', 'false'],
+      ['Progress', 'true'],
+      ['History', 'false'],
+    ]);
+    expect(screen.getByRole('img', { name: /^10 days, rank Warrant Officer/ })).toBeInTheDocument();
+    expect(_button('Stop')).toBeInTheDocument();
+    expect(_button('More options')).toBeInTheDocument();
+  });
+
+  it('redraws twice a second while the counter runs, so the seconds advance', async () => {
+    await _openScreen(new Counter({ id: 'a', startMillis: _now - 10 * _day }));
+    expect(_seconds()).toBe('0');
+    await _wait(500);
+    await _wait(500);
+    expect(_seconds()).toBe('1');
+    await _wait(2000);
+    expect(_seconds()).toBe('3');
+  });
+
+  it('is not redrawn by the timer while the counter is stopped', async () => {
+    const { counter } = await _openScreen(new Counter({ id: 'a', name: 'Coffee' }));
+    const drawn = vi.spyOn(counter, 'progress', 'get');
+    await _wait(5000);
+    expect(drawn).not.toHaveBeenCalled();
+    expect(_button('Start')).toBeInTheDocument();
+  });
+
+  it('redraws at once when the page is shown again after being hidden', async () => {
+    await _openScreen(new Counter({ id: 'a', startMillis: _now - 10 * _day }));
+    act(() => vi.setSystemTime(_now + 42_000));
+    expect(_seconds()).toBe('0');
+    act(() => document.dispatchEvent(new Event('visibilitychange')));
+    expect(_seconds()).toBe('42');
+  });
+
+  it('switches tabs when one is tapped', async () => {
+    // jsdom lays nothing out: the history list needs a height to show its rows in.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+    const record = new CounterRecord({ startMillis: _now - 20 * _day, finishMillis: _now - 12 * _day });
+    const { user } = await _openScreen(new Counter({ id: 'a', startMillis: _now - _day, records: [record] }));
+    await user.click(screen.getByRole('tab', { name: 'History' }));
+    expect(screen.getByRole('tab', { name: 'History' })).toHaveAttribute('aria-selected', 'true');
+    const panel = screen.getByRole('tabpanel', { name: 'History' });
+    expect(panel.parentElement).not.toHaveAttribute('inert');
+    expect(within(panel).getByText('Attempt 1')).toBeInTheDocument();
+    expect(screen.getByRole('tabpanel', { name: 'Progress' }).parentElement).toHaveAttribute('inert');
+  });
+
+  it.each<[string, (user: UserEvent) => Promise<void>]>([
+    ['Cancel', (user) => user.click(_button('Cancel'))],
+    ['a tap outside', (user) => user.click(document.querySelector('.MuiDialog-container')!)],
+    ['Escape', (user) => user.keyboard('{Escape}')],
+  ])(
+    'leaves the counter running and the screen open when the stop is answered with %s',
+    async (_case, answer) => {
+      const start = _now - 10 * _day;
+      const { counter, navigator, user, analytics } = await _openScreen(
+        new Counter({ id: 'a', startMillis: start }),
+      );
+      await user.click(_button('Stop'));
+      await screen.findByRole('dialog', { name: 'Stop this counter?' });
+
+      await answer(user);
+
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+      expect([counter.startMillis, counter.records.length]).toEqual([start, 0]);
+      expect(navigator.layers).toHaveLength(2);
+      expect(analytics.events).not.toContain('stop_counter');
+    },
+  );
+
+  it('stops after confirmation: one record from the start to now, and the screen closes', async () => {
+    const start = _now - 10 * _day;
+    const { counter, navigator, closed, user } = await _openScreen(
+      new Counter({ id: 'a', startMillis: start }),
+    );
+    await user.click(_button('Stop'));
+    const dialog = await screen.findByRole('dialog', { name: 'Stop this counter?' });
+
+    await user.click(within(dialog).getByRole('button', { name: 'Stop' }));
+
+    await expect(closed).resolves.toBeUndefined();
+    expect(counter.startMillis).toBe(0);
+    expect(counter.records.map((r) => [r.startMillis, r.finishMillis])).toEqual([[start, _now]]);
+    expect(navigator.layers).toHaveLength(1);
+  });
+
+  it('starts a stopped counter on the picked day at the current time of day, and closes', async () => {
+    const { counter, closed, user, analytics } = await _openScreen(new Counter({ id: 'a' }));
+    await user.click(_button('Start'));
+    const picker = await screen.findByRole('dialog');
+
+    await user.click(within(picker).getByRole('gridcell', { name: '10' }));
+    await user.click(within(picker).getByRole('button', { name: 'OK' }));
+
+    await expect(closed).resolves.toBeUndefined();
+    expect(new Date(counter.startMillis)).toEqual(new Date(2024, 5, 10, 8, 15, 30));
+    expect(analytics.events).toContain('start_counter');
+  });
+
+  it('leaves a stopped counter stopped and the screen open when the picker is cancelled', async () => {
+    const { counter, navigator, user } = await _openScreen(new Counter({ id: 'a' }));
+    await user.click(_button('Start'));
+    const picker = await screen.findByRole('dialog');
+    await user.click(within(picker).getByRole('button', { name: 'Cancel' }));
+
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(counter.startMillis).toBe(0);
+    expect(navigator.layers).toHaveLength(2);
+  });
+
+  it('stays open when the options are cancelled', async () => {
+    const { navigator, user } = await _openScreen(new Counter({ id: 'a', startMillis: _now - _day }));
+    await user.click(_button('More options'));
+    const options = await screen.findByRole('dialog', { name: 'Counter options' });
+    await user.click(within(options).getByRole('button', { name: 'Cancel' }));
+
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(navigator.layers).toHaveLength(2);
+  });
+
+  it('closes after the options changed the counter', async () => {
+    const { counter, closed, user } = await _openScreen(
+      new Counter({ id: 'a', name: 'Old', startMillis: _now }),
+    );
+    await user.click(_button('More options'));
+    const options = await screen.findByRole('dialog', { name: 'Counter options' });
+    await user.click(within(options).getByRole('button', { name: 'Edit name' }));
+    const nameDialog = await screen.findByRole('dialog', { name: 'Name' });
+    await user.clear(within(nameDialog).getByRole('textbox'));
+    await user.type(within(nameDialog).getByRole('textbox'), 'Tea');
+    await user.click(within(nameDialog).getByRole('button', { name: 'Save' }));
+
+    await expect(closed).resolves.toBeUndefined();
+    expect(counter.name).toBe('Tea');
+  });
+});

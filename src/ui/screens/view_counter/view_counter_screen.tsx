@@ -1,0 +1,290 @@
+import BarChartIcon from '@mui/icons-material/BarChart';
+import HistoryIcon from '@mui/icons-material/History';
+import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import StopIcon from '@mui/icons-material/Stop';
+import TimerIcon from '@mui/icons-material/Timer';
+import { Box, Fab, IconButton, Tab, Tabs } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { popRoute, type ViewCounterArguments } from '../../../app/routes';
+import { $family } from '../../../extensions/change_notifier_provider';
+import { useTimer } from '../../../hooks/interval_timer';
+import { tr } from '../../../i18n/tr';
+import type { Counter } from '../../../models/counter';
+import { userDataProvider } from '../../../providers/user_data_provider';
+import { PickerUtil, sanitized } from '../../../utils/picker_util';
+import { showCounterOptionsDialog } from '../../dialogs/counter_options/counter_options_dialog';
+import { useNavigator, type NavigatorHandle } from '../../navigation/navigator_context';
+import { showConfirmDialog } from '../../widgets/confirm_dialog';
+import { AppBarExtension } from '../../widgets/simple_app_bar';
+import { legibleFill } from './legible_fill';
+import { TabBarContainer } from './tab_bar_container';
+import { HistoryTab } from './tabs/history/history_tab';
+import { ProgressTab } from './tabs/progress/progress_tab';
+import { RankTab } from './tabs/rank/rank_tab';
+import { ViewCounterScreenModel } from './view_counter_screen_model';
+
+const _modelProvider = $family<Counter, ViewCounterScreenModel>({
+  watch: [userDataProvider],
+  create: (ref, counter) => new ViewCounterScreenModel(ref, counter, ref.read(userDataProvider).state),
+});
+
+const _refreshPeriodMs = 500;
+const _progressTab = 1;
+
+/** One counter: its rank, its running time and its history, with the button that stops or starts it. */
+export function ViewCounterScreen({ counter }: ViewCounterArguments) {
+  const model = _modelProvider(counter);
+  const latestModel = useRef(model);
+  useEffect(() => {
+    latestModel.current = model;
+  });
+  const navigator = useNavigator();
+  const theme = useTheme();
+  const [tab, setTab] = useState(_progressTab);
+  const idPrefix = useId();
+  const busy = useRef(false);
+
+  useTimer(() => model.tryRefresh(), _refreshPeriodMs);
+  useEffect(() => {
+    // A hidden page gets its ticks late or not at all: on return the time shown must be current at once.
+    const refreshWhenShown = () => {
+      if (document.visibilityState === 'visible') latestModel.current.tryRefresh();
+    };
+    document.addEventListener('visibilitychange', refreshWhenShown);
+    return () => document.removeEventListener('visibilitychange', refreshWhenShown);
+  }, []);
+
+  // One flow at a time: a second press while a dialog opens must not stop or start the counter twice.
+  const runOnce = (flow: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    void flow().finally(() => {
+      busy.current = false;
+    });
+  };
+  const onButtonPressed = () =>
+    runOnce(() =>
+      model.counter.startMillis > 0
+        ? _confirmStop(navigator, () => latestModel.current)
+        : _pickStart(navigator, () => latestModel.current),
+    );
+
+  const running = model.counter.startMillis > 0;
+  const { tabLabelSelected } = theme.quorvel;
+  const tabs = [
+    { icon: <BarChartIcon />, label: tr('a11y.tab_rank'), content: <RankTab counter={model.counter} /> },
+    {
+      icon: <TimerIcon />,
+      label: tr('a11y.tab_progress'),
+      content: <ProgressTab counter={model.counter} />,
+    },
+    {
+      icon: <HistoryIcon />,
+      label: tr('a11y.tab_history'),
+      content: <HistoryTab realRecords={model.counter.records} filteredRecords={model.filteredRecords} />,
+    },
+  ];
+  const tabId = (index: number) => `${idPrefix}-tab-${index}`;
+  const panelId = (index: number) => `${idPrefix}-panel-${index}`;
+
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        flex: '1 1 auto',
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: theme.quorvel.appBarColor,
+      }}
+    >
+      {AppBarExtension.withBottom(
+        <IconButton
+          aria-label={tr('a11y.more_options')}
+          onClick={() => runOnce(() => _showOptionsMenu(navigator, model.counter))}
+        >
+          <MoreHorizIcon sx={{ fontSize: 24 }} />
+        </IconButton>,
+        <TabBarContainer>
+          <Tabs
+            value={tab}
+            onChange={(_event, index: number) => setTab(index)}
+            variant="fullWidth"
+            slotProps={{ indicator: { sx: { display: 'none' } } }}
+            sx={{ width: 1, minHeight: 56 }}
+          >
+            {tabs.map(({ icon, label }, index) => (
+              <Tab
+                key={label}
+                icon={icon}
+                aria-label={label}
+                id={tabId(index)}
+                aria-controls={panelId(index)}
+                sx={{ minHeight: 56 }}
+              />
+            ))}
+          </Tabs>
+        </TabBarContainer>,
+        tabLabelSelected,
+        <Box component="span" sx={{ color: tabLabelSelected }}>
+          {model.counter.nameLabel}
+        </Box>,
+      )}
+      <TabPages selected={tab} onSelected={setTab}>
+        {tabs.map(({ content }, index) => (
+          <Box
+            key={index}
+            role="tabpanel"
+            id={panelId(index)}
+            aria-labelledby={tabId(index)}
+            sx={{ height: 1, display: 'flex', flexDirection: 'column' }}
+          >
+            {content}
+          </Box>
+        ))}
+      </TabPages>
+      <Fab
+        variant="extended"
+        onClick={onButtonPressed}
+        sx={{
+          position: 'absolute',
+          right: 'max(16px, env(safe-area-inset-right))',
+          bottom: 'calc(16px + env(safe-area-inset-bottom))',
+          gap: 1,
+          color: theme.palette.secondary.contrastText,
+          backgroundColor: legibleFill(
+            theme.palette.secondary.main,
+            theme.palette.secondary.dark,
+            theme.palette.secondary.contrastText,
+          ),
+          '&:hover': { backgroundColor: theme.palette.secondary.dark },
+        }}
+      >
+        {running ? <StopIcon /> : <PlayArrowIcon />}
+        {running ? tr('actions.stop') : tr('actions.start')}
+      </Fab>
+    </Box>
+  );
+}
+
+async function _confirmStop(navigator: NavigatorHandle, model: () => ViewCounterScreenModel): Promise<void> {
+  const confirmed =
+    (await showConfirmDialog(navigator, {
+      title: tr('dialogs.stop_counter.title'),
+      body: tr('dialogs.stop_counter.body'),
+      confirmLabel: tr('actions.stop'),
+      cancelLabel: tr('actions.cancel'),
+    })) ?? false;
+  if (!confirmed) return;
+  model().stopCounter();
+  popRoute(navigator, '/view_counter');
+}
+
+async function _pickStart(navigator: NavigatorHandle, model: () => ViewCounterScreenModel): Promise<void> {
+  const picked = await PickerUtil.pickDate(navigator);
+  if (picked === undefined) return;
+  model().startCounter({ startDate: sanitized(picked) });
+  popRoute(navigator, '/view_counter');
+}
+
+async function _showOptionsMenu(navigator: NavigatorHandle, counter: Counter): Promise<void> {
+  const changed = await showCounterOptionsDialog(navigator, counter);
+  if (changed === true) popRoute(navigator, '/view_counter');
+}
+
+interface TabPagesProps {
+  readonly selected: number;
+  readonly onSelected: (index: number) => void;
+  readonly children: readonly ReactNode[];
+}
+
+// Private components keep an upper-case first letter: React tells components from tags by it.
+/**
+ * The tab pages side by side in a row that snaps page by page, so that a swipe moves between them as the
+ * platform scrolls; a tapped tab scrolls its page into view. Only the page in view can be reached.
+ */
+function TabPages({ selected, onSelected, children }: TabPagesProps) {
+  const rowRef = useRef<HTMLDivElement>(null);
+  const selectedRef = useRef(selected);
+  const placedRef = useRef(false);
+  // While a tapped tab's page scrolls in, the pages passed on the way must not take the selection.
+  const targetRef = useRef<number | null>(null);
+
+  useLayoutEffect(() => {
+    const row = rowRef.current;
+    const first = !placedRef.current;
+    placedRef.current = true;
+    selectedRef.current = selected;
+    if (!row || row.clientWidth === 0) return;
+    // A swipe has already brought this page into view; the platform finishes the snap on its own.
+    if (Math.round(row.scrollLeft / row.clientWidth) === selected) return;
+    const smooth = !first && !window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+    targetRef.current = smooth ? selected : null;
+    row.scrollTo({ left: selected * row.clientWidth, behavior: smooth ? 'smooth' : 'instant' });
+  }, [selected]);
+
+  useEffect(() => {
+    const row = rowRef.current;
+    if (!row) return;
+    // A turned phone changes the page width: the page in view stays in view.
+    const keepPage = () => row.scrollTo({ left: selectedRef.current * row.clientWidth, behavior: 'instant' });
+    window.addEventListener('resize', keepPage);
+    return () => window.removeEventListener('resize', keepPage);
+  }, []);
+
+  const onScroll = () => {
+    const row = rowRef.current;
+    if (!row || row.clientWidth === 0) return;
+    const target = targetRef.current;
+    if (target !== null) {
+      if (Math.abs(row.scrollLeft - target * row.clientWidth) < 1) targetRef.current = null;
+      return;
+    }
+    const inView = Math.round(row.scrollLeft / row.clientWidth);
+    if (inView === selectedRef.current) return;
+    selectedRef.current = inView;
+    onSelected(inView);
+  };
+
+  return (
+    <Box
+      ref={rowRef}
+      onScroll={onScroll}
+      onPointerDown={() => {
+        targetRef.current = null;
+      }}
+      sx={{
+        flex: '1 1 0',
+        minHeight: 0,
+        display: 'flex',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollSnapType: 'x mandatory',
+        // A swipe past the first or last page must not become the browser's back or forward gesture.
+        overscrollBehaviorX: 'contain',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+      }}
+    >
+      {children.map((page, index) => (
+        <Box
+          key={index}
+          inert={index !== selected}
+          sx={{
+            flex: '0 0 100%',
+            height: 1,
+            minWidth: 0,
+            overflow: 'hidden',
+            scrollSnapAlign: 'start',
+            scrollSnapStop: 'always',
+            backgroundColor: 'background.default',
+          }}
+        >
+          {page}
+        </Box>
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Counter } from '../../../models/counter';
+import { CounterRecord } from '../../../models/counter_record';
+import { UserData } from '../../../models/user_data';
+import { counterListProvider } from '../../../providers/counter_list_provider';
+import { ProviderContainer } from '../../../providers/provider_container';
+import { fakeServices, type FakeServices } from '../../../platform/testing/fake_services';
+import { ViewCounterScreenModel } from './view_counter_screen_model';
+
+const _now = new Date(2024, 5, 20, 8, 15, 30).getTime();
+const _day = 86_400_000;
+
+let services: FakeServices;
+let container: ProviderContainer;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(_now);
+  services = fakeServices();
+  container = new ProviderContainer(services);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function _records(count: number): CounterRecord[] {
+  return Array.from(
+    { length: count },
+    (_, i) => new CounterRecord({ startMillis: i * 10, finishMillis: i * 10 + 5 }),
+  );
+}
+
+/** The model over a counter that the loaded counter list holds, and a count of its redraw requests. */
+async function _modelFor(counter: Counter) {
+  services.preferences.values.set('counters_list', JSON.stringify([counter.toJson()]));
+  const owner = container.read(counterListProvider);
+  await owner.load();
+  const held = owner.state[0]!;
+  const model = new ViewCounterScreenModel(container, held, new UserData());
+  const redraws = vi.fn();
+  model.subscribe(redraws);
+  return { model, held, owner, redraws };
+}
+
+describe('ViewCounterScreenModel', () => {
+  it.each([
+    [0, 0],
+    [3, 3],
+    [100_000, 100_000],
+    [100_003, 100_000],
+  ])('of %i stored records lists the newest %i, newest first, as the very same objects', (stored, shown) => {
+    const counter = new Counter({ records: _records(stored) });
+    const model = new ViewCounterScreenModel(container, counter, new UserData());
+
+    const listed = model.filteredRecords;
+
+    expect(listed).toHaveLength(shown);
+    if (shown > 0) {
+      expect(listed[0]).toBe(counter.records[stored - 1]);
+      expect(listed[shown - 1]).toBe(counter.records[stored - shown]);
+    }
+    expect(counter.records).toHaveLength(stored);
+    expect(model.filteredRecords).not.toBe(listed);
+  });
+
+  it.each([
+    ['running', _now - 2 * _day, 1],
+    ['stopped', 0, 0],
+  ])(
+    'asks for a redraw on a tick only while the counter runs (%s)',
+    async (_state, startMillis, redrawCount) => {
+      const { model, redraws } = await _modelFor(new Counter({ id: 'a', startMillis }));
+      model.tryRefresh();
+      expect(redraws).toHaveBeenCalledTimes(redrawCount);
+    },
+  );
+
+  it('stops through the counter list owner: one record from the start to now, stored, and a redraw', async () => {
+    const start = _now - 10 * _day;
+    const { model, held, owner, redraws } = await _modelFor(new Counter({ id: 'a', startMillis: start }));
+    const published = vi.fn();
+    owner.subscribe(published);
+
+    model.stopCounter();
+
+    expect(held.startMillis).toBe(0);
+    expect(held.records.map((r) => [r.startMillis, r.finishMillis])).toEqual([[start, _now]]);
+    expect(published).toHaveBeenCalledTimes(1);
+    expect(redraws).toHaveBeenCalledTimes(1);
+    expect(services.analytics.events).toContain('stop_counter');
+  });
+
+  it('starts a stopped counter at the given date through the owner, and leaves a running one as it is', async () => {
+    const startDate = new Date(_now - 3 * _day);
+    const stopped = await _modelFor(new Counter({ id: 'a' }));
+    stopped.model.startCounter({ startDate });
+    expect(stopped.held.startMillis).toBe(startDate.getTime());
+    expect(stopped.redraws).toHaveBeenCalledTimes(1);
+
+    stopped.model.startCounter({ startDate: new Date(_now) });
+    expect(stopped.held.startMillis).toBe(startDate.getTime());
+  });
+});

@@ -1,0 +1,48 @@
+import type { ModelRef } from '../../../extensions/change_notifier_provider';
+import type { Counter } from '../../../models/counter';
+import type { CounterRecord } from '../../../models/counter_record';
+import type { UserData } from '../../../models/user_data';
+import { counterListProvider } from '../../../providers/counter_list_provider';
+import { ChangeNotifier } from '../../../providers/notifier';
+
+/** One counter on screen, the very object the counter list holds, and the user data of the moment. */
+export class ViewCounterScreenModel extends ChangeNotifier {
+  readonly counter: Counter;
+  private readonly _ref: ModelRef;
+  private readonly _userData: UserData;
+
+  constructor(ref: ModelRef, counter: Counter, userData: UserData) {
+    super();
+    this._ref = ref;
+    this.counter = counter;
+    this._userData = userData;
+  }
+
+  /** The newest records first, at most the records limit of them; a new list on every read. */
+  get filteredRecords(): CounterRecord[] {
+    const records = this.counter.records;
+    const shown = Math.min(records.length, this._recordsLimit);
+    const newestFirst = new Array<CounterRecord>(shown);
+    for (let index = 0; index < shown; index += 1) newestFirst[index] = records[records.length - 1 - index]!;
+    return newestFirst;
+  }
+
+  // Only a running counter's figures change with the clock; a stopped one is not redrawn for nothing.
+  tryRefresh(): void {
+    if (this.counter.startMillis > 0) this.notifyListeners();
+  }
+
+  stopCounter(): void {
+    this._ref.read(counterListProvider).stop(this.counter);
+    this.notifyListeners();
+  }
+
+  startCounter({ startDate }: { startDate: Date }): void {
+    this._ref.read(counterListProvider).start(this.counter, { startDate });
+    this.notifyListeners();
+  }
+
+  private get _recordsLimit(): number {
+    return this._userData.recordsLimit;
+  }
+}
