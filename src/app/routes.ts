@@ -1,6 +1,9 @@
 import { createElement, lazy, type ComponentType, type ReactElement } from 'react';
 import { Counter } from '../models/counter';
 import type { NavigatorHandle } from '../ui/navigation/navigator_context';
+import { HomeScreen } from '../ui/screens/home/home_screen';
+import { createLogger } from '../utils/logger';
+import { SplashScreen } from '../ui/screens/splash/splash_screen';
 
 export type RouteName =
   | '/splash'
@@ -112,10 +115,8 @@ function _lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): C
   return lazy(fetchScreen);
 }
 
+// The first screens of a launch come with the first chunk; every other screen is fetched when needed.
 const _PlaceholderScreen = _lazyScreen(() => import('./placeholder_screen').then((m) => m.PlaceholderScreen));
-const _SplashScreen = _lazyScreen(() =>
-  import('../ui/screens/splash/splash_screen').then((m) => m.SplashScreen),
-);
 const _SettingsScreen = _lazyScreen(() =>
   import('../ui/screens/settings/settings_screen').then((m) => m.SettingsScreen),
 );
@@ -131,15 +132,17 @@ const _RestoreV3DataScreen = _lazyScreen(() =>
 const _WidgetSettingsScreen = _lazyScreen(() =>
   import('../ui/screens/widget_settings/widget_settings_screen').then((m) => m.WidgetSettingsScreen),
 );
+const _EditCounterScreen = _lazyScreen(() =>
+  import('../ui/screens/edit_counter/edit_counter_screen').then((m) => m.EditCounterScreen),
+);
 const _ViewCounterScreen = _lazyScreen(() =>
   import('../ui/screens/view_counter/view_counter_screen').then((m) => m.ViewCounterScreen),
 );
 
 const _routes: Readonly<Record<RouteName, (args: unknown) => ReactElement>> = {
-  '/splash': () => createElement(_SplashScreen),
-  '/home': () => createElement(_PlaceholderScreen, { name: '/home' }),
-  '/edit_counter': (args) =>
-    createElement(_PlaceholderScreen, { name: '/edit_counter', args: _withCounter('/edit_counter', args) }),
+  '/splash': () => createElement(SplashScreen),
+  '/home': () => createElement(HomeScreen, { logger: createLogger('HomeScreen') }),
+  '/edit_counter': (args) => createElement(_EditCounterScreen, _withCounter('/edit_counter', args)),
   '/view_counter': (args) => createElement(_ViewCounterScreen, _withCounter('/view_counter', args)),
   '/settings': () => createElement(_SettingsScreen),
   '/select_theme': (args) => createElement(_SelectThemeScreen, _withThemeKey(args)),
