@@ -116,7 +116,6 @@ function _lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): C
 }
 
 // The first screens of a launch come with the first chunk; every other screen is fetched when needed.
-const _PlaceholderScreen = _lazyScreen(() => import('./placeholder_screen').then((m) => m.PlaceholderScreen));
 const _SettingsScreen = _lazyScreen(() =>
   import('../ui/screens/settings/settings_screen').then((m) => m.SettingsScreen),
 );
@@ -139,6 +138,7 @@ const _ViewCounterScreen = _lazyScreen(() =>
   import('../ui/screens/view_counter/view_counter_screen').then((m) => m.ViewCounterScreen),
 );
 
+// The first screens of a launch come with the first chunk; every other screen is fetched when needed.
 const _routes: Readonly<Record<RouteName, (args: unknown) => ReactElement>> = {
   '/splash': () => createElement(SplashScreen),
   '/home': () => createElement(HomeScreen, { logger: createLogger('HomeScreen') }),
