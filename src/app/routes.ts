@@ -115,7 +115,6 @@ function _lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): C
   return lazy(fetchScreen);
 }
 
-// The first screens of a launch come with the first chunk; every other screen is fetched when needed.
 const _SettingsScreen = _lazyScreen(() =>
   import('../ui/screens/settings/settings_screen').then((m) => m.SettingsScreen),
 );
