@@ -1,0 +1,89 @@
+import CheckIcon from '@mui/icons-material/Check';
+import { Box, Fab, List } from '@mui/material';
+import { useEffect, useRef } from 'react';
+import { popRoute, type EditCounterArguments } from '../../../app/routes';
+import { $family } from '../../../extensions/change_notifier_provider';
+import { tr } from '../../../i18n/tr';
+import type { Counter } from '../../../models/counter';
+import { userDataProvider } from '../../../providers/user_data_provider';
+import { PickerUtil } from '../../../utils/picker_util';
+import { useNavigator, type NavigatorHandle } from '../../navigation/navigator_context';
+import { showInputNameDialog } from '../../widgets/input_name_dialog';
+import { AppBarExtension } from '../../widgets/simple_app_bar';
+import { EditCounterScreenModel } from './edit_counter_screen_model';
+import { EditOptionTile } from './edit_option_tile';
+
+/** A new model for a change of the user data keeps the edits: they live in the counter itself. */
+export const editCounterModelProvider = $family<Counter, EditCounterScreenModel>({
+  watch: [userDataProvider],
+  create: (_ref, counter) => new EditCounterScreenModel(counter),
+});
+
+/** Sets a new counter's name and start day; Save hands the counter back, back hands nothing. */
+export function EditCounterScreen({ counter }: EditCounterArguments) {
+  const model = editCounterModelProvider(counter);
+  const latestModel = useRef(model);
+  useEffect(() => {
+    latestModel.current = model;
+  });
+  const navigator = useNavigator();
+  const busy = useRef(false);
+
+  // One dialog at a time: a second tap while one opens must not stack another over it.
+  const runOnce = (flow: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    void flow().finally(() => {
+      busy.current = false;
+    });
+  };
+  const current = () => latestModel.current;
+
+  return (
+    <>
+      {AppBarExtension.simple(tr('edit_counter.title'))}
+      <Box sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', pb: _fabClearance }}>
+        <List>
+          <EditOptionTile
+            title={tr('edit_counter.item_name')}
+            value={model.counter.nameLabel}
+            onTap={() => runOnce(() => _editName(navigator, current))}
+          />
+          <EditOptionTile
+            title={tr('edit_counter.item_start_date')}
+            value={model.startLabel}
+            onTap={() => runOnce(() => _pickDate(navigator, current))}
+          />
+        </List>
+      </Box>
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={() => popRoute(navigator, '/edit_counter', model.counter)}
+        sx={{
+          position: 'absolute',
+          left: '50%',
+          transform: 'translateX(-50%)',
+          bottom: 'calc(16px + env(safe-area-inset-bottom))',
+          gap: 1,
+        }}
+      >
+        <CheckIcon />
+        {tr('actions.save')}
+      </Fab>
+    </>
+  );
+}
+
+const _fabClearance = 'calc(88px + env(safe-area-inset-bottom))';
+
+async function _editName(navigator: NavigatorHandle, model: () => EditCounterScreenModel): Promise<void> {
+  const name = await showInputNameDialog(navigator, { initialName: model().counter.name, maxLength: 16 });
+  if (name !== undefined) model().changeName(name);
+}
+
+async function _pickDate(navigator: NavigatorHandle, model: () => EditCounterScreenModel): Promise<void> {
+  // The day's midnight is kept as it is: whoever saves the counter sets the time of day.
+  const picked = await PickerUtil.pickDate(navigator, { initialDate: model().counter.startDate });
+  if (picked) model().changeStartMillis(picked.getTime());
+}

@@ -1,0 +1,153 @@
+import AddIcon from '@mui/icons-material/Add';
+import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import SettingsIcon from '@mui/icons-material/Settings';
+import { Box, Fab, IconButton } from '@mui/material';
+import { useEffect, useRef } from 'react';
+import { pushRoute } from '../../../app/routes';
+import { keptScreenModelProvider } from '../../../extensions/change_notifier_provider';
+import { tr } from '../../../i18n/tr';
+import { Counter } from '../../../models/counter';
+import { counterListProvider } from '../../../providers/counter_list_provider';
+import type { ProviderContainer } from '../../../providers/provider_container';
+import { useContainer } from '../../../providers/provider_scope';
+import { userDataProvider } from '../../../providers/user_data_provider';
+import type { Logger } from '../../../utils/logger';
+import { sanitized } from '../../../utils/picker_util';
+import { showCounterOptionsDialog } from '../../dialogs/counter_options/counter_options_dialog';
+import { useNavigator, type NavigatorHandle } from '../../navigation/navigator_context';
+import { HeaderListView } from '../../widgets/header_list_view';
+import { AppBarExtension } from '../../widgets/simple_app_bar';
+import { CounterTile } from './counter_tile';
+import { HomeScreenModel } from './home_screen_model';
+
+export interface HomeScreenProps {
+  readonly logger: Logger;
+}
+
+/** Kept for the whole launch: the home screen lies under every other screen and its model outlives none of them. */
+export const homeScreenProvider = keptScreenModelProvider({
+  watch: [counterListProvider, userDataProvider],
+  create: (ref) =>
+    new HomeScreenModel(ref, ref.read(counterListProvider).state, ref.read(userDataProvider).state),
+});
+
+/** The list of active counters: open one, hold one for its options, add one, reach the settings. */
+export function HomeScreen({ logger }: HomeScreenProps) {
+  const model = homeScreenProvider();
+  const navigator = useNavigator();
+  const container = useContainer();
+  const firstModel = useRef(model);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    // Once per launch, whatever remounts the screen: the count must grow by exactly one.
+    if (_setUpLaunches.has(container)) return;
+    _setUpLaunches.add(container);
+    const setupModel = firstModel.current;
+    setTimeout(() => void _setup(setupModel, logger), 0);
+  }, [container, logger]);
+
+  // One flow at a time: a second tap while a screen or dialog opens must not open another one.
+  const runOnce = (flow: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    void flow().finally(() => {
+      busy.current = false;
+    });
+  };
+  const addCounter = () => runOnce(() => _addCounter(navigator, model));
+  const showMenuOptions = (counter: Counter) => runOnce(() => _showMenuOptions(navigator, counter));
+  const openCounter = (counter: Counter) =>
+    runOnce(async () => {
+      await pushRoute(navigator, '/view_counter', { counter });
+    });
+
+  const header = (
+    <>
+      {AppBarExtension.simple(tr('app_name'), {
+        showDivider: false,
+        actions: (
+          <IconButton aria-label={tr('a11y.settings')} onClick={() => void pushRoute(navigator, '/settings')}>
+            <SettingsIcon />
+          </IconButton>
+        ),
+      })}
+      <Box sx={{ height: 12 }} />
+      {model.counters.length === 0 && (
+        <CounterTile
+          title={tr('dialogs.add_counter.title')}
+          subtitle={tr('dialogs.add_counter.body')}
+          icon={<AddCircleOutlineIcon />}
+          onTap={addCounter}
+        />
+      )}
+    </>
+  );
+
+  return (
+    <Box
+      sx={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}
+    >
+      <HeaderListView
+        itemCount={model.counters.length}
+        header={header}
+        itemBuilder={(index) => {
+          const counter = model.counters[index];
+          if (!counter) return null;
+          const last = index === model.counters.length - 1;
+          return (
+            // The last tile can scroll clear of the floating button.
+            <Box sx={{ pb: last && model.canAddCounter ? _fabClearance : 0 }}>
+              <CounterTile
+                title={counter.nameLabel}
+                subtitle={counter.daysLabel}
+                icon={<ArrowForwardIcon />}
+                onTap={() => openCounter(counter)}
+                onLongPress={() => showMenuOptions(counter)}
+              />
+            </Box>
+          );
+        }}
+      />
+      {model.canAddCounter && (
+        <Fab
+          color="primary"
+          aria-label={tr('a11y.add_counter')}
+          onClick={addCounter}
+          sx={{
+            position: 'absolute',
+            right: 'calc(16px + env(safe-area-inset-right))',
+            bottom: 'calc(16px + env(safe-area-inset-bottom))',
+          }}
+        >
+          <AddIcon />
+        </Fab>
+      )}
+    </Box>
+  );
+}
+
+const _setUpLaunches = new WeakSet<ProviderContainer>();
+const _fabClearance = 'calc(72px + env(safe-area-inset-bottom))';
+
+async function _setup(model: HomeScreenModel, logger: Logger): Promise<void> {
+  logger.debug('Bump launch count...');
+  model.bumpLaunchCount();
+  logger.debug('Check for review prompt...');
+  await model.checkReviewPrompt();
+}
+
+async function _addCounter(navigator: NavigatorHandle, model: HomeScreenModel): Promise<void> {
+  const edited = await pushRoute(navigator, '/edit_counter', {
+    counter: new Counter({ startMillis: Date.now() }),
+  });
+  if (!edited) return;
+  edited.startMillis = sanitized(edited.startDate).getTime();
+  model.saveCounter(edited);
+}
+
+async function _showMenuOptions(navigator: NavigatorHandle, counter: Counter): Promise<void> {
+  // Whatever the options changed reaches this screen through the owners.
+  await showCounterOptionsDialog(navigator, counter);
+}
