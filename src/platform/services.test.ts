@@ -8,6 +8,7 @@ import { CapacitorDeviceLocale } from './capacitor_device_locale';
 import { CapacitorInAppReview } from './capacitor_in_app_review';
 import { CapacitorPreferencesStore } from './capacitor_preferences_store';
 import { CapacitorShareSheet } from './capacitor_share_sheet';
+import { CapacitorSystemBars } from './capacitor_system_bars';
 import { CapacitorUrlLauncher } from './capacitor_url_launcher';
 import { ConsoleCrashReporter } from './crash_reporter';
 import { NavigatorDeviceLocale } from './device_locale';
@@ -18,6 +19,7 @@ import { IdbPreferencesStore } from './idb_preferences_store';
 import { UnavailableInAppReview } from './in_app_review';
 import { ConsolePushMessagingClient } from './push_messaging_client';
 import { createServices } from './services';
+import { ThemeColorSystemBars } from './system_bars';
 import { WebUrlLauncher } from './url_launcher';
 import { WebShareSheet } from './web_share_sheet';
 import { CapacitorWidgetChannel, NoWidgetChannel } from './widget_channel';
@@ -34,6 +36,7 @@ const _implementations = [
   ['locale', NavigatorDeviceLocale, CapacitorDeviceLocale, CapacitorDeviceLocale],
   ['widgetChannel', NoWidgetChannel, CapacitorWidgetChannel, NoWidgetChannel],
   ['backButton', NoBackButton, NoBackButton, AndroidBackButton],
+  ['systemBars', ThemeColorSystemBars, CapacitorSystemBars, CapacitorSystemBars],
 ] as const;
 
 describe('createServices', () => {

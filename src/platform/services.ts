@@ -9,6 +9,7 @@ import { CapacitorDeviceLocale } from './capacitor_device_locale';
 import { CapacitorInAppReview } from './capacitor_in_app_review';
 import { CapacitorPreferencesStore } from './capacitor_preferences_store';
 import { CapacitorShareSheet } from './capacitor_share_sheet';
+import { CapacitorSystemBars } from './capacitor_system_bars';
 import { CapacitorUrlLauncher } from './capacitor_url_launcher';
 import { ConsoleCrashReporter, type CrashReporter } from './crash_reporter';
 import { NavigatorDeviceLocale, type DeviceLocale } from './device_locale';
@@ -23,6 +24,7 @@ import { detectPlatformKind, type PlatformKind } from './platform_kind';
 import type { PreferencesStore } from './preferences_store';
 import { ConsolePushMessagingClient, type PushMessagingClient } from './push_messaging_client';
 import type { ShareSheet } from './share_sheet';
+import { ThemeColorSystemBars, type SystemBars } from './system_bars';
 import { applyTestPlatform } from './test_adapter';
 import { WebUrlLauncher, type UrlLauncher } from './url_launcher';
 import { WebShareSheet } from './web_share_sheet';
@@ -43,6 +45,7 @@ export interface Services {
   readonly widgetChannel: MethodChannel;
   readonly locale: DeviceLocale;
   readonly backButton: BackButton;
+  readonly systemBars: SystemBars;
 }
 
 /** What the choice of implementations depends on. */
@@ -86,6 +89,7 @@ function _webServices(): Services {
     widgetChannel: new NoWidgetChannel(),
     locale: new NavigatorDeviceLocale(),
     backButton: new NoBackButton(),
+    systemBars: new ThemeColorSystemBars(),
   };
 }
 
@@ -115,5 +119,6 @@ function _nativeServices({ platform, firebaseConfigured, hasPlugin }: ServiceEnv
     widgetChannel: platform === 'ios' ? new CapacitorWidgetChannel() : new NoWidgetChannel(),
     locale: new CapacitorDeviceLocale(),
     backButton: platform === 'android' ? new AndroidBackButton() : new NoBackButton(),
+    systemBars: new CapacitorSystemBars(platform),
   };
 }

@@ -76,6 +76,7 @@ export function fakeServices(
     http: unexpected('http'),
     locale: unexpected('locale'),
     backButton: unexpected('backButton'),
+    systemBars: unexpected('systemBars'),
     ...rest,
   } as FakeServices;
 }
