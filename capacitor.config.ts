@@ -40,7 +40,6 @@ const config: CapacitorConfig = {
   },
   ios: {
     includePlugins: plugins('ios/App/App/GoogleService-Info.plist'),
-    contentInset: 'never',
   },
   plugins: {
     FirebaseMessaging: {
