@@ -25,6 +25,8 @@ export function CounterTile({ title, subtitle, icon, onTap, onLongPress }: Count
   return (
     <Box sx={{ mx: '14px', mb: '14px' }}>
       <ButtonBase
+        // Read as one phrase with a pause, as the two lines are seen.
+        aria-label={`${title}, ${subtitle}`}
         onClick={(event: MouseEvent) => {
           if (press.consumesClick()) {
             event.preventDefault();

@@ -1,0 +1,233 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installTestTranslations } from '../../../i18n/testing/install_translations';
+import { Counter } from '../../../models/counter';
+import type { InAppReview } from '../../../platform/in_app_review';
+import { fakeServices } from '../../../platform/testing/fake_services';
+import { counterListProvider } from '../../../providers/counter_list_provider';
+import type { ProviderContainer } from '../../../providers/provider_container';
+import { userDataProvider } from '../../../providers/user_data_provider';
+import type { NavigatorState } from '../../navigation/navigator_state';
+import { renderRoute, storedCounters } from '../testing/render_route';
+
+// 2024-06-20 08:15:30.250 local time.
+const _now = new Date(2024, 5, 20, 8, 15, 30, 250);
+const _day = 24 * 60 * 60 * 1000;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(_now);
+  installTestTranslations('en');
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  // jsdom lays nothing out: give the list a phone's height and every row the same height.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(2000);
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(72);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function _review(available: boolean) {
+  return {
+    isAvailable: vi.fn(async () => available),
+    requestReview: vi.fn(async () => {}),
+    openStoreListing: vi.fn(async () => {}),
+  } satisfies InAppReview;
+}
+
+interface _Launch {
+  readonly counters?: readonly Counter[];
+  readonly launchCount?: number;
+  readonly reviewAvailable?: boolean;
+}
+
+async function _launchHome({ counters = [], launchCount = 1, reviewAvailable = false }: _Launch = {}) {
+  const review = _review(reviewAvailable);
+  const services = fakeServices({
+    review,
+    stored: {
+      ...storedCounters(counters),
+      user_data_launch_count: launchCount,
+      user_induction_complete: true,
+    },
+  });
+  const rendered = await renderRoute('/home', undefined, services);
+  await screen.findByRole('heading', { name: 'Quorvel' });
+  return { ...rendered, review };
+}
+
+function _topRoute(navigator: NavigatorState): string | undefined {
+  const screens = navigator.layers.filter((layer) => layer.kind === 'screen');
+  const top = screens[screens.length - 1];
+  return top?.kind === 'screen' ? top.settings.name : undefined;
+}
+
+function _tile(name: string | RegExp): HTMLElement {
+  return screen.getByRole('button', { name });
+}
+
+function _running(name: string, days: number, created: number): Counter {
+  return new Counter({ name, startMillis: _now.getTime() - days * _day - 1000, created });
+}
+
+function _activeCount(container: ProviderContainer): number {
+  return container.read(counterListProvider).state.filter((c) => !c.archived).length;
+}
+
+describe('HomeScreen', () => {
+  it('lists the active counters oldest first with their days, names and state', async () => {
+    await _launchHome({
+      counters: [
+        _running('Sugar', 3, 20),
+        new Counter({ name: 'Archived', startMillis: 1, archived: true, created: 5 }),
+        new Counter({ name: '', startMillis: 0, created: 30 }),
+        _running('Smoking', 10, 10),
+      ],
+    });
+    const tiles = screen.getAllByRole('listitem').map((item) => item.textContent);
+    expect(tiles).toEqual(['Smoking10 days', 'Sugar3 days', 'Unnamed counterNot running']);
+    expect(screen.queryByRole('button', { name: /Add a counter/ })).not.toBeInTheDocument();
+  });
+
+  it.each([
+    { reviewAvailable: false, launchCount: 3, requested: false },
+    { reviewAvailable: true, launchCount: 0, requested: false },
+    { reviewAvailable: true, launchCount: 3, requested: true },
+    { reviewAvailable: true, launchCount: 4, requested: false },
+  ])(
+    'counts the launch once and asks for a review only when one is available at stored count 3 ($launchCount, available: $reviewAvailable)',
+    async ({ reviewAvailable, launchCount, requested }) => {
+      const { container, review } = await _launchHome({ launchCount, reviewAvailable });
+      await waitFor(() => expect(review.isAvailable).toHaveBeenCalled());
+      await act(async () => {});
+      expect(container.read(userDataProvider).state.launchCount).toBe(launchCount + 1);
+      expect(review.requestReview).toHaveBeenCalledTimes(requested ? 1 : 0);
+    },
+  );
+
+  it.each([
+    { via: 'the add tile', control: () => _tile(/Add a counter/) },
+    { via: 'the floating button', control: () => _tile('Add counter') },
+  ])(
+    'adds a counter through $via, starting on the picked day at the time of day it was saved',
+    async ({ control }) => {
+      const user = userEvent.setup();
+      const { container, services } = await _launchHome();
+
+      await user.click(control());
+      await user.click(await screen.findByRole('button', { name: /Start date/ }));
+      const picker = await screen.findByRole('dialog', { name: 'Select date' });
+      await user.click(within(picker).getByRole('gridcell', { name: '10' }));
+      await user.click(within(picker).getByRole('button', { name: 'OK' }));
+      await screen.findByRole('button', { name: /2024-06-10/ });
+      vi.setSystemTime(_now.getTime() + 60 * 60 * 1000);
+      await user.click(screen.getByRole('button', { name: 'Save' }));
+
+      expect(await screen.findByRole('button', { name: 'Unnamed counter, 10 days' })).toBeInTheDocument();
+      const [added] = container.read(counterListProvider).state;
+      expect(added?.startDate).toEqual(new Date(2024, 5, 10, 9, 15, 30, 0));
+      expect(services.analytics.events).toEqual(['add_counter']);
+    },
+  );
+
+  it('adds nothing when the edit screen is left without saving', async () => {
+    const user = userEvent.setup();
+    const { container, services, navigator } = await _launchHome();
+
+    await user.click(_tile('Add counter'));
+    await screen.findByRole('heading', { name: 'New counter' });
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+
+    await waitFor(() => expect(_topRoute(navigator)).toBe('/home'));
+    expect(container.read(counterListProvider).state).toEqual([]);
+    expect(services.analytics.events).toEqual([]);
+    expect(_tile(/Add a counter/)).toBeInTheDocument();
+  });
+
+  it('offers no way to add at 20 active counters, and the floating button again once one is archived', async () => {
+    const counters = Array.from({ length: 20 }, (_, i) => _running(`Habit ${i}`, 1, i));
+    const { container } = await _launchHome({ counters });
+    expect(screen.queryByRole('button', { name: 'Add counter' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /Add a counter/ })).not.toBeInTheDocument();
+
+    act(() => container.read(counterListProvider).archive(container.read(counterListProvider).state[0]!));
+    expect(_activeCount(container)).toBe(19);
+    expect(_tile('Add counter')).toBeInTheDocument();
+  });
+
+  it('opens a counter with a tap', async () => {
+    const user = userEvent.setup();
+    const smoking = _running('Smoking', 10, 1);
+    const { navigator } = await _launchHome({ counters: [smoking] });
+    await user.click(_tile(/Smoking/));
+    expect(_topRoute(navigator)).toBe('/view_counter');
+    const top = navigator.layers[navigator.layers.length - 1];
+    expect(top?.kind === 'screen' && (top.settings.args as { counter: Counter }).counter.id).toBe(smoking.id);
+  });
+
+  describe('options of a counter', () => {
+    it('open after a held press, and the press does not count as a tap', async () => {
+      const { navigator } = await _launchHome({ counters: [_running('Smoking', 10, 1)] });
+      const tile = _tile(/Smoking/);
+      vi.useFakeTimers();
+      fireEvent.pointerDown(tile, { button: 0, clientX: 10, clientY: 10 });
+      act(() => vi.advanceTimersByTime(500));
+      fireEvent.pointerUp(tile);
+      fireEvent.click(tile);
+      vi.useRealTimers();
+
+      expect(screen.getByRole('dialog', { name: 'Counter options' })).toBeInTheDocument();
+      expect(_topRoute(navigator)).toBe('/home');
+    });
+
+    it('stay closed when the press ends early or turns into a scroll', async () => {
+      const { navigator } = await _launchHome({ counters: [_running('Smoking', 10, 1)] });
+      const tile = _tile(/Smoking/);
+      vi.useFakeTimers();
+      fireEvent.pointerDown(tile, { button: 0, clientX: 10, clientY: 10 });
+      fireEvent.pointerMove(tile, { clientX: 10, clientY: 60 });
+      act(() => vi.advanceTimersByTime(1000));
+      vi.useRealTimers();
+
+      expect(screen.queryByRole('dialog', { name: 'Counter options' })).not.toBeInTheDocument();
+      expect(_topRoute(navigator)).toBe('/home');
+    });
+
+    it.each([
+      { via: 'a right click', act: (tile: HTMLElement) => fireEvent.contextMenu(tile) },
+      {
+        via: 'the context-menu key',
+        act: (tile: HTMLElement) => fireEvent.keyDown(tile, { key: 'ContextMenu' }),
+      },
+      {
+        via: 'Shift+F10',
+        act: (tile: HTMLElement) => fireEvent.keyDown(tile, { key: 'F10', shiftKey: true }),
+      },
+    ])('open with $via', async ({ act: open }) => {
+      await _launchHome({ counters: [_running('Smoking', 10, 1)] });
+      open(_tile(/Smoking/));
+      expect(await screen.findByRole('dialog', { name: 'Counter options' })).toBeInTheDocument();
+    });
+
+    it('are not offered for the add tile', async () => {
+      await _launchHome();
+      fireEvent.contextMenu(_tile(/Add a counter/));
+      expect(screen.queryByRole('dialog', { name: 'Counter options' })).not.toBeInTheDocument();
+    });
+
+    it('show a rename at once on the list', async () => {
+      const user = userEvent.setup();
+      await _launchHome({ counters: [_running('Smoking', 10, 1)] });
+      fireEvent.contextMenu(_tile(/Smoking/));
+      await user.click(await screen.findByRole('button', { name: 'Edit name' }));
+      const nameField = within(await screen.findByRole('dialog', { name: 'Name' })).getByRole('textbox');
+      await user.clear(nameField);
+      await user.type(nameField, 'No smoking');
+      await user.click(screen.getByRole('button', { name: 'Save' }));
+
+      expect(await screen.findByRole('button', { name: 'Nosmoking, 10 days' })).toBeInTheDocument();
+    });
+  });
+});
