@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/find_chromium.mjs';
 
-// Several runs may share a machine: each picks its own build folder and port.
+// Several runs may share a machine: each picks its own build folder and port (and skips Vite's one-server lock).
 const outDir = process.env.QV_OUT_DIR ?? 'dist-e2e';
 const port = Number(process.env.QV_PORT ?? 4317);
 const chromium = findChromium();
@@ -27,7 +27,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --outDir ${outDir} --port ${port} --strictPort --host 127.0.0.1`,
+    // Vite allows one preview per project unless told otherwise; parallel runs each serve their own build.
+    command: `npx vite preview --outDir ${outDir} --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
