@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BackButton } from '../platform/back_button';
 import { MemoryPreferencesStore } from '../platform/memory_preferences_store';
+import type { SystemBars } from '../platform/system_bars';
 import type { PlatformKind } from '../platform/platform_kind';
 import { fakeServices, type FakeServices } from '../platform/testing/fake_services';
 import { nativeWidgetProvider } from '../providers/native_widget_provider';
@@ -55,13 +56,23 @@ class TestBackButton implements BackButton {
   }
 }
 
+class RecordingSystemBars implements SystemBars {
+  readonly colors: string[] = [];
+  async setColor(color: string, { dark }: { readonly dark: boolean }) {
+    this.colors.push(`${color} ${dark ? 'dark' : 'light'}`);
+  }
+}
+
 let backButton: TestBackButton;
+let systemBars: RecordingSystemBars;
 
 async function _renderApp(options: { platform?: PlatformKind; failingWrites?: boolean } = {}) {
   backButton = new TestBackButton();
+  systemBars = new RecordingSystemBars();
   services = fakeServices({
     platform: options.platform ?? 'android',
     backButton,
+    systemBars,
     ...(options.failingWrites ? { preferences: new FailingWrites() } : {}),
   });
   container = new ProviderContainer(services);
@@ -90,10 +101,11 @@ describe('AppContainer', () => {
 
     act(() => container.read(userDataProvider).changeTheme('night_mode'));
     expect(screen.getAllByText('#1a1a1a', { selector: 'p' })).toHaveLength(2);
-    expect(document.querySelector('meta[name="theme-color"]')).toHaveAttribute('content', '#000000');
 
     act(() => container.read(userDataProvider).changeTheme('no such theme'));
     expect(screen.getAllByText('#f8f8f8', { selector: 'p' })).toHaveLength(2);
+    // The phone's status bar follows the app bars: blue under dark text, then black under light text.
+    expect(systemBars.colors).toEqual(['#2196f3 light', '#000000 dark', '#2196f3 light']);
   });
 
   it("closes the top screen on the phone's back button, and leaves the bottom one to the platform", async () => {

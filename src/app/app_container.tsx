@@ -38,7 +38,12 @@ export function AppContainer() {
     document.title = _title;
   }, []);
   useEffect(() => container.services.backButton.listen(handleBackButton), [container]);
-  useEffect(() => _setThemeColor(theme.quorvel.appBarColor), [theme]);
+  useEffect(() => {
+    const { systemBars, crashReporter } = container.services;
+    systemBars
+      .setColor(theme.quorvel.appBarColor, { dark: theme.palette.mode === 'dark' })
+      .catch((error: unknown) => crashReporter.recordError(error, 'system bars'));
+  }, [container, theme]);
   useEffect(() => {
     const timer = setTimeout(() => void preloadScreens(), _preloadDelayMs);
     return () => clearTimeout(timer);
@@ -89,15 +94,4 @@ function UpdateSnackBar() {
     [snackBar],
   );
   return null;
-}
-
-/** The browser's (and the installed app's) title bar takes the colour of the app bars. */
-function _setThemeColor(color: string): void {
-  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-  if (!meta) {
-    meta = document.createElement('meta');
-    meta.name = 'theme-color';
-    document.head.append(meta);
-  }
-  meta.content = color;
 }
