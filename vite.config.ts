@@ -11,6 +11,14 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // QV_OUT_DIR lets several builds (tests, benchmarks) live side by side without overwriting each other.
 const outDir = process.env.QV_OUT_DIR ?? 'dist';
 
+const _timeZones = [
+  'America/New_York',
+  'Europe/Berlin',
+  'Asia/Tokyo',
+  'Australia/Lord_Howe',
+  'Pacific/Chatham',
+];
+
 export default defineConfig({
   plugins: [
     react(),
@@ -69,5 +77,14 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test_setup.ts'],
     restoreMocks: true,
+    projects: [
+      { extends: true, test: { name: 'unit' } },
+      // The date logic runs again in zones with odd offsets and DST rules; each zone is a project of its own,
+      // since a zone changed inside a running test file does not reliably reach Date.
+      ..._timeZones.map((timeZone) => ({
+        extends: true as const,
+        test: { name: timeZone, include: ['src/**/*_in_time_zones.test.{ts,tsx}'], env: { TZ: timeZone } },
+      })),
+    ],
   },
 });

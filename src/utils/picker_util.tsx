@@ -4,7 +4,7 @@ import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { usePickerTranslations } from '@mui/x-date-pickers/hooks';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { enUS as pickersEnUS, jaJP, koKR, zhCN as pickersZhCN } from '@mui/x-date-pickers/locales';
-import { startOfDay } from 'date-fns';
+import { startOfDay, subDays } from 'date-fns';
 import { enUS, ja, ko, zhCN, type Locale } from 'date-fns/locale';
 import { useId, useState } from 'react';
 import { tr } from '../i18n/tr';
@@ -26,7 +26,8 @@ export class PickerUtil {
     { initialDate }: PickDateOptions = {},
   ): Promise<Date | undefined> {
     const now = new Date(Date.now());
-    const range: _DayRange = { first: new Date(now.getTime() - _pickableDays * _dayMillis), last: now };
+    // Counted in calendar days: a year of 365 × 24 hours gains or loses a day where the offset changed.
+    const range: _DayRange = { first: subDays(now, _pickableDays), last: now };
     return navigator.showDialog<Date>((close) => (
       <DatePickerDialog initialDate={initialDate ?? now} range={range} close={close} />
     ));
@@ -63,7 +64,6 @@ interface _PickerLocale {
 }
 
 const _pickableDays = 365;
-const _dayMillis = 24 * 60 * 60 * 1000;
 
 const _english: _PickerLocale = {
   dateFns: enUS,
