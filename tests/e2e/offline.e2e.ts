@@ -1,8 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openCounter } from './support/counter_view';
+import { countersListText, testId } from './support/preferences';
+import { launchApp, screenOf, storedCounterList } from './support/settings_screens';
 
-/** Loads the app once and waits until its service worker has stored the app for offline use. */
-async function installOffline(page: Page): Promise<void> {
-  await page.goto('/');
+const _day = 24 * 3_600_000;
+
+/** Waits until the service worker has stored the app for offline use. */
+async function offlineReady(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
@@ -11,7 +15,8 @@ async function installOffline(page: Page): Promise<void> {
 test('the browser finds the app installable: its manifest and service worker meet the criteria', async ({
   page,
 }) => {
-  await installOffline(page);
+  await page.goto('/');
+  await offlineReady(page);
   const cdp = await page.context().newCDPSession(page);
   const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
   // Playwright's browser contexts are off the record, and that alone keeps Chromium from offering to install.
@@ -39,13 +44,42 @@ test('the browser finds the app installable: its manifest and service worker mee
   }
 });
 
-test('after the first load the app opens with no network, its translations included', async ({
+test('after the first load the app opens with no network, shows the stored counters, and stops and starts one', async ({
   page,
   context,
 }) => {
-  await installOffline(page);
+  const started = Date.now() - 3 * _day;
+  await launchApp(page, {
+    counters_list: countersListText([
+      { id: testId(1), name: 'Coffee', startMillis: started },
+      { id: testId(2), name: 'Sugar', startMillis: 0 },
+    ]),
+  });
+  await offlineReady(page);
+
   await context.setOffline(true);
   await page.reload();
-  await expect(page.getByRole('heading', { name: '/home' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
+  const home = screenOf(page, '/home');
+  await expect(home.getByRole('button', { name: /^Coffee/ })).toContainText('3 days');
+  await expect(home.getByRole('button', { name: /^Sugar/ })).toContainText('Not running');
+
+  const coffee = await openCounter(page, 'Coffee');
+  await coffee.getByRole('button', { name: 'Stop', exact: true }).tap();
+  await page.getByRole('dialog', { name: 'Stop this counter?' }).getByRole('button', { name: 'Stop' }).tap();
+  await expect(home.getByRole('button', { name: /^Coffee/ })).toContainText('Not running');
+
+  const sugar = await openCounter(page, 'Sugar');
+  await sugar.getByRole('button', { name: 'Start', exact: true }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).tap();
+  await expect(home.getByRole('button', { name: /^Sugar/ })).toContainText('0 days');
+
+  // Still offline: what was changed was kept, not only drawn.
+  await page.reload();
+  await expect(home.getByRole('button', { name: /^Sugar/ })).toContainText('0 days');
+  const [storedCoffee, storedSugar] = await storedCounterList(page);
+  expect(storedCoffee!.start_millis).toBe(0);
+  expect(JSON.parse(storedCoffee!.records)).toEqual([
+    { start_millis: started, finish_millis: expect.any(Number) },
+  ]);
+  expect(storedSugar!.start_millis).toBeGreaterThan(started);
 });

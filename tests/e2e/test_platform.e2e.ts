@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { screenOf } from './support/settings_screens';
 import { readTestPlatform, useTestPlatform } from './support/test_platform';
 
 // The first call is made when the app frame is first built, before anything is loaded: nothing runs yet.
@@ -17,7 +18,7 @@ for (const { platform, widget, first } of _cases) {
   }) => {
     await useTestPlatform(page, { platform });
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: '/home' })).toBeVisible();
+    await expect(screenOf(page, '/home')).toBeVisible();
     expect((await readTestPlatform(page)).widgetCalls[0]).toEqual(first);
   });
 }
