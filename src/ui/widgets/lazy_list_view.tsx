@@ -39,7 +39,8 @@ export function LazyListView({ itemCount, itemBuilder, extraRow, extraRowAt }: L
         flex: '1 1 0',
         minHeight: 0,
         overflowY: 'auto',
-        overscrollBehavior: 'contain',
+        // Vertical only: a sideways swipe must reach the pager a list may sit in, not stop at the list.
+        overscrollBehaviorY: 'contain',
         '&:focus-visible': { outline: 2, outlineColor: 'primary.main', outlineOffset: -2 },
       }}
     >
