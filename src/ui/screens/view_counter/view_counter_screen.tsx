@@ -242,7 +242,7 @@ function TabPages({ selected, onSelected, children }: TabPagesProps) {
       if (Math.abs(row.scrollLeft - target * row.clientWidth) < 1) targetRef.current = null;
       return;
     }
-    const inView = Math.round(row.scrollLeft / row.clientWidth);
+    const inView = Math.min(Math.max(Math.round(row.scrollLeft / row.clientWidth), 0), children.length - 1);
     if (inView === selectedRef.current) return;
     selectedRef.current = inView;
     onSelected(inView);
