@@ -73,4 +73,12 @@ describe('CapacitorPreferencesStore', () => {
     await expect(failure).rejects.toThrow(message);
     expect(native.texts.get('k')).toBe(stored);
   });
+
+  it('copies a stored text exactly as the native store holds it, one it cannot read too', async () => {
+    const native = nativeStore({ k: 'dark' });
+    const store = new CapacitorPreferencesStore(native);
+    expect(await store.copyRaw('k', 'k_copy')).toBe(true);
+    expect(await store.copyRaw('missing', 'missing_copy')).toBe(false);
+    expect(Object.fromEntries(native.texts)).toEqual({ k: 'dark', k_copy: 'dark' });
+  });
 });
