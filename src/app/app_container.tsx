@@ -17,8 +17,8 @@ import { themeOf } from '../utils/themes_util';
 import { generateRoute, preloadScreens } from './routes';
 
 const _title = 'Quorvel';
-// Long enough for the first screen to settle before the other screens' code is fetched.
-const _preloadDelayMs = 1500;
+// The other screens' code is fetched once the first screen is up, well before a person can tap their way there.
+const _preloadWithinMs = 1000;
 
 /** The application frame: the user's theme on every screen at once, the navigator, and the snack bar. */
 export function AppContainer() {
@@ -44,10 +44,7 @@ export function AppContainer() {
       .setColor(theme.quorvel.appBarColor, { dark: theme.palette.mode === 'dark' })
       .catch((error: unknown) => crashReporter.recordError(error, 'system bars'));
   }, [container, theme]);
-  useEffect(() => {
-    const timer = setTimeout(() => void preloadScreens(), _preloadDelayMs);
-    return () => clearTimeout(timer);
-  }, []);
+  useEffect(() => _whenIdle(() => void preloadScreens()), []);
 
   return (
     <ThemeProvider theme={theme}>
@@ -94,4 +91,14 @@ function UpdateSnackBar() {
     [snackBar],
   );
   return null;
+}
+
+/** Runs `task` when the page has a quiet moment (or after a short while at most); returns its cancellation. */
+function _whenIdle(task: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(task, { timeout: _preloadWithinMs });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, _preloadWithinMs);
+  return () => clearTimeout(timer);
 }

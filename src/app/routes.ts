@@ -1,4 +1,4 @@
-import { createElement, lazy, type ComponentType, type ReactElement } from 'react';
+import { createElement, lazy, useState, type ComponentType, type ReactElement } from 'react';
 import { Counter } from '../models/counter';
 import type { NavigatorHandle } from '../ui/navigation/navigator_context';
 import { HomeScreen } from '../ui/screens/home/home_screen';
@@ -101,10 +101,14 @@ const _preloads: (() => Promise<unknown>)[] = [];
 
 /** A screen whose code comes in a chunk of its own, fetched when it is first shown or preloaded. */
 function _lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loaded: ComponentType<P> | undefined;
   let pending: Promise<{ default: ComponentType<P> }> | undefined;
   const fetchScreen = () =>
     (pending ??= load().then(
-      (component) => ({ default: component }),
+      (component) => {
+        loaded = component;
+        return { default: component };
+      },
       (error: unknown) => {
         // A chunk that failed to arrive (offline, or replaced by a newer build) may be fetched again.
         pending = undefined;
@@ -112,7 +116,14 @@ function _lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): C
       },
     ));
   _preloads.push(fetchScreen);
-  return lazy(fetchScreen);
+  const Lazy = lazy(fetchScreen);
+  function LazyScreen(props: P) {
+    // Code already here is drawn at once: suspending even briefly holds the screen back while it slides in.
+    // Chosen once per screen, so that it is never mounted anew when its code arrives.
+    const [Screen] = useState<ComponentType<P>>(() => loaded ?? Lazy);
+    return createElement(Screen, props);
+  }
+  return LazyScreen;
 }
 
 const _SettingsScreen = _lazyScreen(() =>
