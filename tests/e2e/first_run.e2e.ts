@@ -35,12 +35,14 @@ test('the first launch makes the first counter once, and a reload makes no secon
   await expect.poll(() => storedCounters(page)).toHaveLength(1);
   const [first] = await storedCounters(page);
   expect(first).toMatchObject({ name: 'My first counter', start_millis: 0, archived: false, records: '[]' });
+  await expect(page.getByText('My first counter')).toBeVisible();
   expect(lines).toContain('[AnalyticsUtil] Send custom event: induction_complete');
   expect((await readPreferences(page))['user_induction_complete']).toBe(true);
 
   await page.reload();
   await reachHome(page);
   expect(lines).toContain('[SplashScreenModel] User induction/migration already completed, aborting...');
+  await expect(page.getByText('My first counter')).toHaveCount(1);
   expect((await storedCounters(page)).map((counter) => counter.id)).toEqual([first!.id]);
 });
 
