@@ -74,11 +74,11 @@ export default defineConfig({
   server: { host: '127.0.0.1' },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test_setup.ts'],
     restoreMocks: true,
+    // Each project's own include: a shared one would be added to every project's list, not replaced.
     projects: [
-      { extends: true, test: { name: 'unit' } },
+      { extends: true, test: { name: 'unit', include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'] } },
       // The date logic runs again in zones with odd offsets and DST rules; each zone is a project of its own,
       // since a zone changed inside a running test file does not reliably reach Date.
       ..._timeZones.map((timeZone) => ({

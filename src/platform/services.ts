@@ -24,6 +24,7 @@ import { detectPlatformKind, type PlatformKind } from './platform_kind';
 import type { PreferencesStore } from './preferences_store';
 import { ConsolePushMessagingClient, type PushMessagingClient } from './push_messaging_client';
 import type { ShareSheet } from './share_sheet';
+import { createSingleInstance, UnguardedInstance, type SingleInstance } from './single_instance';
 import { ThemeColorSystemBars, type SystemBars } from './system_bars';
 import { applyTestPlatform } from './test_adapter';
 import { WebUrlLauncher, type UrlLauncher } from './url_launcher';
@@ -46,6 +47,7 @@ export interface Services {
   readonly locale: DeviceLocale;
   readonly backButton: BackButton;
   readonly systemBars: SystemBars;
+  readonly singleInstance: SingleInstance;
 }
 
 /** What the choice of implementations depends on. */
@@ -90,6 +92,7 @@ function _webServices(): Services {
     locale: new NavigatorDeviceLocale(),
     backButton: new NoBackButton(),
     systemBars: new ThemeColorSystemBars(),
+    singleInstance: createSingleInstance(),
   };
 }
 
@@ -120,5 +123,7 @@ function _nativeServices({ platform, firebaseConfigured, hasPlugin }: ServiceEnv
     locale: new CapacitorDeviceLocale(),
     backButton: platform === 'android' ? new AndroidBackButton() : new NoBackButton(),
     systemBars: new CapacitorSystemBars(platform),
+    // A shell runs one web view, so there is no other copy to guard against.
+    singleInstance: new UnguardedInstance(),
   };
 }

@@ -3,6 +3,7 @@ import type { CounterStore } from '../stores/counter_store';
 import { PrefsCounterStore } from '../stores/prefs_counter_store';
 import type { AnalyticsUtil } from '../utils/analytics_util';
 import { analyticsUtilProvider } from './analytics_provider';
+import { CommitLine } from './commit_line';
 import { Notifier } from './notifier';
 import { provider } from './provider_container';
 import { saveFailureProvider } from './save_failure_provider';
@@ -14,14 +15,14 @@ import { saveFailureProvider } from './save_failure_provider';
 export class CounterListNotifier extends Notifier<Counter[]> {
   private readonly _store: CounterStore;
   private readonly _analytics: AnalyticsUtil;
-  private readonly _onCommitError: (error: unknown) => void;
+  private readonly _commits: CommitLine;
   private _loaded = false;
 
   constructor(store: CounterStore, analytics: AnalyticsUtil, onCommitError: (error: unknown) => void) {
     super([]);
     this._store = store;
     this._analytics = analytics;
-    this._onCommitError = onCommitError;
+    this._commits = new CommitLine(onCommitError);
   }
 
   /** Fails with the store's error, publishing and writing nothing. */
@@ -95,6 +96,14 @@ export class CounterListNotifier extends Notifier<Counter[]> {
     this._publish(counters);
   }
 
+  /**
+   * Another copy of the app has taken over the stored data: changes from now on stay in memory. Settles
+   * once the writes already started have ended.
+   */
+  stopCommitting(): Promise<void> {
+    return this._commits.close();
+  }
+
   private _loadedList(): Counter[] {
     // A change before a successful load would store this empty list over counters that were never read.
     if (!this._loaded) throw new Error('The counter list was changed before it was loaded.');
@@ -103,7 +112,7 @@ export class CounterListNotifier extends Notifier<Counter[]> {
 
   private _publish(counters: Counter[]): void {
     this.publish(counters);
-    this._store.commit(counters).catch((error: unknown) => this._onCommitError(error));
+    this._commits.start(() => this._store.commit(counters));
   }
 }
 

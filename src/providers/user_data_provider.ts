@@ -1,6 +1,7 @@
 import { UserData } from '../models/user_data';
 import { PrefsUserDataStore } from '../stores/prefs_user_data_store';
 import type { UserDataStore } from '../stores/user_data_store';
+import { CommitLine } from './commit_line';
 import { Notifier } from './notifier';
 import { provider } from './provider_container';
 import { saveFailureProvider } from './save_failure_provider';
@@ -8,13 +9,13 @@ import { saveFailureProvider } from './save_failure_provider';
 /** The one owner of the user data: every change publishes a new copy and then starts writing it. */
 export class UserDataNotifier extends Notifier<UserData> {
   private readonly _store: UserDataStore;
-  private readonly _onCommitError: (error: unknown) => void;
+  private readonly _commits: CommitLine;
   private _loaded = false;
 
   constructor(store: UserDataStore, onCommitError: (error: unknown) => void) {
     super(new UserData());
     this._store = store;
-    this._onCommitError = onCommitError;
+    this._commits = new CommitLine(onCommitError);
   }
 
   /** Fails with the store's error, publishing and writing nothing. */
@@ -52,6 +53,11 @@ export class UserDataNotifier extends Notifier<UserData> {
     this._change({ inductionComplete: value });
   }
 
+  /** Keeps later changes in memory only, for another copy of the app; settles when started writes have. */
+  stopCommitting(): Promise<void> {
+    return this._commits.close();
+  }
+
   private _change(changes: Parameters<UserData['copyWith']>[0]): void {
     // A change before a successful load would store the defaults over values that were never read.
     if (!this._loaded) throw new Error('The user data was changed before it was loaded.');
@@ -60,7 +66,7 @@ export class UserDataNotifier extends Notifier<UserData> {
 
   private _publish(userData: UserData): void {
     this.publish(userData);
-    this._store.commit(userData).catch((error: unknown) => this._onCommitError(error));
+    this._commits.start(() => this._store.commit(userData));
   }
 }
 

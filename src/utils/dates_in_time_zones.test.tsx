@@ -214,5 +214,7 @@ describe(`The date picker in ${_zone}`, () => {
       await openPicker(today);
       expect([offers(today, today), offers(today, addDays(today, 1))]).toEqual([true, false]);
     },
+    // The calendar's first drawing is slow while the whole unit suite shares the machine.
+    30_000,
   );
 });

@@ -77,6 +77,7 @@ export function fakeServices(
     locale: unexpected('locale'),
     backButton: unexpected('backButton'),
     systemBars: unexpected('systemBars'),
+    singleInstance: unexpected('singleInstance'),
     ...rest,
   } as FakeServices;
 }

@@ -1,0 +1,136 @@
+/**
+ * One running copy of the app per browser profile. Two tabs would each write the whole list, and the last
+ * writer would erase the other's changes; so only the copy holding the profile's place may write.
+ */
+export interface SingleInstance {
+  /** True when this copy now holds the place, false when a copy elsewhere holds it. Asked again, answers the same. */
+  claim(): Promise<boolean>;
+  /**
+   * Asks the copy elsewhere to stop and takes the place once it has; a copy that does not answer in time
+   * (a frozen tab) is overruled. Settles when this copy holds the place.
+   */
+  takeOver(): Promise<void>;
+  /**
+   * `stop` runs once when another copy takes over. The place is handed on only when its promise settles,
+   * so that the writes already started reach the store before the other copy reads it.
+   */
+  onTakenOver(stop: () => Promise<void>): void;
+}
+
+/** Where the platform has no Web Locks, every copy runs as it always did. */
+export class UnguardedInstance implements SingleInstance {
+  async claim(): Promise<boolean> {
+    return true;
+  }
+
+  async takeOver(): Promise<void> {}
+
+  onTakenOver(): void {}
+}
+
+export interface WebLocksOptions {
+  /** How long a take-over waits for the holder to say that it is stopping before overruling it. */
+  readonly answerTimeoutMs?: number;
+}
+
+const _lockName = 'quorvel';
+const _channelName = 'quorvel_single_instance';
+
+type _Message = 'take_over' | 'stopping';
+
+/** The place is a Web Lock held for as long as the page runs; copies talk over a broadcast channel. */
+export class WebLocksInstance implements SingleInstance {
+  private readonly _locks: LockManager;
+  private readonly _channel: BroadcastChannel | undefined;
+  private readonly _answerTimeoutMs: number;
+  private _release: (() => void) | undefined;
+  private _stop: () => Promise<void> = async () => {};
+  private _heardStopping: (() => void) | undefined;
+  private _claim: Promise<boolean> | undefined;
+
+  constructor(locks: LockManager, channel: BroadcastChannel | undefined, options: WebLocksOptions = {}) {
+    this._locks = locks;
+    this._channel = channel;
+    this._answerTimeoutMs = options.answerTimeoutMs ?? 2_000;
+    channel?.addEventListener('message', (event: MessageEvent<_Message>) => {
+      if (event.data === 'take_over') void this._handOver();
+      if (event.data === 'stopping') this._heardStopping?.();
+    });
+  }
+
+  claim(): Promise<boolean> {
+    // Locks that cannot be used here (an opaque origin, say) leave the app as it always was.
+    this._claim ??= this._request({ ifAvailable: true }).catch(() => true);
+    return this._claim;
+  }
+
+  async takeOver(): Promise<void> {
+    const waiting = new AbortController();
+    const timer = setTimeout(() => waiting.abort(), this._answerTimeoutMs);
+    // A holder that answers is alive and finishing its writes: wait for it as long as that takes.
+    this._heardStopping = () => clearTimeout(timer);
+    this._channel?.postMessage('take_over' satisfies _Message);
+    try {
+      const granted = await this._request({ signal: waiting.signal }).catch((error: unknown) => {
+        if (waiting.signal.aborted) return false;
+        throw error;
+      });
+      if (!granted) await this._request({ steal: true });
+    } finally {
+      clearTimeout(timer);
+      this._heardStopping = undefined;
+    }
+  }
+
+  onTakenOver(stop: () => Promise<void>): void {
+    this._stop = stop;
+  }
+
+  /** Whether the lock was granted; a granted lock is kept for as long as this page has the place. */
+  private _request(options: LockOptions): Promise<boolean> {
+    return new Promise<boolean>((resolve, reject) => {
+      this._locks
+        .request(_lockName, options, (lock) => {
+          resolve(lock !== null);
+          return lock === null ? undefined : this._hold();
+        })
+        .catch((error: unknown) => {
+          reject(error);
+          this._overruled(error);
+        });
+    });
+  }
+
+  private _hold(): Promise<void> {
+    return new Promise<void>((release) => {
+      this._release = release;
+    });
+  }
+
+  private async _handOver(): Promise<void> {
+    const release = this._release;
+    if (!release) return;
+    this._release = undefined;
+    this._channel?.postMessage('stopping' satisfies _Message);
+    try {
+      await this._stop();
+    } finally {
+      release();
+    }
+  }
+
+  // A lock taken with `steal` ends the holder's request with an error: the place is gone already.
+  private _overruled(error: unknown): void {
+    if (!this._release || !(error instanceof DOMException) || error.name !== 'AbortError') return;
+    this._release = undefined;
+    void this._stop();
+  }
+}
+
+/** Web Locks where the platform has them, and the old way elsewhere. */
+export function createSingleInstance(): SingleInstance {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (!locks) return new UnguardedInstance();
+  const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(_channelName) : undefined;
+  return new WebLocksInstance(locks, channel);
+}
