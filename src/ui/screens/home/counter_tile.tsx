@@ -21,20 +21,14 @@ export interface CounterTileProps {
 
 /** One row of the home list: a rounded, outlined box that can be tapped and held. */
 export function CounterTile({ title, subtitle, icon, onTap, onLongPress }: CounterTileProps) {
-  const press = useLongPress(onLongPress);
+  const pressHandlers = useLongPress(onLongPress);
   return (
     <Box sx={{ mx: '14px', mb: '14px' }}>
       <ButtonBase
         // Read as one phrase with a pause, as the two lines are seen.
         aria-label={`${title}, ${subtitle}`}
-        onClick={(event: MouseEvent) => {
-          if (press.consumesClick()) {
-            event.preventDefault();
-            return;
-          }
-          onTap?.();
-        }}
-        {...press.handlers}
+        onClick={onTap}
+        {...pressHandlers}
         sx={(theme) => ({
           width: 1,
           minHeight: 72,
@@ -79,13 +73,13 @@ const _slopPx = 10;
 
 /**
  * Turns a held press (touch, pen or mouse), a right click and the context-menu key into one long-press
- * action, and makes sure the click that ends a held press does not also count as a tap.
+ * action.
  */
 function useLongPress(onLongPress: (() => void) | undefined) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const origin = useRef({ x: 0, y: 0 });
   const pressing = useRef(false);
-  // Set when the press under way has opened the options: the click that ends it is swallowed.
+  // Set when the press under way has already opened the options.
   const fired = useRef(false);
   const latest = useRef(onLongPress);
   useEffect(() => {
@@ -101,49 +95,74 @@ function useLongPress(onLongPress: (() => void) | undefined) {
     cancel();
     pressing.current = false;
   };
+  const open = (whileHeld: boolean) => {
+    cancel();
+    fired.current = true;
+    if (whileHeld) _swallowTrailingClick();
+    latest.current?.();
+  };
 
-  if (!onLongPress) return { handlers: {}, consumesClick: () => false };
+  if (!onLongPress) return {};
   return {
-    consumesClick: () => {
-      const consumed = fired.current;
+    onPointerDown: (event: PointerEvent) => {
+      cancel();
       fired.current = false;
-      return consumed;
+      // Only the primary button holds: a right click comes as a context-menu event of its own.
+      if (event.button !== 0) return;
+      pressing.current = true;
+      origin.current = { x: event.clientX, y: event.clientY };
+      timer.current = setTimeout(() => open(true), _holdMs);
     },
-    handlers: {
-      onPointerDown: (event: PointerEvent) => {
-        // Only the primary button holds: a right click comes as a context-menu event of its own.
-        if (event.button !== 0) return;
-        cancel();
-        fired.current = false;
-        pressing.current = true;
-        origin.current = { x: event.clientX, y: event.clientY };
-        timer.current = setTimeout(() => {
-          timer.current = undefined;
-          fired.current = true;
-          latest.current?.();
-        }, _holdMs);
-      },
-      onPointerMove: (event: PointerEvent) => {
-        const dx = event.clientX - origin.current.x;
-        const dy = event.clientY - origin.current.y;
-        if (dx * dx + dy * dy > _slopPx * _slopPx) cancel();
-      },
-      onPointerUp: release,
-      onPointerCancel: release,
-      onPointerLeave: release,
-      onContextMenu: (event: MouseEvent) => {
-        event.preventDefault();
-        // A touch held long enough brings both the timer and this event: one opening is enough.
-        if (fired.current) return;
-        cancel();
-        fired.current = pressing.current;
-        latest.current?.();
-      },
-      onKeyDown: (event: KeyboardEvent) => {
-        if (event.key !== 'ContextMenu' && !(event.shiftKey && event.key === 'F10')) return;
-        event.preventDefault();
-        latest.current?.();
-      },
+    onPointerMove: (event: PointerEvent) => {
+      const dx = event.clientX - origin.current.x;
+      const dy = event.clientY - origin.current.y;
+      if (dx * dx + dy * dy > _slopPx * _slopPx) cancel();
+    },
+    onPointerUp: release,
+    onPointerCancel: release,
+    onPointerLeave: release,
+    onContextMenu: (event: MouseEvent) => {
+      event.preventDefault();
+      // A touch held long enough brings both the timer and this event: one opening is enough.
+      if (fired.current) return;
+      open(pressing.current);
+    },
+    onKeyDown: (event: KeyboardEvent) => {
+      if (event.key !== 'ContextMenu' && !(event.shiftKey && event.key === 'F10')) return;
+      event.preventDefault();
+      latest.current?.();
     },
   };
+}
+
+const _trailingEvents = ['mousedown', 'mouseup', 'click'] as const;
+// The mouse events that follow a lifted finger arrive within a few frames.
+const _trailingMs = 300;
+
+/**
+ * Lifting the finger (or button) that held a tile ends in mouse events and a click on whatever lies under it
+ * by then, the options' backdrop: they belong to the press, and must neither close the options nor tap.
+ */
+function _swallowTrailingClick(): void {
+  let lingering: ReturnType<typeof setTimeout> | undefined;
+  const swallow = (event: Event) => {
+    event.preventDefault();
+    event.stopPropagation();
+  };
+  const stop = () => {
+    clearTimeout(lingering);
+    for (const type of _trailingEvents) window.removeEventListener(type, swallow, true);
+    window.removeEventListener('pointerdown', stop, true);
+    window.removeEventListener('pointerup', lifted, true);
+    window.removeEventListener('pointercancel', lifted, true);
+  };
+  const lifted = () => {
+    clearTimeout(lingering);
+    lingering = setTimeout(stop, _trailingMs);
+  };
+  for (const type of _trailingEvents) window.addEventListener(type, swallow, true);
+  // A new press is the user's own.
+  window.addEventListener('pointerdown', stop, true);
+  window.addEventListener('pointerup', lifted, true);
+  window.addEventListener('pointercancel', lifted, true);
 }

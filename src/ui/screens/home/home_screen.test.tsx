@@ -168,18 +168,24 @@ describe('HomeScreen', () => {
   });
 
   describe('options of a counter', () => {
-    it('open after a held press, and the press does not count as a tap', async () => {
+    it('open after a held press, and lifting the finger neither taps nor closes them', async () => {
       const { navigator } = await _launchHome({ counters: [_running('Smoking', 10, 1)] });
-      const tile = _tile(/Smoking/);
       vi.useFakeTimers();
-      fireEvent.pointerDown(tile, { button: 0, clientX: 10, clientY: 10 });
+      fireEvent.pointerDown(_tile(/Smoking/), { button: 0, clientX: 10, clientY: 10 });
       act(() => vi.advanceTimersByTime(500));
-      fireEvent.pointerUp(tile);
-      fireEvent.click(tile);
+      // The finger comes up over the options' backdrop, which the browser then clicks.
+      const backdrop = screen.getByRole('dialog', { name: 'Counter options' }).parentElement!;
+      for (const lift of [fireEvent.pointerUp, fireEvent.mouseDown, fireEvent.mouseUp, fireEvent.click])
+        lift(backdrop);
+      act(() => vi.advanceTimersByTime(1000));
       vi.useRealTimers();
 
       expect(screen.getByRole('dialog', { name: 'Counter options' })).toBeInTheDocument();
       expect(_topRoute(navigator)).toBe('/home');
+
+      // The next tap is the user's own: on the backdrop it closes the options.
+      await userEvent.click(backdrop);
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     });
 
     it('stay closed when the press ends early or turns into a scroll', async () => {

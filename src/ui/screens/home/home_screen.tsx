@@ -13,7 +13,7 @@ import type { ProviderContainer } from '../../../providers/provider_container';
 import { useContainer } from '../../../providers/provider_scope';
 import { userDataProvider } from '../../../providers/user_data_provider';
 import type { Logger } from '../../../utils/logger';
-import { sanitized } from '../../../utils/picker_util';
+import { sanitized } from '../../../utils/date_sanitization';
 import { showCounterOptionsDialog } from '../../dialogs/counter_options/counter_options_dialog';
 import { useNavigator, type NavigatorHandle } from '../../navigation/navigator_context';
 import { HeaderListView } from '../../widgets/header_list_view';
