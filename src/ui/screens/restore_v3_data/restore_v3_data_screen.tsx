@@ -8,6 +8,7 @@ import { activeOnly, counterListProvider } from '../../../providers/counter_list
 import { userDataProvider } from '../../../providers/user_data_provider';
 import { useNavigator } from '../../navigation/navigator_context';
 import { AppBarExtension } from '../../widgets/simple_app_bar';
+import { legibleFill } from '../view_counter/legible_fill';
 import { useSnackBar } from '../../widgets/snack_bar_host';
 import { RestoreV3DataScreenModel } from './restore_v3_data_screen_model';
 
@@ -58,13 +59,19 @@ export function RestoreV3DataScreen({ counter }: RestoreV3DataArguments) {
       </Box>
       <Fab
         variant="extended"
-        color="primary"
+        color="secondary"
         onClick={restore}
-        sx={{
+        sx={(theme) => ({
           position: 'absolute',
           right: 'calc(16px + env(safe-area-inset-right))',
           bottom: 'calc(16px + env(safe-area-inset-bottom))',
-        }}
+          // An accent too pale for its label to be read on gives way to its darker shade.
+          bgcolor: legibleFill(
+            theme.palette.secondary.main,
+            theme.palette.secondary.dark,
+            theme.palette.secondary.contrastText,
+          ),
+        })}
       >
         <SettingsBackupRestore sx={{ mr: 1 }} aria-hidden />
         {tr('actions.restore')}
