@@ -10,6 +10,9 @@ import { useId, useState } from 'react';
 import { tr } from '../i18n/tr';
 import type { NavigatorHandle } from '../ui/navigation/navigator_context';
 
+// Kept apart so that the home screen can use it without bringing the calendar into the first chunk.
+export { sanitized } from './date_sanitization';
+
 export interface PickDateOptions {
   /** The day the calendar opens on; today when absent. */
   readonly initialDate?: Date;
@@ -32,19 +35,6 @@ export class PickerUtil {
       <DatePickerDialog initialDate={initialDate ?? now} range={range} close={close} />
     ));
   }
-}
-
-/** `date`'s calendar day at the current local time of day, in whole seconds. */
-export function sanitized(date: Date): Date {
-  const now = new Date(Date.now());
-  return new Date(
-    date.getFullYear(),
-    date.getMonth(),
-    date.getDate(),
-    now.getHours(),
-    now.getMinutes(),
-    now.getSeconds(),
-  );
 }
 
 interface _DayRange {
