@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestTranslations } from '../../../i18n/testing/install_translations';
 import { Counter } from '../../../models/counter';
 import type { InAppReview } from '../../../platform/in_app_review';
@@ -14,6 +14,9 @@ import { renderRoute, storedCounters } from '../testing/render_route';
 // 2024-06-20 08:15:30.250 local time.
 const _now = new Date(2024, 5, 20, 8, 15, 30, 250);
 const _day = 24 * 60 * 60 * 1000;
+
+// The edit screen and its calendar are fetched lazily; loaded here, their first opening fits a test's waits.
+beforeAll(() => import('../edit_counter/edit_counter_screen'));
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
