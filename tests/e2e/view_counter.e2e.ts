@@ -1,6 +1,7 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { figure, openCounter, swipe } from './support/counter_view';
-import { countersListText, testId } from './support/preferences';
+import { countersListText, testId, userDataValues } from './support/preferences';
 import { launchApp, screenOf, storedCounterList } from './support/settings_screens';
 
 // Dates are drawn in local time: a zone far from UTC shows a mix-up of the two at once.
@@ -17,13 +18,19 @@ function tokyo(year: number, month: number, day: number, hours = 0, minutes = 0,
 const _launchTime = tokyo(2024, 6, 20, 8, 15, 30);
 const _tenDaysBack = _launchTime - (10 * _day + 3 * _hour + 25 * 60_000);
 
+interface _Seed {
+  readonly startMillis: number;
+  readonly records?: { startMillis: number; finishMillis: number }[];
+  readonly themeKey?: string;
+}
+
 /** Launches at the fixed time with one counter, opens it, and stops the clock a minute later. */
-async function openSeeded(
-  page: Page,
-  counter: { startMillis: number; records?: { startMillis: number; finishMillis: number }[] },
-) {
+async function openSeeded(page: Page, { themeKey = 'default', ...counter }: _Seed) {
   await page.clock.install({ time: _launchTime });
-  await launchApp(page, { counters_list: countersListText([{ id: testId(1), name: 'Coffee', ...counter }]) });
+  await launchApp(page, {
+    ...userDataValues({ themeKey }),
+    counters_list: countersListText([{ id: testId(1), name: 'Coffee', ...counter }]),
+  });
   const view = await openCounter(page, 'Coffee');
   await page.clock.pauseAt(_launchTime + 60_000);
   return view;
@@ -165,3 +172,51 @@ test('swiping and tapping move between the tabs', async ({ page }) => {
   await expect(selected).toHaveAccessibleName('Progress');
   await expect(view.getByRole('img', { name: /^10 days/ })).toBeInViewport();
 });
+
+test('the keyboard reaches every tab and what each one shows', async ({ page }) => {
+  const view = await openSeeded(page, { startMillis: _tenDaysBack });
+  await page.clock.resume();
+  const progressTab = view.getByRole('tab', { name: 'Progress' });
+  await progressTab.focus();
+
+  await page.keyboard.press('ArrowLeft');
+  await expect(view.getByRole('tab', { name: 'Rank' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(view.getByRole('tab', { selected: true })).toHaveAccessibleName('Rank');
+  await expect(view.getByRole('tabpanel', { name: 'Rank' }).getByText('Warrant Officer')).toBeInViewport();
+
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Space');
+  await page.keyboard.press('Tab');
+  await expect(view.getByRole('tabpanel', { name: 'Progress' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(floatingButton(view, 'Stop')).toBeFocused();
+});
+
+const appBarColours: Record<string, string> = {
+  default: 'rgb(33, 150, 243)',
+  dark: 'rgb(244, 67, 54)',
+  night_mode: 'rgb(0, 0, 0)',
+};
+
+for (const themeKey of Object.keys(appBarColours)) {
+  test(`every tab passes an accessibility scan in the ${themeKey} theme`, async ({ page }) => {
+    const view = await openSeeded(page, {
+      themeKey,
+      startMillis: _tenDaysBack,
+      records: [{ startMillis: tokyo(2024, 5, 1, 9), finishMillis: tokyo(2024, 5, 4, 21) }],
+    });
+    await page.clock.resume();
+    // The top bar is see-through: the colour behind it is the screen's own.
+    await expect(view.getByRole('banner').locator('..')).toHaveCSS(
+      'background-color',
+      appBarColours[themeKey]!,
+    );
+    for (const name of ['Progress', 'Rank', 'History']) {
+      await view.getByRole('tab', { name }).tap();
+      await expect(view.getByRole('tabpanel', { name })).toBeInViewport({ ratio: 1 });
+      const { violations } = await new AxeBuilder({ page }).analyze();
+      expect(violations.map((v) => `${name}: ${v.id} (${v.nodes.length})`)).toEqual([]);
+    }
+  });
+}

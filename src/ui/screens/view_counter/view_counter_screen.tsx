@@ -74,16 +74,24 @@ export function ViewCounterScreen({ counter }: ViewCounterArguments) {
   const running = model.counter.startMillis > 0;
   const { tabLabelSelected } = theme.quorvel;
   const tabs = [
-    { icon: <BarChartIcon />, label: tr('a11y.tab_rank'), content: <RankTab counter={model.counter} /> },
+    {
+      icon: <BarChartIcon />,
+      label: tr('a11y.tab_rank'),
+      content: <RankTab counter={model.counter} />,
+      focusable: false,
+    },
     {
       icon: <TimerIcon />,
       label: tr('a11y.tab_progress'),
       content: <ProgressTab counter={model.counter} />,
+      // Nothing in it takes focus, so the page itself does: keyboard users reach what it shows.
+      focusable: true,
     },
     {
       icon: <HistoryIcon />,
       label: tr('a11y.tab_history'),
       content: <HistoryTab realRecords={model.counter.records} filteredRecords={model.filteredRecords} />,
+      focusable: false,
     },
   ];
   const tabId = (index: number) => `${idPrefix}-tab-${index}`;
@@ -132,39 +140,51 @@ export function ViewCounterScreen({ counter }: ViewCounterArguments) {
           {model.counter.nameLabel}
         </Box>,
       )}
-      <TabPages selected={tab} onSelected={setTab}>
-        {tabs.map(({ content }, index) => (
-          <Box
-            key={index}
-            role="tabpanel"
-            id={panelId(index)}
-            aria-labelledby={tabId(index)}
-            sx={{ height: 1, display: 'flex', flexDirection: 'column' }}
-          >
-            {content}
-          </Box>
-        ))}
-      </TabPages>
-      <Fab
-        variant="extended"
-        onClick={onButtonPressed}
-        sx={{
-          position: 'absolute',
-          right: 'max(16px, env(safe-area-inset-right))',
-          bottom: 'calc(16px + env(safe-area-inset-bottom))',
-          gap: 1,
-          color: theme.palette.secondary.contrastText,
-          backgroundColor: legibleFill(
-            theme.palette.secondary.main,
-            theme.palette.secondary.dark,
-            theme.palette.secondary.contrastText,
-          ),
-          '&:hover': { backgroundColor: theme.palette.secondary.dark },
-        }}
+      <Box
+        component="main"
+        sx={{ position: 'relative', flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
-        {running ? <StopIcon /> : <PlayArrowIcon />}
-        {running ? tr('actions.stop') : tr('actions.start')}
-      </Fab>
+        <TabPages selected={tab} onSelected={setTab}>
+          {tabs.map(({ content, focusable }, index) => (
+            <Box
+              key={index}
+              role="tabpanel"
+              id={panelId(index)}
+              aria-labelledby={tabId(index)}
+              tabIndex={focusable ? 0 : undefined}
+              sx={{
+                height: 1,
+                display: 'flex',
+                flexDirection: 'column',
+                outline: 'none',
+                '&:focus-visible': { outline: 2, outlineColor: 'primary.main', outlineOffset: -2 },
+              }}
+            >
+              {content}
+            </Box>
+          ))}
+        </TabPages>
+        <Fab
+          variant="extended"
+          onClick={onButtonPressed}
+          sx={{
+            position: 'absolute',
+            right: 'max(16px, env(safe-area-inset-right))',
+            bottom: 'calc(16px + env(safe-area-inset-bottom))',
+            gap: 1,
+            color: theme.palette.secondary.contrastText,
+            backgroundColor: legibleFill(
+              theme.palette.secondary.main,
+              theme.palette.secondary.dark,
+              theme.palette.secondary.contrastText,
+            ),
+            '&:hover': { backgroundColor: theme.palette.secondary.dark },
+          }}
+        >
+          {running ? <StopIcon /> : <PlayArrowIcon />}
+          {running ? tr('actions.stop') : tr('actions.start')}
+        </Fab>
+      </Box>
     </Box>
   );
 }

@@ -41,13 +41,13 @@ function _ladderFor(startMillis: number) {
 }
 
 describe('RankTab', () => {
-  it('lists all nineteen ranks lowest first with their days, and marks none for a stopped counter', () => {
+  it('lists all nineteen ranks lowest first with their days, and marks none (all faded) for a stopped counter', () => {
     const rows = _ladderFor(0);
     expect(rows).toHaveLength(19);
     expect(rows[0]!.text).toBe('Recruit0');
     expect(rows[1]!.text).toBe('Private3');
     expect(rows[18]!.text).toBe('God1095');
-    expect(rows.every((row) => !row.current && row.opacity === '0.4' && row.weight === '400')).toBe(true);
+    expect(rows.every((row) => !row.current && Number(row.opacity) < 1 && row.weight === '400')).toBe(true);
   });
 
   it.each([
@@ -61,7 +61,7 @@ describe('RankTab', () => {
     expect(rows.filter((row) => row.current).map((row) => row.text)).toEqual([marked]);
     const current = rows.find((row) => row.current)!;
     expect([current.opacity, current.weight]).toEqual(['1', '700']);
-    expect(rows.filter((row) => !row.current).every((row) => row.opacity === '0.4')).toBe(true);
+    expect(rows.filter((row) => !row.current).every((row) => Number(row.opacity) < 1)).toBe(true);
   });
 
   it('marks nothing for a start in the future', () => {

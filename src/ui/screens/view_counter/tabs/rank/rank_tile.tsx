@@ -8,6 +8,9 @@ interface RankTileProps {
   readonly current: boolean;
 }
 
+// As faint as the rows can be while their small text still reads at 4.5:1 in every theme.
+const _fadedOpacity = 0.55;
+
 /** One step of the ladder: its name and the whole days from which it is held. */
 export function RankTile({ name, daysText, current }: RankTileProps) {
   const headline5 = useTheme().quorvel.headline5;
@@ -22,7 +25,7 @@ export function RankTile({ name, daysText, current }: RankTileProps) {
         gap: 2,
         px: 'max(16px, env(safe-area-inset-left))',
         color: headline5,
-        opacity: current ? 1 : 0.4,
+        opacity: current ? 1 : _fadedOpacity,
       }}
     >
       <Typography sx={{ flex: '1 1 auto', minWidth: 0, fontSize: 16, fontWeight, color: 'inherit' }}>
