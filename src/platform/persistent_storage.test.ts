@@ -1,9 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-async function launch() {
-  vi.resetModules();
-  return import('./persistent_storage');
-}
+import { WebPersistentStorage } from './persistent_storage';
 
 function storage(persisted: boolean, granted: boolean) {
   const manager = { persisted: vi.fn(async () => persisted), persist: vi.fn(async () => granted) };
@@ -15,7 +12,7 @@ afterEach(() => {
   Reflect.deleteProperty(navigator, 'storage');
 });
 
-describe('requestPersistentStorage', () => {
+describe('WebPersistentStorage', () => {
   it.each([
     ['already kept', true, false, true, 0],
     ['granted now', false, true, true, 1],
@@ -24,16 +21,15 @@ describe('requestPersistentStorage', () => {
     'answers whether the data is kept when %s, asking once per launch',
     async (_c, persisted, granted, kept, asks) => {
       const manager = storage(persisted, granted);
-      const { requestPersistentStorage } = await launch();
-      expect(await requestPersistentStorage()).toBe(kept);
-      expect(await requestPersistentStorage()).toBe(kept);
+      const persistent = new WebPersistentStorage();
+      expect(await persistent.request()).toBe(kept);
+      expect(await persistent.request()).toBe(kept);
       expect(manager.persist).toHaveBeenCalledTimes(asks);
     },
   );
 
   it('answers false where the browser cannot keep data', async () => {
     Object.defineProperty(navigator, 'storage', { value: undefined, configurable: true });
-    const { requestPersistentStorage } = await launch();
-    expect(await requestPersistentStorage()).toBe(false);
+    expect(await new WebPersistentStorage().request()).toBe(false);
   });
 });

@@ -29,6 +29,7 @@ import { ThemeColorSystemBars, type SystemBars } from './system_bars';
 import { applyTestPlatform } from './test_adapter';
 import { WebUrlLauncher, type UrlLauncher } from './url_launcher';
 import { WebShareSheet } from './web_share_sheet';
+import { NativePersistentStorage, WebPersistentStorage, type PersistentStorage } from './persistent_storage';
 import { CapacitorWidgetChannel, NoWidgetChannel } from './widget_channel';
 
 /** Every device and outside service the app talks to. */
@@ -48,6 +49,7 @@ export interface Services {
   readonly backButton: BackButton;
   readonly systemBars: SystemBars;
   readonly singleInstance: SingleInstance;
+  readonly persistentStorage: PersistentStorage;
 }
 
 /** What the choice of implementations depends on. */
@@ -93,6 +95,7 @@ function _webServices(): Services {
     backButton: new NoBackButton(),
     systemBars: new ThemeColorSystemBars(),
     singleInstance: createSingleInstance(),
+    persistentStorage: new WebPersistentStorage(),
   };
 }
 
@@ -125,5 +128,6 @@ function _nativeServices({ platform, firebaseConfigured, hasPlugin }: ServiceEnv
     systemBars: new CapacitorSystemBars(platform),
     // A shell runs one web view, so there is no other copy to guard against.
     singleInstance: new UnguardedInstance(),
+    persistentStorage: new NativePersistentStorage(),
   };
 }

@@ -78,6 +78,7 @@ export function fakeServices(
     backButton: unexpected('backButton'),
     systemBars: unexpected('systemBars'),
     singleInstance: unexpected('singleInstance'),
+    persistentStorage: unexpected('persistentStorage'),
     ...rest,
   } as FakeServices;
 }

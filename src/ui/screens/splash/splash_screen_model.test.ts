@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestTranslations } from '../../../i18n/testing/install_translations';
 import { Counter } from '../../../models/counter';
 import { CounterRecord } from '../../../models/counter_record';
-import { requestPersistentStorage } from '../../../platform/persistent_storage';
 import type { PlatformKind } from '../../../platform/platform_kind';
 import type { PushHandlers, PushMessagingClient } from '../../../platform/push_messaging_client';
 import { fakeServices, type FakeServices } from '../../../platform/testing/fake_services';
@@ -10,10 +9,6 @@ import { counterListProvider } from '../../../providers/counter_list_provider';
 import { ProviderContainer } from '../../../providers/provider_container';
 import { userDataProvider } from '../../../providers/user_data_provider';
 import { SplashScreenModel } from './splash_screen_model';
-
-vi.mock('../../../platform/persistent_storage', () => ({
-  requestPersistentStorage: vi.fn(() => Promise.resolve(true)),
-}));
 
 const _now = 1_700_000_000_000;
 const _later = { user_data_theme_key: 'dark', user_data_launch_count: 3, user_induction_complete: true };
@@ -44,10 +39,18 @@ let container: ProviderContainer;
 let push: RecordingPush;
 let lines: string[];
 let openHome: ReturnType<typeof vi.fn<() => void>>;
+let keepData: ReturnType<typeof vi.fn<() => Promise<boolean>>>;
 
 function launch(stored: Record<string, unknown> = {}, platform: PlatformKind = 'android'): SplashScreenModel {
   push = new RecordingPush();
-  services = fakeServices({ platform, stored, push, urlLauncher: { canOpen: vi.fn(), open: vi.fn() } });
+  keepData = vi.fn(async () => true);
+  services = fakeServices({
+    platform,
+    stored,
+    push,
+    urlLauncher: { canOpen: vi.fn(), open: vi.fn() },
+    persistentStorage: { request: keepData },
+  });
   container = new ProviderContainer(services);
   return new SplashScreenModel(container);
 }
@@ -74,7 +77,6 @@ beforeEach(() => {
   lines = [];
   vi.spyOn(console, 'debug').mockImplementation((line: string) => lines.push(line));
   openHome = vi.fn<() => void>();
-  vi.mocked(requestPersistentStorage).mockClear();
 });
 
 afterEach(() => {
@@ -189,7 +191,7 @@ describe('SplashScreenModel later launches', () => {
     ['with none', {}, 0],
   ])('asks to keep the stored data %s only once there is something to keep', async (_, values, asks) => {
     await transition(launch({ ..._later, ...values }));
-    expect(requestPersistentStorage).toHaveBeenCalledTimes(asks);
+    expect(keepData).toHaveBeenCalledTimes(asks);
   });
 });
 

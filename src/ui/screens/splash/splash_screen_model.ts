@@ -2,13 +2,11 @@ import type { ModelRef } from '../../../extensions/change_notifier_provider';
 import { NotificationsExtension } from '../../../extensions/notifications_extension';
 import { tr } from '../../../i18n/tr';
 import { Counter } from '../../../models/counter';
-import { CounterFormatError } from '../../../models/json_members';
-import { requestPersistentStorage } from '../../../platform/persistent_storage';
-import { PreferenceKindError } from '../../../platform/preferences_store';
 import { analyticsUtilProvider } from '../../../providers/analytics_provider';
 import { counterListProvider } from '../../../providers/counter_list_provider';
 import { ChangeNotifier } from '../../../providers/notifier';
 import { userDataProvider } from '../../../providers/user_data_provider';
+import { isUnreadableDataError } from '../../../stores/unreadable_data';
 import { createLogger } from '../../../utils/logger';
 import { MigrationUtil } from '../../../utils/migration_util';
 
@@ -98,7 +96,7 @@ export class SplashScreenModel extends ChangeNotifier {
       await counters.load();
       this._countersLoaded = true;
       // Once there is something to lose, ask the browser not to evict it.
-      if (counters.state.length > 0) requestPersistentStorage().catch(this._report);
+      if (counters.state.length > 0) this._ref.services.persistentStorage.request().catch(this._report);
     }
   }
 
@@ -144,7 +142,7 @@ export class SplashScreenModel extends ChangeNotifier {
       this._step = 'induction';
       await this.checkForInduction({ setAsWidget: this._ref.services.platform === 'ios' });
     } catch (error) {
-      this._fail(error, _isUnreadable(error));
+      this._fail(error, isUnreadableDataError(error));
       return false;
     }
     this._failure = undefined;
@@ -200,9 +198,4 @@ export class SplashScreenModel extends ChangeNotifier {
   private readonly _report = (error: unknown): void => {
     this._ref.services.crashReporter.recordError(error);
   };
-}
-
-/** A decode or kind error: the data is stored but in a form this app cannot read. */
-function _isUnreadable(error: unknown): boolean {
-  return error instanceof CounterFormatError || error instanceof PreferenceKindError;
 }
