@@ -1,0 +1,67 @@
+// Bundle: the gzip size of the JavaScript and CSS the first screen needs, against everything built, and
+// whether the code meant to load later (date picker, settings screens, suggestion dialog) stays out of it.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { exactFigure } from '../support/stats.mjs';
+
+// The first screen is the home list reached through the splash screen; either may be a chunk of its own.
+const _firstScreenModules = [
+  '/src/ui/screens/splash/splash_screen.tsx',
+  '/src/ui/screens/home/home_screen.tsx',
+];
+const _laterModules = [
+  '/node_modules/@mui/x-date-pickers/',
+  '/src/utils/picker_util.tsx',
+  '/src/ui/screens/settings/',
+  '/src/ui/screens/select_theme/',
+  '/src/ui/screens/archive/',
+  '/src/ui/screens/widget_settings/',
+  '/src/ui/screens/restore_v3_data/',
+];
+const _kb = 1024;
+
+export async function bundleFigures({ build }) {
+  const { appDir, chunks } = build;
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const roots = chunks.filter(
+    (chunk) => chunk.isEntry || _firstScreenModules.some((module) => chunk.facadeModuleId?.endsWith(module)),
+  );
+  const first = _staticClosure(roots, byFile);
+  const gzipKb = (files) =>
+    files.reduce((sum, file) => sum + gzipSync(readFileSync(join(appDir, file))).length, 0) / _kb;
+  const cssOf = (set) => [...new Set(set.flatMap((chunk) => chunk.css))];
+  const isLater = (module) => _laterModules.some((part) => module.includes(part));
+  const laterIn = (set) => set.flatMap((chunk) => chunk.modules).filter(isLater).length;
+
+  return [
+    exactFigure(
+      'bundle.first_screen_js',
+      'KB',
+      gzipKb(first.map((chunk) => chunk.fileName)),
+      gzipKb(chunks.map((chunk) => chunk.fileName)),
+      { on: 'value', max: 150, text: '≤ 150 KB gzip' },
+    ),
+    exactFigure('bundle.first_screen_css', 'KB', gzipKb(cssOf(first)), gzipKb(cssOf(chunks))),
+    exactFigure('bundle.later_code_up_front', 'modules', laterIn(first), laterIn(chunks), {
+      on: 'value',
+      max: 0,
+      text: 'none on the first screen',
+    }),
+  ];
+}
+
+/** The chunks `roots` need before they run: themselves and, transitively, their static imports. */
+function _staticClosure(roots, byFile) {
+  const seen = new Map();
+  const visit = (chunk) => {
+    if (seen.has(chunk.fileName)) return;
+    seen.set(chunk.fileName, chunk);
+    for (const file of chunk.imports) {
+      const imported = byFile.get(file);
+      if (imported) visit(imported);
+    }
+  };
+  roots.forEach(visit);
+  return [...seen.values()];
+}

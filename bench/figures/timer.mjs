@@ -1,0 +1,87 @@
+// Live timer: the main-thread time of one 500 ms tick of the counter view against a tick that redraws an
+// empty component, and the redraws a stopped counter's view makes (it should make none).
+import { openCounter, openHome } from '../support/app_page.mjs';
+import { countReactCommits, phoneContext, seedCounters } from '../support/browser.mjs';
+import { alternate, figure } from '../support/stats.mjs';
+
+const _tickMs = 500;
+// Four ticks a sample: enough for one tick's cost to stand out of the page's other work.
+const _windowMs = 2000;
+const _running = { name: 'Running', running: true, records: 10 };
+const _longRunning = { name: 'Long history', running: true, records: 100_000 };
+const _stopped = { name: 'Stopped', running: false, records: 10 };
+
+export async function timerFigures({ browser, baseUrl }) {
+  // A profile each: the app keeps to one tab per profile and asks the others to step aside.
+  const contexts = [];
+  try {
+    const sides = {};
+    for (const [side, counter] of [
+      ['running', _running],
+      ['stopped', _stopped],
+      ['long', _longRunning],
+    ]) {
+      const context = await phoneContext(browser, baseUrl);
+      contexts.push(context);
+      await seedCounters(context, [counter]);
+      const page = await openHome(context, [counter.name], [countReactCommits]);
+      await openCounter(page, counter.name);
+      sides[side] = await _sampler(context, page);
+    }
+    const emptyContext = await phoneContext(browser, baseUrl);
+    contexts.push(emptyContext);
+    const empty = await emptyContext.newPage();
+    await empty.addInitScript(countReactCommits);
+    await empty.goto('/__bench/empty_tick.html');
+    sides.empty = await _sampler(emptyContext, empty);
+
+    const samples = await alternate(sides);
+    const of = (side, key) => samples[side].map((sample) => sample[key]);
+    const tickTarget = { on: 'value', max: 2, text: '≤ 2 ms a tick' };
+    return [
+      figure('timer.tick', 'ms', of('running', 'msPerTick'), of('empty', 'msPerTick'), tickTarget),
+      figure('timer.tick_100k_records', 'ms', of('long', 'msPerTick'), of('empty', 'msPerTick'), tickTarget),
+      figure(
+        'timer.stopped_redraws',
+        '/s',
+        of('stopped', 'redrawsPerSecond'),
+        of('running', 'redrawsPerSecond'),
+        {
+          on: 'value',
+          max: 0,
+          text: 'no redraw',
+        },
+      ),
+    ];
+  } finally {
+    await Promise.all(contexts.map((context) => context.close()));
+  }
+}
+
+/**
+ * A function that watches `page` for one window: the renderer's main-thread time over it (all tasks:
+ * script, style, layout, paint) per 500 ms tick, and React commits per second.
+ */
+async function _sampler(context, page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const read = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const value = (name) => metrics.find((metric) => metric.name === name)?.value ?? Number.NaN;
+    return {
+      task: value('TaskDuration'),
+      at: value('Timestamp'),
+      commits: await page.evaluate(() => window.__benchCommits()),
+    };
+  };
+  return async () => {
+    const before = await read();
+    await page.waitForTimeout(_windowMs);
+    const after = await read();
+    const seconds = after.at - before.at;
+    return {
+      msPerTick: ((after.task - before.task) * 1000) / ((seconds * 1000) / _tickMs),
+      redrawsPerSecond: (after.commits - before.commits) / seconds,
+    };
+  };
+}

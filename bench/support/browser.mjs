@@ -1,0 +1,100 @@
+// The system Chromium, a phone-sized page, and seeding of the app's stored data through the app's own stores.
+import { chromium } from '@playwright/test';
+import { findChromium, MISSING_CHROMIUM_MESSAGE } from '../../scripts/find_chromium.mjs';
+
+export function launchBrowser() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(MISSING_CHROMIUM_MESSAGE);
+  return chromium.launch({
+    executablePath,
+    args: [
+      '--js-flags=--expose-gc',
+      '--disable-quic',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      // Timers of a page that is not in front must keep their pace: several pages take turns here.
+      '--disable-background-timer-throttling',
+      '--disable-renderer-backgrounding',
+      '--disable-backgrounding-occluded-windows',
+    ],
+  });
+}
+
+/**
+ * A fresh browser profile the size of a phone. Service workers stay off: one installing in the background
+ * would compete with what is being measured, and a worker's cache would answer some pages but not others.
+ */
+export function phoneContext(browser, baseUrl, { reducedMotion = 'no-preference' } = {}) {
+  return browser.newContext({
+    baseURL: baseUrl,
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 1,
+    locale: 'en-US',
+    serviceWorkers: 'block',
+    reducedMotion,
+  });
+}
+
+/** Stores `seeds` (see bench/pages/lab.ts) as the app's data in this profile. */
+export async function seedCounters(context, seeds) {
+  const page = await context.newPage();
+  try {
+    await page.goto('/__bench/lab.html');
+    await page.waitForFunction(() => window.__benchLab !== undefined);
+    await page.evaluate((given) => window.__benchLab.seed(given), seeds);
+  } finally {
+    await page.close();
+  }
+}
+
+/** A page of the lab (bench/pages/lab.ts), ready to be called. */
+export async function openLab(context) {
+  const page = await context.newPage();
+  await page.goto('/__bench/lab.html');
+  await page.waitForFunction(() => window.__benchLab !== undefined);
+  return page;
+}
+
+/**
+ * Page script: notes in `window.__benchReadyAt` the time since navigation of the first frame in which every
+ * one of `texts` is in the document.
+ */
+export function watchForTexts(texts) {
+  const check = () => {
+    const body = document.body;
+    if (body && texts.every((text) => body.textContent.includes(text))) {
+      window.__benchReadyAt = performance.now();
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/**
+ * Page script: a stand-in for React's developer tools that only counts commits, so that redraws can be
+ * counted in the production build without any hook in the app. `window.__benchCommits()` gives the count.
+ */
+export function countReactCommits() {
+  let commits = 0;
+  const renderers = new Map();
+  window.__benchCommits = () => commits;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    renderers,
+    supportsFiber: true,
+    isDisabled: false,
+    inject(renderer) {
+      renderers.set(renderers.size + 1, renderer);
+      return renderers.size;
+    },
+    onCommitFiberRoot() {
+      commits += 1;
+    },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    checkDCE() {},
+  };
+}

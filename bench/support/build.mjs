@@ -1,0 +1,69 @@
+// Builds what the benchmarks load: the app as users get it, and the small pages the baselines run in.
+import { rmSync } from 'node:fs';
+import { resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+
+const _root = resolve(import.meta.dirname, '../..');
+
+/**
+ * The app in production mode (what phones run: no test adapter, React's production build) into
+ * `<outDir>/app`, and the benchmark pages into `<outDir>/pages`. Gives the app's chunks: which file holds
+ * which modules and what each imports, so that the bundle figures need not guess from file names.
+ */
+export async function buildAll(outDir) {
+  const appDir = resolve(_root, outDir, 'app');
+  const pagesDir = resolve(_root, outDir, 'pages');
+  rmSync(resolve(_root, outDir), { recursive: true, force: true });
+  const chunks = [];
+  await build({
+    root: _root,
+    configFile: resolve(_root, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir: appDir, emptyOutDir: true },
+    plugins: [_collectChunks(chunks)],
+  });
+  await build({
+    root: resolve(_root, 'bench/pages'),
+    configFile: false,
+    mode: 'production',
+    logLevel: 'warn',
+    base: '/__bench/',
+    plugins: [react()],
+    build: {
+      outDir: pagesDir,
+      emptyOutDir: true,
+      rollupOptions: {
+        input: {
+          blank: resolve(_root, 'bench/pages/blank.html'),
+          empty_tick: resolve(_root, 'bench/pages/empty_tick.html'),
+          lab: resolve(_root, 'bench/pages/lab.html'),
+        },
+      },
+    },
+  });
+  return { appDir, pagesDir, chunks };
+}
+
+/** Records every emitted JavaScript chunk with its modules, static imports and CSS. */
+function _collectChunks(chunks) {
+  return {
+    name: 'bench-collect-chunks',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const item of Object.values(bundle)) {
+        if (item.type !== 'chunk') continue;
+        chunks.push({
+          fileName: item.fileName,
+          isEntry: item.isEntry,
+          facadeModuleId: item.facadeModuleId,
+          modules: Object.keys(item.modules),
+          imports: item.imports,
+          dynamicImports: item.dynamicImports,
+          css: [...(item.viteMetadata?.importedCss ?? [])],
+        });
+      }
+    },
+  };
+}
