@@ -1,0 +1,91 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openOptions, tileOf } from './support/home_screen';
+import { countersListText, readPreferences, testId } from './support/preferences';
+import { launchApp, screenOf, storedCounterList } from './support/settings_screens';
+
+const _day = 86_400_000;
+const _openElsewhere = 'Quorvel is open in another tab.';
+const _movedElsewhere = 'Quorvel has moved to another tab.';
+
+function coffee() {
+  return countersListText([
+    { id: testId(1), name: 'Coffee', startMillis: Date.now() - 3 * _day, created: 1 },
+  ]);
+}
+
+async function rename(page: Page, from: string, to: string): Promise<void> {
+  const options = await openOptions(page, from);
+  await options.getByRole('button', { name: 'Edit name' }).tap();
+  const dialog = page.getByRole('dialog', { name: 'Name' });
+  await dialog.getByRole('textbox').fill(to);
+  await dialog.getByRole('button', { name: 'Save' }).tap();
+  await expect(tileOf(page, to)).toBeVisible();
+}
+
+async function launchCount(page: Page): Promise<unknown> {
+  return (await readPreferences(page))['user_data_launch_count'];
+}
+
+test('a second tab says the app is open elsewhere, writes nothing, and takes over with the latest data', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await launchApp(first, { counters_list: coffee(), user_data_launch_count: 5 });
+  await expect.poll(() => launchCount(first)).toBe(6);
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByRole('status')).toHaveText(_openElsewhere);
+  await expect(second.locator('[data-route]')).toHaveCount(0);
+  expect(await launchCount(second)).toBe(6);
+
+  // The last change in the first tab, made just before the take-over, is what the second one opens with.
+  await rename(first, 'Coffee', 'Tea');
+  await second.getByRole('button', { name: 'Use here' }).tap();
+  await expect(first.getByRole('status')).toHaveText(_movedElsewhere);
+  await expect(first.locator('[data-route]')).toHaveCount(0);
+  await expect(tileOf(second, 'Tea')).toBeVisible();
+  await expect.poll(() => launchCount(second)).toBe(7);
+
+  await rename(second, 'Tea', 'Water');
+  await first.waitForTimeout(1_000);
+  expect((await storedCounterList(first)).map((counter) => counter.name)).toEqual(['Water']);
+
+  // Taking the app back to the first tab starts it afresh there, with what the second one stored.
+  await first.getByRole('button', { name: 'Use here' }).tap();
+  await expect(second.getByRole('status')).toHaveText(_movedElsewhere);
+  await expect(tileOf(first, 'Water')).toBeVisible();
+  await expect.poll(() => launchCount(first)).toBe(8);
+});
+
+test('a tab that does not answer is overruled, and stops writing once it runs again', async ({ context }) => {
+  const first = await context.newPage();
+  await launchApp(first, { counters_list: coffee() });
+  const debuggerSession = await context.newCDPSession(first);
+  await debuggerSession.send('Debugger.enable');
+  await debuggerSession.send('Debugger.pause');
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await second.getByRole('button', { name: 'Use here' }).tap();
+  await expect(screenOf(second, '/home')).toBeVisible();
+  await rename(second, 'Coffee', 'Tea');
+
+  await debuggerSession.send('Debugger.resume');
+  await expect(first.getByRole('status')).toHaveText(_movedElsewhere);
+  await first.waitForTimeout(1_000);
+  expect((await storedCounterList(second)).map((counter) => counter.name)).toEqual(['Tea']);
+});
+
+test('where the browser has no Web Locks, every tab runs the app as before', async ({ context }) => {
+  await context.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined });
+  });
+  const first = await context.newPage();
+  await launchApp(first, { counters_list: coffee() });
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(tileOf(second, 'Coffee')).toBeVisible();
+  await expect(second.getByRole('status')).toHaveCount(0);
+  await expect(tileOf(first, 'Coffee')).toBeVisible();
+});
