@@ -50,6 +50,8 @@ interface _DatePickerDialogProps {
 
 interface _PickerLocale {
   readonly dateFns: Locale;
+  /** The month above the days, in the order the language writes it. */
+  readonly monthHeading: string;
   readonly texts: typeof pickersEnUS.components.MuiLocalizationProvider.defaultProps.localeText;
 }
 
@@ -57,28 +59,40 @@ const _pickableDays = 365;
 
 const _english: _PickerLocale = {
   dateFns: enUS,
+  monthHeading: 'LLLL yyyy',
   texts: pickersEnUS.components.MuiLocalizationProvider.defaultProps.localeText,
 };
 
 const _pickerLocales: Readonly<Record<string, _PickerLocale>> = {
   en: _english,
-  ja: { dateFns: ja, texts: jaJP.components.MuiLocalizationProvider.defaultProps.localeText },
-  ko: { dateFns: ko, texts: koKR.components.MuiLocalizationProvider.defaultProps.localeText },
-  zh: { dateFns: zhCN, texts: pickersZhCN.components.MuiLocalizationProvider.defaultProps.localeText },
+  ja: {
+    dateFns: ja,
+    monthHeading: "yyyy'年'M'月'",
+    texts: jaJP.components.MuiLocalizationProvider.defaultProps.localeText,
+  },
+  ko: {
+    dateFns: ko,
+    monthHeading: "yyyy'년' M'월'",
+    texts: koKR.components.MuiLocalizationProvider.defaultProps.localeText,
+  },
+  zh: {
+    dateFns: zhCN,
+    monthHeading: "yyyy'年'M'月'",
+    texts: pickersZhCN.components.MuiLocalizationProvider.defaultProps.localeText,
+  },
 };
 
 // Private components keep an upper-case first letter: React tells components from tags by it.
 function DatePickerDialog(props: _DatePickerDialogProps) {
   // The translation file names its own locale, so the calendar speaks the language of every other text.
-  const localeKey = tr('locale');
-  const locale = _pickerLocales[localeKey] ?? _english;
+  const locale = _pickerLocales[tr('locale')] ?? _english;
   return (
     <LocalizationProvider
       dateAdapter={AdapterDateFns}
       adapterLocale={locale.dateFns}
       localeText={locale.texts}
     >
-      <DatePickerBody {...props} languageTag={locale.dateFns.code ?? localeKey} />
+      <DatePickerBody {...props} locale={locale} />
     </LocalizationProvider>
   );
 }
@@ -87,13 +101,17 @@ function DatePickerBody({
   initialDate,
   range,
   close,
-  languageTag,
-}: _DatePickerDialogProps & { readonly languageTag: string }) {
+  locale,
+}: _DatePickerDialogProps & { readonly locale: _PickerLocale }) {
   const texts = usePickerTranslations();
   // OK without touching the calendar must still give a day inside the range.
   const [day, setDay] = useState(() => startOfDay(_clamp(initialDate, range)));
   const titleId = useId();
-  const heading = new Intl.DateTimeFormat(languageTag, { weekday: 'short', month: 'short', day: 'numeric' });
+  const heading = new Intl.DateTimeFormat(locale.dateFns.code, {
+    weekday: 'short',
+    month: 'short',
+    day: 'numeric',
+  });
 
   return (
     <Dialog open onClose={() => close()} aria-labelledby={titleId} slotProps={{ paper: { sx: { m: 2 } } }}>
@@ -113,6 +131,7 @@ function DatePickerBody({
         minDate={range.first}
         maxDate={range.last}
         views={['year', 'day']}
+        slotProps={{ calendarHeader: { format: locale.monthHeading } }}
         openTo="day"
       />
       <DialogActions>

@@ -10,6 +10,7 @@ import { PickerUtil } from '../../../utils/picker_util';
 import { useNavigator, type NavigatorHandle } from '../../navigation/navigator_context';
 import { showInputNameDialog } from '../../widgets/input_name_dialog';
 import { AppBarExtension } from '../../widgets/simple_app_bar';
+import { legibleFill } from '../view_counter/legible_fill';
 import { EditCounterScreenModel } from './edit_counter_screen_model';
 import { EditOptionTile } from './edit_option_tile';
 
@@ -58,15 +59,21 @@ export function EditCounterScreen({ counter }: EditCounterArguments) {
       </Box>
       <Fab
         variant="extended"
-        color="primary"
+        color="secondary"
         onClick={() => popRoute(navigator, '/edit_counter', model.counter)}
-        sx={{
+        sx={(theme) => ({
           position: 'absolute',
           left: '50%',
           transform: 'translateX(-50%)',
           bottom: 'calc(16px + env(safe-area-inset-bottom))',
           gap: 1,
-        }}
+          // An accent too pale for its label to be read on gives way to its darker shade.
+          bgcolor: legibleFill(
+            theme.palette.secondary.main,
+            theme.palette.secondary.dark,
+            theme.palette.secondary.contrastText,
+          ),
+        })}
       >
         <CheckIcon />
         {tr('actions.save')}

@@ -112,7 +112,7 @@ export function HomeScreen({ logger }: HomeScreenProps) {
       />
       {model.canAddCounter && (
         <Fab
-          color="primary"
+          color="secondary"
           aria-label={tr('a11y.add_counter')}
           onClick={addCounter}
           sx={{
