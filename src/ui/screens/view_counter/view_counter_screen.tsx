@@ -272,6 +272,10 @@ function TabPages({ selected, onSelected, children }: TabPagesProps) {
     <Box
       ref={rowRef}
       onScroll={onScroll}
+      // A scroll that stopped short of its page (interrupted, or off by a fraction) gives the selection back.
+      onScrollEnd={() => {
+        targetRef.current = null;
+      }}
       onPointerDown={() => {
         targetRef.current = null;
       }}
