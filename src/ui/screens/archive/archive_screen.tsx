@@ -28,10 +28,20 @@ export function ArchiveScreen() {
   return (
     <>
       {AppBarExtension.simple(`${tr('archive.title')} ${model.limitText}`)}
-      {model.isEmpty ? (
-        <EmptyView icon={History} message={tr('archive.empty_list')} />
-      ) : (
-        <Box sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', pb: 'env(safe-area-inset-bottom)' }}>
+      <Box
+        component="main"
+        sx={{
+          flex: '1 1 0',
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          overflowY: 'auto',
+          pb: 'env(safe-area-inset-bottom)',
+        }}
+      >
+        {model.isEmpty ? (
+          <EmptyView icon={History} message={tr('archive.empty_list')} />
+        ) : (
           <List>
             {model.counters.map((counter) => (
               <ArchiveCounterTile
@@ -44,8 +54,8 @@ export function ArchiveScreen() {
               />
             ))}
           </List>
-        </Box>
-      )}
+        )}
+      </Box>
     </>
   );
 }

@@ -42,6 +42,7 @@ export function RestoreV3DataScreen({ counter }: RestoreV3DataArguments) {
     <>
       {AppBarExtension.simple(tr('restore_v3_data.title'))}
       <Box
+        component="main"
         sx={{
           flex: '1 1 0',
           minHeight: 0,
@@ -56,26 +57,26 @@ export function RestoreV3DataScreen({ counter }: RestoreV3DataArguments) {
             value={String(model.counter.records.length)}
           />
         </List>
+        <Fab
+          variant="extended"
+          color="secondary"
+          onClick={restore}
+          sx={(theme) => ({
+            position: 'absolute',
+            right: 'calc(16px + env(safe-area-inset-right))',
+            bottom: 'calc(16px + env(safe-area-inset-bottom))',
+            // An accent too pale for its label to be read on gives way to its darker shade.
+            bgcolor: legibleFill(
+              theme.palette.secondary.main,
+              theme.palette.secondary.dark,
+              theme.palette.secondary.contrastText,
+            ),
+          })}
+        >
+          <SettingsBackupRestore sx={{ mr: 1 }} aria-hidden />
+          {tr('actions.restore')}
+        </Fab>
       </Box>
-      <Fab
-        variant="extended"
-        color="secondary"
-        onClick={restore}
-        sx={(theme) => ({
-          position: 'absolute',
-          right: 'calc(16px + env(safe-area-inset-right))',
-          bottom: 'calc(16px + env(safe-area-inset-bottom))',
-          // An accent too pale for its label to be read on gives way to its darker shade.
-          bgcolor: legibleFill(
-            theme.palette.secondary.main,
-            theme.palette.secondary.dark,
-            theme.palette.secondary.contrastText,
-          ),
-        })}
-      >
-        <SettingsBackupRestore sx={{ mr: 1 }} aria-hidden />
-        {tr('actions.restore')}
-      </Fab>
     </>
   );
 }

@@ -14,7 +14,10 @@ export function SelectThemeScreen({ currentThemeKey }: SelectThemeArguments) {
   return (
     <>
       {AppBarExtension.simple(tr('select_theme.title'))}
-      <Box sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', pb: 'env(safe-area-inset-bottom)' }}>
+      <Box
+        component="main"
+        sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', pb: 'env(safe-area-inset-bottom)' }}
+      >
         <List>
           {_themeKeys.map((themeKey) => (
             <ThemeOptionTile

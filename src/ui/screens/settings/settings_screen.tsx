@@ -60,7 +60,10 @@ export function SettingsScreen() {
   return (
     <>
       {AppBarExtension.simple(tr('settings.title'))}
-      <Box sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', pb: 'env(safe-area-inset-bottom)' }}>
+      <Box
+        component="main"
+        sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', pb: 'env(safe-area-inset-bottom)' }}
+      >
         <List>{tiles.map((tile) => tile && <SettingsTile key={tile.id} {...tile} />)}</List>
       </Box>
     </>

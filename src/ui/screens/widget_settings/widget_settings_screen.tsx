@@ -22,7 +22,10 @@ export function WidgetSettingsScreen() {
   return (
     <>
       {AppBarExtension.simple(tr('widget_settings.title'))}
-      <Box sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', pb: 'env(safe-area-inset-bottom)' }}>
+      <Box
+        component="main"
+        sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', pb: 'env(safe-area-inset-bottom)' }}
+      >
         <List>
           {model.counters.map((counter) => {
             const chosen = model.isWidgetCounter(counter);
