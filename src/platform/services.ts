@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { config } from '../config';
 import { ConsoleAnalyticsClient, type AnalyticsClient } from './analytics_client';
 import { AndroidBackButton } from './android_back_button';
+import { CapacitorResume, PageVisibilityResume, type AppResume } from './app_resume';
 import { BuildAppVersion, type AppVersion } from './app_version';
 import { NoBackButton, type BackButton } from './back_button';
 import { CapacitorAppVersion } from './capacitor_app_version';
@@ -49,6 +50,7 @@ export interface Services {
   readonly backButton: BackButton;
   readonly systemBars: SystemBars;
   readonly singleInstance: SingleInstance;
+  readonly resume: AppResume;
   readonly persistentStorage: PersistentStorage;
 }
 
@@ -95,6 +97,7 @@ function _webServices(): Services {
     backButton: new NoBackButton(),
     systemBars: new ThemeColorSystemBars(),
     singleInstance: createSingleInstance(),
+    resume: new PageVisibilityResume(),
     persistentStorage: new WebPersistentStorage(),
   };
 }
@@ -128,6 +131,7 @@ function _nativeServices({ platform, firebaseConfigured, hasPlugin }: ServiceEnv
     systemBars: new CapacitorSystemBars(platform),
     // A shell runs one web view, so there is no other copy to guard against.
     singleInstance: new UnguardedInstance(),
+    resume: new CapacitorResume(),
     persistentStorage: new NativePersistentStorage(),
   };
 }

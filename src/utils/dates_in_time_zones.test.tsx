@@ -12,7 +12,8 @@ import { ProgressTab } from '../ui/screens/view_counter/tabs/progress/progress_t
 import { useNavigator, type NavigatorHandle } from '../ui/navigation/navigator_context';
 import { NavigatorState } from '../ui/navigation/navigator_state';
 import { NavigatorView } from '../ui/navigation/navigator_view';
-import { PickerUtil, sanitized } from './picker_util';
+import { sanitized } from './date_sanitization';
+import { PickerUtil } from './picker_util';
 import { ThemesUtil } from './themes_util';
 
 // This file runs once in the machine's zone and once in each zone of the time-zone projects.

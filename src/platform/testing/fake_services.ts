@@ -1,6 +1,7 @@
 import type { AnalyticsClient } from '../analytics_client';
 import type { CrashReporter } from '../crash_reporter';
 import { MemoryPreferencesStore } from '../memory_preferences_store';
+import { ManualResume } from './manual_resume';
 import type { MethodChannel } from '../method_channel';
 import type { PlatformKind } from '../platform_kind';
 import type { Services } from '../services';
@@ -49,6 +50,7 @@ export interface FakeServices extends Services {
   readonly analytics: RecordingAnalytics;
   readonly crashReporter: RecordingCrashReporter;
   readonly widgetChannel: RecordingChannel;
+  readonly resume: ManualResume;
 }
 
 /**
@@ -78,6 +80,7 @@ export function fakeServices(
     backButton: unexpected('backButton'),
     systemBars: unexpected('systemBars'),
     singleInstance: unexpected('singleInstance'),
+    resume: new ManualResume(),
     persistentStorage: unexpected('persistentStorage'),
     ...rest,
   } as FakeServices;

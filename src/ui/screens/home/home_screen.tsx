@@ -6,6 +6,7 @@ import { Box, Fab, IconButton } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import { pushRoute } from '../../../app/routes';
 import { keptScreenModelProvider } from '../../../extensions/change_notifier_provider';
+import { useRedrawOnResume } from '../../../hooks/redraw_on_resume';
 import { tr } from '../../../i18n/tr';
 import { Counter } from '../../../models/counter';
 import { counterListProvider } from '../../../providers/counter_list_provider';
@@ -39,6 +40,8 @@ export function HomeScreen({ logger }: HomeScreenProps) {
   const container = useContainer();
   const firstModel = useRef(model);
   const busy = useRef(false);
+  // The day counts are worked out when the list is drawn; after a night in the background they are stale.
+  useRedrawOnResume();
 
   useEffect(() => {
     // Once per launch, whatever remounts the screen: the count must grow by exactly one.
