@@ -9,6 +9,8 @@ const chromium = findChromium();
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
+  // Its own folder: Playwright empties it at start, and the unit tests' report sits beside it.
+  outputDir: 'test-results/playwright',
   fullyParallel: true,
   workers: process.env.QV_E2E_WORKERS ? Number(process.env.QV_E2E_WORKERS) : 4,
   retries: 0,

@@ -21,8 +21,11 @@ for (const [name, cmd, args] of steps) {
   const status = spawnSync(cmd, args, { stdio: 'inherit' }).status;
   if (status !== 0) failedSteps.push(name);
 }
-const { passed, failed } = countTests();
-console.log(`\ntests: ${passed} passed, ${failed} failed`);
+// CI prints the same line itself as its last word.
+if (!process.env.QV_CI) {
+  const { passed, failed } = countTests();
+  console.log(`\ntests: ${passed} passed, ${failed} failed`);
+}
 if (failedSteps.length > 0) {
   console.error(`failed steps: ${failedSteps.join(', ')}`);
   process.exit(1);
