@@ -93,6 +93,22 @@ function write(path, data) {
   console.log(`wrote ${path}`);
 }
 
+/** An .ico holding one PNG image: browsers ask for /favicon.ico whatever the page links to. */
+function icoOf(png) {
+  const { width, height } = { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
+  const header = Buffer.alloc(22);
+  header.writeUInt16LE(0, 0); // reserved
+  header.writeUInt16LE(1, 2); // icon
+  header.writeUInt16LE(1, 4); // one image
+  header.writeUInt8(width % 256, 6);
+  header.writeUInt8(height % 256, 7);
+  header.writeUInt16LE(1, 10); // colour planes
+  header.writeUInt16LE(32, 12); // bits per pixel
+  header.writeUInt32LE(png.length, 14);
+  header.writeUInt32LE(22, 18); // the image follows the header
+  return Buffer.concat([header, png]);
+}
+
 /** Width and height of an existing PNG, so that generated launch images keep the sizes the shells expect. */
 function pngSize(path) {
   const header = readFileSync(path);
@@ -110,6 +126,7 @@ for (const size of [192, 512]) {
     await renderPng(iconSvg({ shape: 'square', scale: 0.8 }), size, size),
   );
 }
+write('public/favicon.ico', icoOf(await renderPng(iconSvg({ shape: 'rounded' }), 48, 48)));
 write(
   'public/apple-touch-icon.png',
   await renderPng(iconSvg({ shape: 'square' }), 180, 180, { opaque: true }),
