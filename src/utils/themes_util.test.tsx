@@ -1,5 +1,5 @@
 import { AppBar, Button, Dialog, DialogContentText, DialogTitle, Tab, Tabs } from '@mui/material';
-import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { decomposeColor, getContrastRatio, ThemeProvider, type Theme } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ThemesUtil, themeOf } from './themes_util';
@@ -38,9 +38,6 @@ function looks(theme: Theme) {
   };
 }
 
-const tabRoles = { tabLabelSelected: '#ffffff', tabLabelUnselected: 'rgba(255, 255, 255, 0.3)' };
-const tabs = ['rgb(255, 255, 255)', 'rgba(255, 255, 255, 0.3)'];
-
 const expected = {
   default: {
     mode: 'light',
@@ -57,14 +54,15 @@ const expected = {
       headline4: '#ffffff',
       headline5: '#000000',
       dialogBackground: '#ffffff',
-      ...tabRoles,
+      tabLabelSelected: '#ffffff',
+      tabLabelUnselected: '#ffffff',
     },
     appBar: ['rgb(33, 150, 243)', 'rgb(0, 0, 0)'],
     appBarTitle: [20, 700],
     dialog: 'rgb(255, 255, 255)',
     dialogText: ['rgb(0, 0, 0)', 'rgb(0, 0, 0)'],
     button: 'rgb(25, 118, 210)',
-    tabs,
+    tabs: ['rgb(255, 255, 255)', 'rgb(255, 255, 255)'],
   },
   dark: {
     mode: 'dark',
@@ -81,14 +79,15 @@ const expected = {
       headline4: '#ffffff',
       headline5: '#ffffff',
       dialogBackground: '#161e2a',
-      ...tabRoles,
+      tabLabelSelected: '#ffffff',
+      tabLabelUnselected: 'rgba(255, 255, 255, 0.9)',
     },
     appBar: ['rgb(244, 67, 54)', 'rgb(255, 255, 255)'],
     appBarTitle: [20, 700],
     dialog: 'rgb(22, 30, 42)',
     dialogText: ['rgb(255, 255, 255)', 'rgb(255, 255, 255)'],
     button: 'rgb(244, 67, 54)',
-    tabs,
+    tabs: ['rgb(255, 255, 255)', 'rgba(255, 255, 255, 0.9)'],
   },
   night_mode: {
     mode: 'dark',
@@ -105,14 +104,15 @@ const expected = {
       headline4: '#000000',
       headline5: '#ffffff',
       dialogBackground: '#000000',
-      ...tabRoles,
+      tabLabelSelected: '#ffffff',
+      tabLabelUnselected: 'rgba(255, 255, 255, 0.4)',
     },
     appBar: ['rgb(0, 0, 0)', 'rgb(255, 255, 255)'],
     appBarTitle: [20, 700],
     dialog: 'rgb(0, 0, 0)',
     dialogText: ['rgb(255, 255, 255)', 'rgb(255, 255, 255)'],
     button: 'rgb(96, 125, 139)',
-    tabs,
+    tabs: ['rgb(255, 255, 255)', 'rgba(255, 255, 255, 0.4)'],
   },
 };
 
@@ -136,7 +136,34 @@ describe('ThemesUtil', () => {
     expect(ThemesUtil.getTheme('dark')).toBe(ThemesUtil.getTheme('dark'));
   });
 
+  it.each(Object.keys(expected))('"%s" keeps its fills and faint tab icons legible', (key) => {
+    const { palette, quorvel } = ThemesUtil.getTheme(key);
+    // Unselected tab icons are non-text content: 3:1 against the bar they are drawn on.
+    expect(
+      getContrastRatio(_over(quorvel.tabLabelUnselected, quorvel.appBarColor), quorvel.appBarColor),
+    ).toBeGreaterThanOrEqual(3);
+    // Where white words do not read 4.5:1 on the main colour, the darker shade they fall back to must.
+    for (const colour of [palette.primary, palette.secondary]) {
+      const onFill = Math.max(
+        getContrastRatio(colour.contrastText, colour.main),
+        getContrastRatio(colour.contrastText, colour.dark),
+      );
+      expect(onFill, `${colour.contrastText} on ${colour.main} or ${colour.dark}`).toBeGreaterThanOrEqual(
+        4.5,
+      );
+    }
+  });
+
   it('themeOf takes the theme of the user data key', () => {
     expect(themeOf({ themeKey: 'night_mode' })).toBe(ThemesUtil.themesMap.get('night_mode'));
   });
 });
+
+/** The solid colour that `colour`, which may be see-through, comes out as over `background`. */
+function _over(colour: string, background: string): string {
+  const { values: top } = decomposeColor(colour);
+  const { values: bottom } = decomposeColor(background);
+  const opacity = top[3] ?? 1;
+  const mixed = [0, 1, 2].map((i) => Math.round(top[i]! * opacity + bottom[i]! * (1 - opacity)));
+  return `rgb(${mixed.join(', ')})`;
+}

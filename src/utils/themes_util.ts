@@ -64,7 +64,8 @@ export class ThemesUtil {
       headline5: _black,
       // Blue 500 is too light for text on white; the darker shade keeps button labels readable.
       buttonText: blue[700],
-      ..._tabLabels,
+      shade700: blue[700],
+      ..._tabLabels(_white),
     });
   }
 
@@ -85,7 +86,8 @@ export class ThemesUtil {
       headline4: _white,
       headline5: _white,
       buttonText: red[500],
-      ..._tabLabels,
+      shade700: red[700],
+      ..._tabLabels('rgba(255, 255, 255, 0.9)'),
     });
   }
 
@@ -106,7 +108,8 @@ export class ThemesUtil {
       headline4: _black,
       headline5: _white,
       buttonText: blueGrey[500],
-      ..._tabLabels,
+      shade700: blueGrey[700],
+      ..._tabLabels('rgba(255, 255, 255, 0.4)'),
     });
   }
 }
@@ -124,19 +127,30 @@ interface _Colours extends QuorvelRoles {
   readonly dialogText: string;
   readonly icon: string;
   readonly buttonText: string;
+  /** The primary swatch's darker shade, for fills that white text must be read on. */
+  readonly shade700: string;
 }
 
 const _white = '#ffffff';
 const _black = '#000000';
-const _tabLabels = { tabLabelSelected: _white, tabLabelUnselected: 'rgba(255, 255, 255, 0.3)' } as const;
+
+/**
+ * Unselected tab icons as faint as they can be while they still stand out 3:1 from the bar; the selected
+ * tab is told apart by its indicator, not by colour alone.
+ */
+function _tabLabels(unselected: string) {
+  return { tabLabelSelected: _white, tabLabelUnselected: unselected } as const;
+}
 
 function _build(colours: _Colours): Theme {
-  const { mode, accent, textSelection, appBarTitle, dialogText, icon, buttonText, ...roles } = colours;
+  const { mode, accent, textSelection, appBarTitle, dialogText, icon, buttonText, shade700, ...roles } =
+    colours;
   return createTheme({
     palette: {
       mode,
-      primary: { main: roles.primary },
-      secondary: { main: accent },
+      primary: { main: roles.primary, dark: shade700 },
+      // An accent of the primary swatch darkens to the same shade; white (night mode) needs no darker one.
+      secondary: accent === roles.primary ? { main: accent, dark: shade700 } : { main: accent },
       background: { default: roles.pageBackground },
       // Icon buttons and list icons take this colour unless told otherwise.
       action: { active: icon },

@@ -24,3 +24,13 @@ export function useNavigator(): NavigatorHandle {
   if (!navigator) throw new Error('useNavigator called outside the navigator');
   return navigator;
 }
+
+/** Takes a screen's title, which receives focus whenever that screen comes on top. */
+export type ScreenTitleRef = (title: HTMLElement | null) => void;
+
+export const ScreenTitleContext = createContext<ScreenTitleRef | undefined>(undefined);
+
+/** The ref for the title of the screen being drawn; nothing outside a navigator's screen. */
+export function useScreenTitleRef(): ScreenTitleRef | undefined {
+  return useContext(ScreenTitleContext);
+}

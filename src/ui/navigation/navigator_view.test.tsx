@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { handleBackButton } from './back_button';
-import { useNavigator } from './navigator_context';
+import { useNavigator, useScreenTitleRef } from './navigator_context';
 import { NavigatorState } from './navigator_state';
 import { NavigatorView } from './navigator_view';
 
@@ -39,6 +39,17 @@ function DetailsScreen() {
   );
 }
 
+function TitledScreen() {
+  return (
+    <main>
+      <h1 ref={useScreenTitleRef()} tabIndex={-1}>
+        Titled
+      </h1>
+      <button>Something</button>
+    </main>
+  );
+}
+
 function SimpleDialog({ close }: { close: (result?: string) => void }) {
   return (
     <Dialog open onClose={() => close()}>
@@ -56,6 +67,7 @@ const _screens: Record<string, () => React.ReactNode> = {
   '/notes': () => <NotesScreen />,
   '/details': () => <DetailsScreen />,
   '/broken': () => <BrokenScreen />,
+  '/titled': () => <TitledScreen />,
 };
 
 function _renderNavigator() {
@@ -113,6 +125,29 @@ describe('NavigatorView', () => {
     expect(_frameOf(screen.getByRole('heading', { name: 'Details' }))).toHaveFocus();
 
     await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.getByRole('button', { name: 'Open details' })).toHaveFocus();
+  });
+
+  it('puts focus on the title of a screen that has one, so that its name is heard first', async () => {
+    const navigator = _renderNavigator();
+    act(() => void navigator.push('/titled'));
+    expect(screen.getByRole('heading', { name: 'Titled' })).toHaveFocus();
+  });
+
+  it('closes the topmost layer on Escape, a dialog before its screen, and never the bottom screen', async () => {
+    const user = userEvent.setup();
+    const navigator = _renderNavigator();
+    await user.click(screen.getByRole('button', { name: 'Open details' }));
+    await user.click(screen.getByRole('button', { name: 'Ask' }));
+
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Details' })).toBeInTheDocument();
+
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('heading', { name: 'Details' })).not.toBeInTheDocument();
+    await user.keyboard('{Escape}');
+    expect(navigator.layers).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Open details' })).toHaveFocus();
   });
 

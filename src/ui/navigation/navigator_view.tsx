@@ -12,7 +12,7 @@ import {
   type LayerVisibility,
   type PresentedLayer,
 } from './layer_presentation';
-import { NavigatorContext, type NavigatorHandle } from './navigator_context';
+import { NavigatorContext, ScreenTitleContext, type NavigatorHandle } from './navigator_context';
 import type { NavigatorState } from './navigator_state';
 
 const _transitionMs = 250;
@@ -42,9 +42,16 @@ export function NavigatorView({ navigator }: { readonly navigator: NavigatorStat
     navigator.start();
     const stopHistory = new HistorySync(navigator).start();
     const stopBackButton = routeBackButtonTo(navigator);
+    const closeOnEscape = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      // A dialog closes itself on Escape and keeps the key from coming here; a screen closes like back.
+      if (navigator.layers[navigator.layers.length - 1]?.kind === 'screen') navigator.pop();
+    };
+    window.addEventListener('keydown', closeOnEscape);
     return () => {
       stopHistory();
       stopBackButton();
+      window.removeEventListener('keydown', closeOnEscape);
     };
   }, [navigator]);
 
@@ -63,6 +70,7 @@ export function NavigatorView({ navigator }: { readonly navigator: NavigatorStat
             visibility={visibility[index] ?? { hidden: false, inert: false }}
             canPop={current.slice(0, index).some((below) => below.layer.kind === 'screen')}
             frameRef={focus.frameRef(entry.layer.key)}
+            titleRef={focus.titleRef(entry.layer.key)}
             onFocus={focus.remember(entry.layer.key)}
             onSettled={() => setPresented((now) => settleLayer(now, entry.layer.key))}
           />
@@ -79,6 +87,7 @@ interface LayerFrameProps {
   readonly visibility: LayerVisibility;
   readonly canPop: boolean;
   readonly frameRef: (element: HTMLDivElement | null) => void;
+  readonly titleRef: (element: HTMLElement | null) => void;
   readonly onFocus: (event: FocusEvent<HTMLDivElement>) => void;
   readonly onSettled: () => void;
 }
@@ -90,6 +99,7 @@ function LayerFrame({
   visibility,
   canPop,
   frameRef,
+  titleRef,
   onFocus,
   onSettled,
 }: LayerFrameProps) {
@@ -154,9 +164,11 @@ function LayerFrame({
       }}
     >
       <NavigatorContext.Provider value={handle}>
-        <LayerErrorBoundary kind={layer.kind} onDialogFailed={() => navigator.dismiss(layer.key)}>
-          <Suspense fallback={null}>{layer.content}</Suspense>
-        </LayerErrorBoundary>
+        <ScreenTitleContext.Provider value={isScreen ? titleRef : undefined}>
+          <LayerErrorBoundary kind={layer.kind} onDialogFailed={() => navigator.dismiss(layer.key)}>
+            <Suspense fallback={null}>{layer.content}</Suspense>
+          </LayerErrorBoundary>
+        </ScreenTitleContext.Provider>
       </NavigatorContext.Provider>
     </Box>
   );
@@ -197,11 +209,12 @@ function _reducedMotionQuery(): MediaQueryList | undefined {
 }
 
 /**
- * Moves focus to a screen when it comes on top, and back to where it was in a screen that is uncovered
- * again, so that keyboard and screen-reader users stay where they were.
+ * Moves focus to a screen's title when the screen comes on top, and back to where it was in a screen that
+ * is uncovered again, so that keyboard and screen-reader users hear where they are and stay where they were.
  */
 function useFocusFollowsTop(presented: readonly PresentedLayer[], visibility: readonly LayerVisibility[]) {
   const frames = useRef(new Map<number, HTMLDivElement>());
+  const titles = useRef(new Map<number, HTMLElement>());
   const lastFocused = useRef(new Map<number, HTMLElement>());
   const topIndex = visibility.findIndex((entry) => !entry.inert);
   const top = presented[topIndex]?.layer;
@@ -213,11 +226,14 @@ function useFocusFollowsTop(presented: readonly PresentedLayer[], visibility: re
     previousTop.current = topKey;
     if (top?.kind !== 'screen') return;
     const remembered = lastFocused.current.get(topKey);
-    const target = remembered?.isConnected ? remembered : frames.current.get(topKey);
+    const target = remembered?.isConnected
+      ? remembered
+      : (titles.current.get(topKey) ?? frames.current.get(topKey));
     target?.focus({ preventScroll: true });
   }, [topKey, top]);
 
   const refs = useRef(new Map<number, (element: HTMLDivElement | null) => void>());
+  const titleRefs = useRef(new Map<number, (element: HTMLElement | null) => void>());
   return {
     // One callback per layer for its whole life, so that React calls it with null only when the layer goes.
     frameRef: (key: number) => {
@@ -231,8 +247,25 @@ function useFocusFollowsTop(presented: readonly PresentedLayer[], visibility: re
           frames.current.delete(key);
           lastFocused.current.delete(key);
           refs.current.delete(key);
+          titleRefs.current.delete(key);
         };
         refs.current.set(key, ref);
+      }
+      return ref;
+    },
+    titleRef: (key: number) => {
+      let ref = titleRefs.current.get(key);
+      if (!ref) {
+        ref = (element) => {
+          if (!element) {
+            titles.current.delete(key);
+            return;
+          }
+          titles.current.set(key, element);
+          // A screen whose code arrived after it came on top holds focus on its frame until its title is drawn.
+          if (document.activeElement === frames.current.get(key)) element.focus({ preventScroll: true });
+        };
+        titleRefs.current.set(key, ref);
       }
       return ref;
     },

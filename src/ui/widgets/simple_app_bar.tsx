@@ -2,7 +2,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { tr } from '../../i18n/tr';
-import { useNavigator } from '../navigation/navigator_context';
+import { useNavigator, useScreenTitleRef } from '../navigation/navigator_context';
 import { AppBarDivider } from './app_bar_divider';
 
 export interface SimpleAppBarOptions {
@@ -34,6 +34,7 @@ interface TopBarProps {
 
 function TopBar({ title, actions, bottom, iconColor }: TopBarProps) {
   const navigator = useNavigator();
+  const titleRef = useScreenTitleRef();
   return (
     <AppBar
       position="static"
@@ -62,7 +63,15 @@ function TopBar({ title, actions, bottom, iconColor }: TopBarProps) {
             </IconButton>
           )}
         </Box>
-        <Typography variant="h6" component="h1" noWrap sx={{ px: 1, textAlign: 'center' }}>
+        {/* Focused when its screen comes on top, so that a screen reader says where the user now is. */}
+        <Typography
+          ref={titleRef}
+          tabIndex={-1}
+          variant="h6"
+          component="h1"
+          noWrap
+          sx={{ px: 1, textAlign: 'center', outline: 'none' }}
+        >
           {title}
         </Typography>
         <Box sx={{ display: 'flex', justifySelf: 'end' }}>{actions}</Box>

@@ -120,7 +120,8 @@ export function ViewCounterScreen({ counter }: ViewCounterArguments) {
             value={tab}
             onChange={(_event, index: number) => setTab(index)}
             variant="fullWidth"
-            slotProps={{ indicator: { sx: { display: 'none' } } }}
+            // The bar under the selected tab says which one it is where the icons' colours barely differ.
+            slotProps={{ indicator: { sx: { height: 3 } } }}
             sx={{ width: 1, minHeight: 56 }}
           >
             {tabs.map(({ icon, label }, index) => (
