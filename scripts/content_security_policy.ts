@@ -1,0 +1,66 @@
+import { loadEnv, type Plugin } from 'vite';
+import { buildSettings, type BuildSettings } from '../src/build_settings.ts';
+
+/**
+ * The page's Content Security Policy: code only from the app itself and never from text (no eval, no
+ * inline scripts), and connections only to the app and to the suggestion endpoint. The web build sends
+ * analytics and crash reports to the console only, and the shells send them through their native SDKs,
+ * outside the web view, so no analytics host is let in.
+ */
+export function contentSecurityPolicy({
+  suggestionEndpoint,
+}: Pick<BuildSettings, 'suggestionEndpoint'>): string {
+  const directives: Record<string, readonly string[]> = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    // Emotion, beneath MUI, writes its styles into style elements while the app runs.
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:'],
+    // The build writes the smallest font files into the style sheet as data addresses.
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'", _origin(suggestionEndpoint)],
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
+    'object-src': ["'none'"],
+    'frame-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'none'"],
+  };
+  return Object.entries(directives)
+    .map(([name, sources]) => `${name} ${sources.join(' ')}`)
+    .join('; ');
+}
+
+/** Writes the policy into the built index.html; the dev server's hot reload needs inline code, so not there. */
+export function contentSecurityPolicyPlugin(): Plugin {
+  let policy = '';
+  return {
+    name: 'quorvel-content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      policy = contentSecurityPolicy(
+        buildSettings(loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_')),
+      );
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
+  };
+}
+
+function _origin(endpoint: string): string {
+  try {
+    const { origin, protocol } = new URL(endpoint);
+    if (protocol === 'https:' || protocol === 'http:') return origin;
+  } catch {
+    // Reported below, with the setting's name.
+  }
+  throw new Error(`VITE_SUGGESTION_ENDPOINT must be a web address, but it is "${endpoint}".`);
+}
