@@ -9,6 +9,7 @@ import { enUS, ja, ko, zhCN, type Locale } from 'date-fns/locale';
 import { useId, useState } from 'react';
 import { tr } from '../i18n/tr';
 import type { NavigatorHandle } from '../ui/navigation/navigator_context';
+import { legibleFill } from '../ui/screens/view_counter/legible_fill';
 
 // Kept apart so that the home screen can use it without bringing the calendar into the first chunk.
 export { sanitized } from './date_sanitization';
@@ -131,7 +132,17 @@ function DatePickerBody({
         minDate={range.first}
         maxDate={range.last}
         views={['year', 'day']}
-        slotProps={{ calendarHeader: { format: locale.monthHeading } }}
+        slotProps={{
+          calendarHeader: { format: locale.monthHeading },
+          day: {
+            sx: ({ palette: { primary } }) => ({
+              // A primary too pale for the day's number to be read on gives way to its darker shade.
+              '&.Mui-selected, &.Mui-selected:hover, &.Mui-selected:focus': {
+                backgroundColor: legibleFill(primary.main, primary.dark, primary.contrastText),
+              },
+            }),
+          },
+        }}
         openTo="day"
       />
       <DialogActions>

@@ -79,7 +79,7 @@ test('archiving a running counter keeps its attempt in the history', async ({ pa
   const [stored] = await storedCounterList(page);
   expect(stored).toMatchObject({ archived: true, start_millis: 0 });
   expect(JSON.parse(stored!.records)).toEqual([
-    { start_millis: _coffee.startMillis, finish_millis: expect.any(Number) as number },
+    { start_millis: _coffee.startMillis, finish_millis: expect.any(Number) },
   ]);
 });
 

@@ -51,9 +51,9 @@ describe('HeaderListView and FooterListView', () => {
       expect(built().length).toBeLessThan(30);
       expect(screen.getAllByRole('listitem')[0]).toHaveAttribute('aria-setsize', '100000');
 
-      const list = screen.getByRole('list');
-      const scroller = list.parentElement!;
-      scroller.scrollTop = Number.parseFloat(list.style.height) - 600;
+      const sized = screen.getByRole('list').parentElement!;
+      const scroller = sized.parentElement!;
+      scroller.scrollTop = Number.parseFloat(sized.style.height) - 600;
       fireEvent.scroll(scroller);
 
       expect(rows().at(-1)).toBe(kind === 'footer' ? 'footer' : 'item 99999');

@@ -29,6 +29,32 @@ export function LazyListView({ itemCount, itemBuilder, extraRow, extraRowAt }: L
     overscan: 4,
   });
   const firstItemRow = extraRowAt === 'start' ? 1 : 0;
+  // The rows in view of one kind: the items, or the extra row.
+  const renderRow = (items: boolean) =>
+    virtualizer.getVirtualItems().map((row) => {
+      const index = row.index - firstItemRow;
+      const isItem = index >= 0 && index < itemCount;
+      if (isItem !== items) return null;
+      return (
+        <div
+          key={row.key}
+          ref={virtualizer.measureElement}
+          data-index={row.index}
+          role={isItem ? 'listitem' : undefined}
+          aria-posinset={isItem ? index + 1 : undefined}
+          aria-setsize={isItem ? itemCount : undefined}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            transform: `translateY(${row.start}px)`,
+          }}
+        >
+          {isItem ? itemBuilder(index) : extraRow}
+        </div>
+      );
+    });
 
   return (
     <Box
@@ -44,33 +70,12 @@ export function LazyListView({ itemCount, itemBuilder, extraRow, extraRowAt }: L
         '&:focus-visible': { outline: 2, outlineColor: 'primary.main', outlineOffset: -2 },
       }}
     >
-      <div
-        role={itemCount > 0 ? 'list' : undefined}
-        style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
-      >
-        {virtualizer.getVirtualItems().map((row) => {
-          const index = row.index - firstItemRow;
-          const isItem = index >= 0 && index < itemCount;
-          return (
-            <div
-              key={row.key}
-              ref={virtualizer.measureElement}
-              data-index={row.index}
-              role={isItem ? 'listitem' : undefined}
-              aria-posinset={isItem ? index + 1 : undefined}
-              aria-setsize={isItem ? itemCount : undefined}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${row.start}px)`,
-              }}
-            >
-              {isItem ? itemBuilder(index) : extraRow}
-            </div>
-          );
-        })}
+      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+        {extraRowAt === 'start' && renderRow(false)}
+        {/* The extra row stays outside the list: a list may hold list items only. Rows are placed on the
+            outer box, since this one is not positioned. */}
+        <div role={itemCount > 0 ? 'list' : undefined}>{renderRow(true)}</div>
+        {extraRowAt === 'end' && renderRow(false)}
       </div>
     </Box>
   );

@@ -14,7 +14,7 @@ export async function homeTiles(page: Page): Promise<string[]> {
 
 /** Scrolls the home list to its last tile with the mouse wheel: tiles out of view are not built. */
 export async function scrollHomeToEnd(page: Page): Promise<void> {
-  await screenOf(page, '/home').getByRole('list').hover();
+  await screenOf(page, '/home').getByRole('listitem').first().hover();
   await page.mouse.wheel(0, 10_000);
 }
 
@@ -23,6 +23,8 @@ export async function scrollHomeToEnd(page: Page): Promise<void> {
  * must be running (page.clock installed, not paused) for its hold timer to fire.
  */
 export async function longPress(page: Page, target: Locator, holdMs = 700): Promise<void> {
+  // A screen still sliding in would move the tile from under the finger.
+  await target.tap({ trial: true });
   const box = await target.boundingBox();
   if (!box) throw new Error('The held element is not on screen');
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };

@@ -57,7 +57,7 @@ export function CounterOptionsDialog({ counter, onClose }: CounterOptionsDialogP
       <DialogTitle id={titleId} sx={{ fontSize: 16, fontWeight: 700, pb: 1 }}>
         {tr('dialogs.counter_options.title')}
       </DialogTitle>
-      <List sx={{ pt: 0 }}>
+      <List component="div" sx={{ pt: 0 }}>
         <OptionLine
           label={tr('actions.archive')}
           disabled={!model.canArchive}

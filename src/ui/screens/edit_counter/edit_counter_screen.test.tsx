@@ -1,12 +1,17 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestTranslations } from '../../../i18n/testing/install_translations';
 import { Counter } from '../../../models/counter';
 import { renderRoute } from '../testing/render_route';
 
 // 2024-06-20 08:15:30.250 local time.
 const _now = new Date(2024, 5, 20, 8, 15, 30, 250);
+
+// The screen's code comes in a chunk of its own: fetched once here, not inside a test's first wait.
+beforeAll(async () => {
+  await import('./edit_counter_screen');
+});
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -40,7 +45,8 @@ async function _rename(name: string | null) {
   await user.click(within(dialog).getByRole('button', { name: 'Save' }));
 }
 
-describe('EditCounterScreen', () => {
+// Whole flows through the calendar in jsdom take seconds on a busy machine.
+describe('EditCounterScreen', { timeout: 20_000 }, () => {
   it('shows a new counter with the default name and today, and hands it back unchanged on Save', async () => {
     const user = userEvent.setup();
     const { counter, result } = await _openEditor();

@@ -43,8 +43,8 @@ export function EditCounterScreen({ counter }: EditCounterArguments) {
   return (
     <>
       {AppBarExtension.simple(tr('edit_counter.title'))}
-      <Box sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', pb: _fabClearance }}>
-        <List>
+      <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', pb: _fabClearance }}>
+        <List component="div">
           <EditOptionTile
             title={tr('edit_counter.item_name')}
             value={model.counter.nameLabel}

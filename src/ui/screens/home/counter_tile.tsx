@@ -27,6 +27,8 @@ export function CounterTile({ title, subtitle, icon, onTap, onLongPress }: Count
       <ButtonBase
         // Read as one phrase with a pause, as the two lines are seen.
         aria-label={`${title}, ${subtitle}`}
+        // Tells screen-reader users how to reach what a held finger opens.
+        aria-keyshortcuts={onLongPress ? 'Shift+F10 ContextMenu' : undefined}
         onClick={onTap}
         {...pressHandlers}
         sx={(theme) => ({

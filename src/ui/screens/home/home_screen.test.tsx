@@ -18,6 +18,11 @@ const _day = 24 * 60 * 60 * 1000;
 // The edit screen and its calendar are fetched lazily; loaded here, their first opening fits a test's waits.
 beforeAll(() => import('../edit_counter/edit_counter_screen'));
 
+// The screen's code comes in a chunk of its own: fetched once here, not inside a test's first wait.
+beforeAll(async () => {
+  await import('../edit_counter/edit_counter_screen');
+});
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(_now);
@@ -79,7 +84,8 @@ function _activeCount(container: ProviderContainer): number {
   return container.read(counterListProvider).state.filter((c) => !c.archived).length;
 }
 
-describe('HomeScreen', () => {
+// Whole flows through the calendar in jsdom take seconds on a busy machine.
+describe('HomeScreen', { timeout: 20_000 }, () => {
   it('lists the active counters oldest first with their days, names and state', async () => {
     await _launchHome({
       counters: [

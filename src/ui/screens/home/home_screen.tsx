@@ -90,6 +90,7 @@ export function HomeScreen({ logger }: HomeScreenProps) {
 
   return (
     <Box
+      component="main"
       sx={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}
     >
       <HeaderListView
