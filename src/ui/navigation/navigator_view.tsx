@@ -153,7 +153,9 @@ function LayerFrame({
         bgcolor: isScreen ? 'background.default' : undefined,
         // An edge that tells the moving page from the one under it when both share a background.
         boxShadow: moving ? '-4px 0 16px rgba(0, 0, 0, 0.2)' : undefined,
-        '&[hidden]': { display: 'none' },
+        // Still laid out while covered: lists that build only the rows in view keep them, and with them
+        // the place the user scrolled to and the control that had focus.
+        '&[hidden]': { visibility: 'hidden' },
         animation:
           phase === 'entering'
             ? `${_slideIn} ${_transitionMs}ms cubic-bezier(0.2, 0, 0, 1) both`
