@@ -2,6 +2,7 @@
 // figure. Each figure is the median of alternating runs against a baseline taken in the same run; see
 // bench/README.md for what each one measures. BENCH_ONLY=startup,timer runs only those groups.
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import { bundleFigures } from './figures/bundle.mjs';
 import { historyFigures } from './figures/history.mjs';
@@ -40,7 +41,11 @@ const browser = await launchBrowser();
 const figures = [];
 let failed = false;
 try {
-  console.log(`Chromium ${browser.version()}, ${runCount()} runs per side\n`);
+  // Other work on the machine shows in the spreads and in absolute figures such as long tasks.
+  const load = loadavg()[0].toFixed(1);
+  console.log(
+    `Chromium ${browser.version()}, ${runCount()} runs per side, load ${load} on ${cpus().length} cores\n`,
+  );
   for (const [group, run] of Object.entries(_groups)) {
     if (only && !only.includes(group)) continue;
     try {
@@ -65,6 +70,6 @@ const resultsDir = resolve(import.meta.dirname, 'results');
 mkdirSync(resultsDir, { recursive: true });
 writeFileSync(
   resolve(resultsDir, 'latest.json'),
-  `${JSON.stringify({ at: new Date().toISOString(), figures }, null, 2)}\n`,
+  `${JSON.stringify({ at: new Date().toISOString(), load: loadavg(), figures }, null, 2)}\n`,
 );
 process.exit(failed ? 1 : 0);

@@ -71,9 +71,9 @@ export function openHistory(page, name) {
 export function scrollHistoryToEnd(page, flingFrames = 60) {
   return page.evaluate(
     async ({ label, frames }) => {
-      const { until, frame, historyPanel } = window.__benchPage;
+      const { until, frame, historyPanel, scrollerOf } = window.__benchPage;
       const list = historyPanel(label).querySelector('[role="list"]');
-      const scroller = list.parentElement;
+      const scroller = scrollerOf(list);
       const size = Number(list.querySelector('[role="listitem"]').getAttribute('aria-setsize'));
       const longTasks = [];
       const observer = new PerformanceObserver((entries) => longTasks.push(...entries.getEntries()));
@@ -125,6 +125,14 @@ function _pageHelpers() {
       );
       if (!tile) throw new Error(`No home tile for "${name}"`);
       return tile;
+    },
+    /** The element that scrolls `element`: its nearest ancestor that lets its content scroll. */
+    scrollerOf(element) {
+      let current = element.parentElement;
+      while (current && !/(auto|scroll)/.test(getComputedStyle(current).overflowY))
+        current = current.parentElement;
+      if (!current) throw new Error('The history list scrolls in no element');
+      return current;
     },
     historyPanel(label) {
       const tab = document.querySelector(`[data-route="/view_counter"] [role="tab"][aria-label="${label}"]`);

@@ -21,7 +21,8 @@ export async function buildAll(outDir) {
     configFile: resolve(_root, 'vite.config.ts'),
     mode: 'production',
     logLevel: 'warn',
-    build: { outDir: appDir, emptyOutDir: true },
+    // The bundle figures report the sizes; the build's own warning about them would only repeat it.
+    build: { outDir: appDir, emptyOutDir: true, chunkSizeWarningLimit: Number.POSITIVE_INFINITY },
     plugins: [_collectChunks(chunks)],
   });
   await build({
