@@ -1,0 +1,92 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openOptions } from './support/home_screen';
+import { countersListText, testId } from './support/preferences';
+import { launchApp, screenOf, storedCounterList } from './support/settings_screens';
+
+const _day = 86_400_000;
+
+/** The titles of the home tiles, top to bottom, exactly as the page holds them. */
+async function tileTitles(page: Page): Promise<string[]> {
+  const tiles = screenOf(page, '/home').getByRole('listitem').getByRole('button');
+  return tiles.evaluateAll((buttons) =>
+    buttons.map((button) => button.querySelector('span span')?.textContent ?? ''),
+  );
+}
+
+function tiles(page: Page): Locator {
+  return screenOf(page, '/home').getByRole('listitem').getByRole('button');
+}
+
+/** Every tile as tall as a tile with a plain name, and none wider than the phone, once the page has settled. */
+async function expectLayoutKept(page: Page): Promise<void> {
+  const layout = () =>
+    tiles(page).evaluateAll((buttons) => {
+      const boxes = buttons.map((button) => button.getBoundingClientRect());
+      return {
+        heights: [...new Set(boxes.map((box) => box.height))].length,
+        right: Math.max(...boxes.map((box) => box.right)),
+        pageWidth: document.documentElement.scrollWidth,
+      };
+    });
+  // The home screen slides in: measured before it has come to rest, it lies partly beyond the edge.
+  await expect.poll(layout).toEqual({ heights: 1, right: 412 - 14, pageWidth: 412 });
+}
+
+const _typed: readonly (readonly [string, string, string])[] = [
+  ['emoji with skin tone and a flag', '🙂👍🏽🇯🇵', '🙂👍🏽🇯🇵'],
+  ['combining marks', 'Zoe\u0308Cafe\u0301', 'Zoe\u0308Cafe\u0301'],
+  ['right-to-left text', 'קפהשחור', 'קפהשחור'],
+  ['Arabic with digits', 'قهوة٣', 'قهوة٣'],
+  ['more than 16 characters', 'abcdefghijklmnopqrstuvwxyz', 'abcdefghijklmnop'],
+  ['control characters', 'a\u0007b\u001bc\u0000d', 'a\u0007b\u001bc\u0000d'],
+];
+
+for (const [kind, typed, expected] of _typed) {
+  test(`a name typed with ${kind} is stored and shown exactly, also after a reload`, async ({ page }) => {
+    await launchApp(page, {
+      counters_list: countersListText([{ id: testId(1), name: 'Coffee', created: 1 }]),
+    });
+    const options = await openOptions(page, 'Coffee');
+    await options.getByRole('button', { name: 'Edit name' }).tap();
+    const dialog = page.getByRole('dialog', { name: 'Name' });
+    await dialog.getByRole('textbox').fill(typed);
+    await expect(dialog.getByRole('textbox')).toHaveValue(expected);
+    await dialog.getByRole('button', { name: 'Save' }).tap();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await expect.poll(() => tileTitles(page)).toEqual([expected]);
+    await expect.poll(async () => (await storedCounterList(page))[0]?.name).toBe(expected);
+    await page.reload();
+    await expect.poll(() => tileTitles(page)).toEqual([expected]);
+    expect((await storedCounterList(page))[0]!.name).toBe(expected);
+  });
+}
+
+const _stored = [
+  'Coffee',
+  `Z${'\u0336\u0335\u0334\u0337\u0338'.repeat(20)}algo`,
+  'A name far longer than anyone could type into sixteen characters, and then some more',
+  '\u202Eevil\u202C twin',
+  'two\nlines\tand a tab',
+  'half an emoji \uD83D',
+  '👩‍💻👨‍👩‍👧‍👦🏳️‍🌈',
+  'قهوة الصباح 123',
+  '\u200B\u200D\uFEFF',
+];
+
+test('stored names of every kind keep their code units and their tile', async ({ page }) => {
+  const startMillis = Date.now() - 5 * _day;
+  const counters = _stored.map((name, i) => ({ id: testId(i + 1), name, startMillis, created: i + 1 }));
+  await launchApp(page, { counters_list: countersListText(counters) });
+
+  await expect.poll(() => tileTitles(page)).toEqual(_stored);
+  await expectLayoutKept(page);
+  // The launch wrote the list back: every name, code unit for code unit.
+  expect((await storedCounterList(page)).map((counter) => counter.name)).toEqual(_stored);
+
+  await tiles(page).nth(1).tap();
+  const view = screenOf(page, '/view_counter');
+  await expect(view.getByRole('tablist')).toBeVisible();
+  const bar = await view.locator('header').first().boundingBox();
+  expect(bar!.width).toBeLessThanOrEqual(412);
+});
