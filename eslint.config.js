@@ -3,7 +3,14 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const platformOnly = ['@capacitor/*', '@capacitor-firebase/*', 'idb-keyval', 'firebase', 'firebase/*'];
+const platformOnly = [
+  '@capacitor/*',
+  '@capacitor-firebase/*',
+  'idb-keyval',
+  'firebase',
+  'firebase/*',
+  'virtual:pwa-register',
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'android', 'ios', 'node_modules', 'test-results', 'playwright-report'] },
@@ -26,7 +33,11 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: platformOnly, message: 'Device services are reached through src/platform/ only.' }] },
+        {
+          patterns: [
+            { group: platformOnly, message: 'Device services are reached through src/platform/ only.' },
+          ],
+        },
       ],
     },
   },

@@ -2,6 +2,7 @@ import { useTheme } from '@mui/material/styles';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppUpdate } from '../platform/app_update';
 import type { BackButton } from '../platform/back_button';
 import { MemoryPreferencesStore } from '../platform/memory_preferences_store';
 import type { SystemBars } from '../platform/system_bars';
@@ -63,16 +64,35 @@ class RecordingSystemBars implements SystemBars {
   }
 }
 
+/** A new version that the test makes ready; the reloads into it are counted. */
+class ManualAppUpdate implements AppUpdate {
+  applied = 0;
+  private _onReady: (() => void) | undefined;
+  onWaiting(onReady: () => void): () => void {
+    this._onReady = onReady;
+    return () => (this._onReady = undefined);
+  }
+  async apply() {
+    this.applied += 1;
+  }
+  ready(): void {
+    this._onReady?.();
+  }
+}
+
 let backButton: TestBackButton;
 let systemBars: RecordingSystemBars;
+let appUpdate: ManualAppUpdate;
 
 async function _renderApp(options: { platform?: PlatformKind; failingWrites?: boolean } = {}) {
   backButton = new TestBackButton();
   systemBars = new RecordingSystemBars();
+  appUpdate = new ManualAppUpdate();
   services = fakeServices({
     platform: options.platform ?? 'android',
     backButton,
     systemBars,
+    appUpdate,
     ...(options.failingWrites ? { preferences: new FailingWrites() } : {}),
   });
   container = new ProviderContainer(services);
@@ -140,5 +160,17 @@ describe('AppContainer', () => {
     act(() => container.read(userDataProvider).changeTheme('default'));
     expect(await screen.findAllByText('errors.save_failed')).toHaveLength(1);
     expect(services.crashReporter.errors).toContainEqual(expect.objectContaining({ message: 'disk full' }));
+  });
+
+  it('offers a waiting new version, and reloads into it only when the user asks', async () => {
+    const user = userEvent.setup();
+    await _renderApp();
+    expect(screen.queryByText('app.update_available')).not.toBeInTheDocument();
+
+    act(() => appUpdate.ready());
+    expect(await screen.findByText('app.update_available')).toBeInTheDocument();
+    expect(appUpdate.applied).toBe(0);
+    await user.click(screen.getByRole('button', { name: 'actions.reload' }));
+    expect(appUpdate.applied).toBe(1);
   });
 });

@@ -2,7 +2,6 @@ import { CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
 import { tr } from '../i18n/tr';
-import { applyUpdate, onUpdateWaiting } from '../platform/app_update';
 import { analyticsUtilProvider } from '../providers/analytics_provider';
 import { useNativeWidgetBridge } from '../providers/native_widget_provider';
 import { useContainer, useRead, useVersion } from '../providers/provider_scope';
@@ -79,16 +78,17 @@ function SaveFailureSnackBar() {
 
 /** Offers the new version once it is ready; the user chooses when the page reloads into it. */
 function UpdateSnackBar() {
+  const { appUpdate } = useContainer().services;
   const snackBar = useSnackBar();
   useEffect(
     () =>
-      onUpdateWaiting(() =>
+      appUpdate.onWaiting(() =>
         snackBar.show({
           message: tr('app.update_available'),
-          action: { label: tr('actions.reload'), onClick: () => void applyUpdate() },
+          action: { label: tr('actions.reload'), onClick: () => void appUpdate.apply() },
         }),
       ),
-    [snackBar],
+    [appUpdate, snackBar],
   );
   return null;
 }

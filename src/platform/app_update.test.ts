@@ -28,26 +28,28 @@ beforeEach(() => {
 
 describe('app updates', () => {
   it('tells every listener, early or late, that a new version waits, and reloads into it on request', async () => {
-    const { registerServiceWorker, onUpdateWaiting, applyUpdate } = await launch();
+    const { registerServiceWorker, ServiceWorkerUpdate } = await launch();
     registerServiceWorker();
+    const update = new ServiceWorkerUpdate();
     const early = vi.fn();
-    onUpdateWaiting(early);
+    update.onWaiting(early);
     _sw.onNeedRefresh?.();
     const late = vi.fn();
-    onUpdateWaiting(late);
+    update.onWaiting(late);
 
     expect(early).toHaveBeenCalledTimes(1);
     expect(late).toHaveBeenCalledTimes(1);
-    await applyUpdate();
+    await update.apply();
     expect(_sw.activate).toHaveBeenCalledWith(true);
   });
 
   it('does nothing on request while no new version waits, and stops telling a listener that left', async () => {
-    const { registerServiceWorker, onUpdateWaiting, applyUpdate } = await launch();
+    const { registerServiceWorker, ServiceWorkerUpdate } = await launch();
     registerServiceWorker();
+    const update = new ServiceWorkerUpdate();
     const listener = vi.fn();
-    onUpdateWaiting(listener)();
-    await applyUpdate();
+    update.onWaiting(listener)();
+    await update.apply();
     _sw.onNeedRefresh?.();
     expect(_sw.activate).not.toHaveBeenCalled();
     expect(listener).not.toHaveBeenCalled();

@@ -1,6 +1,15 @@
 import { Capacitor } from '@capacitor/core';
 import { registerSW } from 'virtual:pwa-register';
 
+/** A newer version of the app, already fetched, that the page can reload into. */
+export interface AppUpdate {
+  /** Calls `onReady` once a new version waits (at once if one already does); returns a function that stops that. */
+  onWaiting(onReady: () => void): () => void;
+  /** Switches to the waiting version and reloads the page into it; does nothing while none waits. */
+  apply(): Promise<void>;
+}
+
+// A page has one service worker registration, made once at start-up, whoever asks about it later.
 let _activate: ((reloadPage?: boolean) => Promise<void>) | undefined;
 let _waiting = false;
 const _listeners = new Set<() => void>();
@@ -19,17 +28,27 @@ export function registerServiceWorker(): void {
   });
 }
 
-/** Calls `callback` once a new version is ready (at once if one already is); returns a function that stops that. */
-export function onUpdateWaiting(callback: () => void): () => void {
-  _listeners.add(callback);
-  if (_waiting) callback();
-  return () => {
-    _listeners.delete(callback);
-  };
+/** The web: the version the service worker fetched in the background. */
+export class ServiceWorkerUpdate implements AppUpdate {
+  onWaiting(onReady: () => void): () => void {
+    _listeners.add(onReady);
+    if (_waiting) onReady();
+    return () => {
+      _listeners.delete(onReady);
+    };
+  }
+
+  async apply(): Promise<void> {
+    if (!_waiting || !_activate) return;
+    await _activate(true);
+  }
 }
 
-/** Switches to the waiting version and reloads the page into it. */
-export async function applyUpdate(): Promise<void> {
-  if (!_waiting || !_activate) return;
-  await _activate(true);
+/** The shells are updated through the stores, never from inside the running app. */
+export class NoAppUpdate implements AppUpdate {
+  onWaiting(): () => void {
+    return () => {};
+  }
+
+  async apply(): Promise<void> {}
 }

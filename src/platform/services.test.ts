@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ConsoleAnalyticsClient } from './analytics_client';
 import { AndroidBackButton } from './android_back_button';
+import { NoAppUpdate, ServiceWorkerUpdate } from './app_update';
 import { BuildAppVersion } from './app_version';
 import { NoBackButton } from './back_button';
 import { CapacitorAppVersion } from './capacitor_app_version';
@@ -37,6 +38,7 @@ const _implementations = [
   ['widgetChannel', NoWidgetChannel, CapacitorWidgetChannel, NoWidgetChannel],
   ['backButton', NoBackButton, NoBackButton, AndroidBackButton],
   ['systemBars', ThemeColorSystemBars, CapacitorSystemBars, CapacitorSystemBars],
+  ['appUpdate', ServiceWorkerUpdate, NoAppUpdate, NoAppUpdate],
 ] as const;
 
 describe('createServices', () => {

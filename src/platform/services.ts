@@ -3,6 +3,7 @@ import { config } from '../config';
 import { ConsoleAnalyticsClient, type AnalyticsClient } from './analytics_client';
 import { AndroidBackButton } from './android_back_button';
 import { CapacitorResume, PageVisibilityResume, type AppResume } from './app_resume';
+import { NoAppUpdate, ServiceWorkerUpdate, type AppUpdate } from './app_update';
 import { BuildAppVersion, type AppVersion } from './app_version';
 import { NoBackButton, type BackButton } from './back_button';
 import { CapacitorAppVersion } from './capacitor_app_version';
@@ -52,6 +53,7 @@ export interface Services {
   readonly singleInstance: SingleInstance;
   readonly resume: AppResume;
   readonly persistentStorage: PersistentStorage;
+  readonly appUpdate: AppUpdate;
 }
 
 /** What the choice of implementations depends on. */
@@ -99,6 +101,7 @@ function _webServices(): Services {
     singleInstance: createSingleInstance(),
     resume: new PageVisibilityResume(),
     persistentStorage: new WebPersistentStorage(),
+    appUpdate: new ServiceWorkerUpdate(),
   };
 }
 
@@ -133,5 +136,6 @@ function _nativeServices({ platform, firebaseConfigured, hasPlugin }: ServiceEnv
     singleInstance: new UnguardedInstance(),
     resume: new CapacitorResume(),
     persistentStorage: new NativePersistentStorage(),
+    appUpdate: new NoAppUpdate(),
   };
 }

@@ -82,6 +82,7 @@ export function fakeServices(
     singleInstance: unexpected('singleInstance'),
     resume: new ManualResume(),
     persistentStorage: unexpected('persistentStorage'),
+    appUpdate: unexpected('appUpdate'),
     ...rest,
   } as FakeServices;
 }
