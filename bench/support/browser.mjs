@@ -40,13 +40,11 @@ export function phoneContext(browser, baseUrl, { reducedMotion = 'no-preference'
 
 /** Stores `seeds` (see bench/pages/lab.ts) as the app's data in this profile. */
 export async function seedCounters(context, seeds) {
-  const page = await context.newPage();
+  const lab = await openLab(context);
   try {
-    await page.goto('/__bench/lab.html');
-    await page.waitForFunction(() => window.__benchLab !== undefined);
-    await page.evaluate((given) => window.__benchLab.seed(given), seeds);
+    await lab.evaluate((given) => window.__benchLab.seed(given), seeds);
   } finally {
-    await page.close();
+    await lab.close();
   }
 }
 
