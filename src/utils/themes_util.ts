@@ -4,6 +4,7 @@ import '@fontsource/roboto/700.css';
 import { blue, blueGrey, red } from '@mui/material/colors';
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { UserData } from '../models/user_data';
+import { textSize } from './text_size';
 
 /** The colours that views read from the theme by name; everything else acts through the components. */
 export interface QuorvelRoles {
@@ -157,7 +158,7 @@ function _build(colours: _Colours): Theme {
     },
     typography: {
       fontFamily: '"Roboto", "Helvetica Neue", Arial, sans-serif',
-      h6: { fontSize: 20, fontWeight: 700 },
+      h6: { fontSize: textSize(20), fontWeight: 700 },
     },
     components: {
       MuiCssBaseline: { styleOverrides: { '::selection': { backgroundColor: textSelection } } },

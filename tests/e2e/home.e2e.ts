@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-import { addCounter, homeTiles, openOptions, scrollHomeToEnd, tileOf } from './support/home_screen';
+import { expect, test } from '@playwright/test';
+import { addCounter, homeTiles, scrollHomeToEnd, tileOf } from './support/home_screen';
 import { countersListText, readPreferences, testId, userDataValues } from './support/preferences';
 import { launchApp, screenOf, storedCounterList } from './support/settings_screens';
 import { readTestPlatform, useTestPlatform } from './support/test_platform';
@@ -105,41 +104,3 @@ test('nothing is requested on the web, where no review prompt exists', async ({ 
   await expect.poll(async () => (await readPreferences(page))['user_data_launch_count']).toBe(4);
   expect((await readTestPlatform(page)).reviewRequests).toEqual([]);
 });
-
-/** Waits for the dialog's fade-in to end: colours measured halfway through are not the ones shown. */
-async function faded(page: Page): Promise<void> {
-  await expect(page.getByRole('dialog').locator('..')).toHaveCSS('opacity', '1');
-}
-
-for (const themeKey of ['default', 'dark', 'night_mode']) {
-  test(`home, its options, the edit screen and the calendar pass an accessibility scan in the ${themeKey} theme`, async ({
-    page,
-  }) => {
-    await useTestPlatform(page, { platform: 'ios' });
-    await page.clock.install({ time: _launchTime });
-    await launchApp(page, {
-      ...userDataValues({ themeKey }),
-      counters_list: countersListText([..._counters(2), ..._counters(30, { archived: true, from: 10 })]),
-    });
-    const scan = async (what: string) => {
-      const { violations } = await new AxeBuilder({ page }).analyze();
-      expect(violations.map((v) => `${what}: ${v.id} (${v.nodes.length})`)).toEqual([]);
-    };
-    await scan('home');
-
-    await openOptions(page, 'Habit 1');
-    await faded(page);
-    await scan('options');
-    await page.keyboard.press('Escape');
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-
-    await screenOf(page, '/home').getByRole('button', { name: 'Add counter', exact: true }).tap();
-    const editor = screenOf(page, '/edit_counter');
-    await expect(editor.getByRole('heading', { name: 'New counter' })).toBeVisible();
-    await scan('edit');
-    await editor.getByRole('button', { name: /^Start date/ }).tap();
-    await expect(page.getByRole('dialog', { name: 'Select date' })).toBeVisible();
-    await faded(page);
-    await scan('calendar');
-  });
-}

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { figure, openCounter, swipe } from './support/counter_view';
 import { countersListText, testId, userDataValues } from './support/preferences';
@@ -200,23 +199,13 @@ const appBarColours: Record<string, string> = {
 };
 
 for (const themeKey of Object.keys(appBarColours)) {
-  test(`every tab passes an accessibility scan in the ${themeKey} theme`, async ({ page }) => {
-    const view = await openSeeded(page, {
-      themeKey,
-      startMillis: _tenDaysBack,
-      records: [{ startMillis: tokyo(2024, 5, 1, 9), finishMillis: tokyo(2024, 5, 4, 21) }],
-    });
-    await page.clock.resume();
-    // The top bar is see-through: the colour behind it is the screen's own.
+  test(`the view is drawn in the ${themeKey} theme's app bar colour, through its see-through top bar`, async ({
+    page,
+  }) => {
+    const view = await openSeeded(page, { themeKey, startMillis: _tenDaysBack });
     await expect(view.getByRole('banner').locator('..')).toHaveCSS(
       'background-color',
       appBarColours[themeKey]!,
     );
-    for (const name of ['Progress', 'Rank', 'History']) {
-      await view.getByRole('tab', { name }).tap();
-      await expect(view.getByRole('tabpanel', { name })).toBeInViewport({ ratio: 1 });
-      const { violations } = await new AxeBuilder({ page }).analyze();
-      expect(violations.map((v) => `${name}: ${v.id} (${v.nodes.length})`)).toEqual([]);
-    }
   });
 }

@@ -1,6 +1,7 @@
 import { Box, Typography, type SvgIconProps } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ComponentType } from 'react';
+import { textSize } from '../../utils/text_size';
 
 export interface EmptyViewProps {
   readonly icon: ComponentType<SvgIconProps>;
@@ -23,7 +24,9 @@ export function EmptyView({ icon: Icon, message }: EmptyViewProps) {
       }}
     >
       <Icon aria-hidden sx={(theme) => ({ fontSize: 120, color: alpha(theme.quorvel.headline5, 0.4) })} />
-      <Typography sx={(theme) => ({ fontSize: 17, color: theme.quorvel.headline5, textAlign: 'center' })}>
+      <Typography
+        sx={(theme) => ({ fontSize: textSize(17), color: theme.quorvel.headline5, textAlign: 'center' })}
+      >
         {message}
       </Typography>
     </Box>

@@ -69,8 +69,8 @@ function TopBar({ title, actions, bottom, iconColor }: TopBarProps) {
           tabIndex={-1}
           variant="h6"
           component="h1"
-          noWrap
-          sx={{ px: 1, textAlign: 'center', outline: 'none' }}
+          // A long name or large text wraps onto a second line rather than being cut short.
+          sx={{ px: 1, textAlign: 'center', outline: 'none', overflowWrap: 'anywhere' }}
         >
           {title}
         </Typography>

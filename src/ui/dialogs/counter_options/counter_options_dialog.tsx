@@ -10,6 +10,7 @@ import { useNavigator } from '../../navigation/navigator_context';
 import { showConfirmDialog } from '../../widgets/confirm_dialog';
 import { showInputNameDialog } from '../../widgets/input_name_dialog';
 import { CounterOptionsDialogModel } from './counter_options_dialog_model';
+import { textSize } from '../../../utils/text_size';
 
 export interface CounterOptionsDialogProps {
   /** The very counter held in the counter list. */
@@ -54,7 +55,7 @@ export function CounterOptionsDialog({ counter, onClose }: CounterOptionsDialogP
       aria-labelledby={titleId}
       slotProps={{ paper: { sx: { minWidth: 280 } } }}
     >
-      <DialogTitle id={titleId} sx={{ fontSize: 16, fontWeight: 700, pb: 1 }}>
+      <DialogTitle id={titleId} sx={{ fontSize: textSize(16), fontWeight: 700, pb: 1 }}>
         {tr('dialogs.counter_options.title')}
       </DialogTitle>
       <List component="div" sx={{ pt: 0 }}>

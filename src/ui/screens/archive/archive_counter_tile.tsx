@@ -21,7 +21,8 @@ export function ArchiveCounterTile({ name, onRestore, onDelete }: ArchiveCounter
       <ListItemText
         id={nameId}
         primary={name}
-        slotProps={{ primary: { noWrap: true } }}
+        // Long names and large text wrap onto more lines rather than being cut short.
+        slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } } }}
         sx={(theme) => ({ color: theme.quorvel.headline5, minWidth: 0 })}
       />
       <Box sx={{ display: 'flex', flex: 'none' }}>

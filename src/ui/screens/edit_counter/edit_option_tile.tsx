@@ -1,6 +1,7 @@
 import EditIcon from '@mui/icons-material/Edit';
 import { ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { alpha } from '@mui/material/styles';
+import { textSize } from '../../../utils/text_size';
 
 export interface EditOptionTileProps {
   readonly title: string;
@@ -19,10 +20,14 @@ export function EditOptionTile({ title, value, onTap }: EditOptionTileProps) {
         primary={title}
         secondary={value}
         slotProps={{
-          primary: { sx: { fontSize: 16 } },
+          primary: { sx: { fontSize: textSize(16) } },
           secondary: {
-            noWrap: true,
-            sx: (theme) => ({ fontSize: 15, color: alpha(theme.quorvel.headline5, 0.7) }),
+            sx: (theme) => ({
+              fontSize: textSize(15),
+              color: alpha(theme.quorvel.headline5, 0.7),
+              // Wrapped rather than cut short, whatever the name and the text size.
+              overflowWrap: 'anywhere',
+            }),
           },
         }}
       />

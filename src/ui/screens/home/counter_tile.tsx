@@ -8,6 +8,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
+import { textSize } from '../../../utils/text_size';
 
 export interface CounterTileProps {
   readonly title: string;
@@ -49,14 +50,17 @@ export function CounterTile({ title, subtitle, icon, onTap, onLongPress }: Count
           '&.Mui-focusVisible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
         })}
       >
-        <Box component="span" sx={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}>
-          <Typography component="span" noWrap sx={{ fontWeight: 700, fontSize: 17 }}>
+        {/* Long names and large text wrap onto more lines rather than being cut short. */}
+        <Box
+          component="span"
+          sx={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1, overflowWrap: 'anywhere' }}
+        >
+          <Typography component="span" sx={{ fontWeight: 700, fontSize: textSize(17) }}>
             {title}
           </Typography>
           <Typography
             component="span"
-            noWrap
-            sx={(theme) => ({ fontSize: 15, color: alpha(theme.quorvel.headline5, 0.7) })}
+            sx={(theme) => ({ fontSize: textSize(15), color: alpha(theme.quorvel.headline5, 0.7) })}
           >
             {subtitle}
           </Typography>

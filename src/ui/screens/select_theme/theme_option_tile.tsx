@@ -1,4 +1,5 @@
 import { ListItem, ListItemButton, ListItemText } from '@mui/material';
+import { textSize } from '../../../utils/text_size';
 
 export interface ThemeOptionTileProps {
   /** The theme's translated name. */
@@ -18,7 +19,9 @@ export function ThemeOptionTile({ title, selected, onTap }: ThemeOptionTileProps
       <ListItemButton aria-current={selected || undefined} onClick={onTap} sx={{ minHeight: 56 }}>
         <ListItemText
           primary={title}
-          slotProps={{ primary: { sx: (theme) => ({ fontSize: 16, color: theme.quorvel.headline5 }) } }}
+          slotProps={{
+            primary: { sx: (theme) => ({ fontSize: textSize(16), color: theme.quorvel.headline5 }) },
+          }}
         />
       </ListItemButton>
     </ListItem>

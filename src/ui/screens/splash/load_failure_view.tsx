@@ -3,6 +3,7 @@ import { Box, Button, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useId, useRef } from 'react';
 import { tr } from '../../../i18n/tr';
+import { textSize } from '../../../utils/text_size';
 
 export interface LoadFailureViewProps {
   /** The data is stored but cannot be decoded: starting over is offered beside trying again. */
@@ -55,7 +56,7 @@ export function LoadFailureView({ unreadable, busy, onRetry, onStartOver }: Load
         >
           {tr('errors.load_failed_title')}
         </Typography>
-        <Typography sx={{ fontSize: 17 }}>
+        <Typography sx={{ fontSize: textSize(17) }}>
           {tr(unreadable ? 'errors.corrupt_data_body' : 'errors.load_failed_body')}
         </Typography>
         <Stack spacing={1.5} sx={{ width: 1, pt: 2 }}>

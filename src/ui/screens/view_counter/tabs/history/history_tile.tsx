@@ -1,6 +1,7 @@
 import { Box, Chip, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { legibleFill } from '../../legible_fill';
+import { textSize } from '../../../../../utils/text_size';
 
 interface HistoryTileProps {
   readonly numberText: string;
@@ -25,8 +26,12 @@ export function HistoryTile({ numberText, rangeText, daysText }: HistoryTileProp
       }}
     >
       <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-        <Typography sx={{ fontSize: 16, fontWeight: 700, color: 'inherit' }}>{numberText}</Typography>
-        <Typography sx={{ fontSize: 13, color: alpha(headline5, 0.8), fontVariantNumeric: 'tabular-nums' }}>
+        <Typography sx={{ fontSize: textSize(16), fontWeight: 700, color: 'inherit' }}>
+          {numberText}
+        </Typography>
+        <Typography
+          sx={{ fontSize: textSize(13), color: alpha(headline5, 0.8), fontVariantNumeric: 'tabular-nums' }}
+        >
           {rangeText}
         </Typography>
       </Box>

@@ -1,5 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
+import { textSize } from '../../../../../utils/text_size';
 
 const _size = 200;
 const _stroke = 8;
@@ -64,7 +65,7 @@ export function ProgressGauge({ daysText, fraction, label }: ProgressGaugeProps)
             component="span"
             sx={{
               color: theme.quorvel.headline5,
-              fontSize: 18,
+              fontSize: textSize(18),
               fontWeight: 700,
               fontVariantNumeric: 'tabular-nums',
               px: 3,

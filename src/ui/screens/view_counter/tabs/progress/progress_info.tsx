@@ -1,5 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
+import { textSize } from '../../../../../utils/text_size';
 
 /** One figure of the part-day: its name above its value. */
 export function ProgressInfo({ label, value }: { readonly label: string; readonly value: string }) {
@@ -8,14 +9,14 @@ export function ProgressInfo({ label, value }: { readonly label: string; readonl
     <Box
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0, flex: '0 1 auto' }}
     >
-      <Typography component="span" sx={{ color: headline5, fontSize: 16, lineHeight: 1.5 }}>
+      <Typography component="span" sx={{ color: headline5, fontSize: textSize(16), lineHeight: 1.5 }}>
         {label}
       </Typography>
       <Typography
         component="span"
         sx={{
           color: alpha(headline5, 0.6),
-          fontSize: 14,
+          fontSize: textSize(14),
           lineHeight: 1.5,
           fontVariantNumeric: 'tabular-nums',
         }}

@@ -1,5 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
+import { textSize } from '../../../../../utils/text_size';
 
 interface RankTileProps {
   readonly name: string;
@@ -28,11 +29,19 @@ export function RankTile({ name, daysText, current }: RankTileProps) {
         opacity: current ? 1 : _fadedOpacity,
       }}
     >
-      <Typography sx={{ flex: '1 1 auto', minWidth: 0, fontSize: 16, fontWeight, color: 'inherit' }}>
+      <Typography
+        sx={{ flex: '1 1 auto', minWidth: 0, fontSize: textSize(16), fontWeight, color: 'inherit' }}
+      >
         {name}
       </Typography>
       <Typography
-        sx={{ flex: 'none', fontSize: 14, fontWeight, color: 'inherit', fontVariantNumeric: 'tabular-nums' }}
+        sx={{
+          flex: 'none',
+          fontSize: textSize(14),
+          fontWeight,
+          color: 'inherit',
+          fontVariantNumeric: 'tabular-nums',
+        }}
       >
         {daysText}
       </Typography>
