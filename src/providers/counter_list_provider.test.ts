@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Counter } from '../models/counter';
 import { CounterRecord } from '../models/counter_record';
 import { fakeServices, type FakeServices } from '../platform/testing/fake_services';
@@ -6,6 +6,7 @@ import { PrefsCounterStore } from '../stores/prefs_counter_store';
 import { activeOnly, archivedOnly, counterListProvider } from './counter_list_provider';
 import { ProviderContainer } from './provider_container';
 import { saveFailureProvider } from './save_failure_provider';
+import { freezeClockAt } from '../testing/frozen_clock';
 
 const _now = 1_700_000_000_000;
 
@@ -34,15 +35,11 @@ async function loaded(...counters: Counter[]) {
   return owner();
 }
 
+freezeClockAt(_now);
+
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(_now);
   services = fakeServices();
   container = new ProviderContainer(services);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('CounterListNotifier load', () => {

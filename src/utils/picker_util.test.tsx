@@ -1,24 +1,21 @@
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestTranslations } from '../i18n/testing/install_translations';
 import { useNavigator, type NavigatorHandle } from '../ui/navigation/navigator_context';
 import { NavigatorState } from '../ui/navigation/navigator_state';
 import { NavigatorView } from '../ui/navigation/navigator_view';
-import { PickerUtil, sanitized, type PickDateOptions } from './picker_util';
+import { PickerUtil, type PickDateOptions } from './picker_util';
+import { freezeClockAt } from '../testing/frozen_clock';
 
 // 2024-06-20 08:15:30.250 local time.
 const _now = new Date(2024, 5, 20, 8, 15, 30, 250);
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(_now);
-  installTestTranslations('en');
-});
+freezeClockAt(_now);
 
-afterEach(() => {
-  vi.useRealTimers();
+beforeEach(() => {
+  installTestTranslations('en');
 });
 
 /** Opens the picker over an empty screen; `picked` is what the caller of `pickDate` awaits. */
@@ -44,16 +41,6 @@ async function _openPicker(options?: PickDateOptions): Promise<{ picked: Promise
 function _day(name: string): HTMLElement {
   return within(screen.getByRole('grid')).getByRole('gridcell', { name });
 }
-
-describe('sanitized', () => {
-  it('keeps the day and takes the current time of day in whole seconds', () => {
-    expect(sanitized(new Date(2020, 2, 1, 23, 59, 59, 999))).toEqual(new Date(2020, 2, 1, 8, 15, 30, 0));
-  });
-
-  it('is never later than now for today', () => {
-    expect(sanitized(new Date(2024, 5, 20, 23, 0)).getTime()).toBeLessThanOrEqual(Date.now());
-  });
-});
 
 describe('PickerUtil.pickDate', () => {
   it('offers today but no later day', async () => {

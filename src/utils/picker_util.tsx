@@ -11,9 +11,6 @@ import { tr } from '../i18n/tr';
 import type { NavigatorHandle } from '../ui/navigation/navigator_context';
 import { legibleFill } from '../ui/screens/view_counter/legible_fill';
 
-// Kept apart so that the home screen can use it without bringing the calendar into the first chunk.
-export { sanitized } from './date_sanitization';
-
 export interface PickDateOptions {
   /** The day the calendar opens on; today when absent. */
   readonly initialDate?: Date;

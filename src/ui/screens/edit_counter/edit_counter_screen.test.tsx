@@ -1,9 +1,10 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installTestTranslations } from '../../../i18n/testing/install_translations';
 import { Counter } from '../../../models/counter';
 import { renderRoute } from '../testing/render_route';
+import { freezeClockAt } from '../../../testing/frozen_clock';
 
 // 2024-06-20 08:15:30.250 local time.
 const _now = new Date(2024, 5, 20, 8, 15, 30, 250);
@@ -13,14 +14,10 @@ beforeAll(async () => {
   await import('./edit_counter_screen');
 });
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(_now);
-  installTestTranslations('en');
-});
+freezeClockAt(_now);
 
-afterEach(() => {
-  vi.useRealTimers();
+beforeEach(() => {
+  installTestTranslations('en');
 });
 
 /** Opens the screen for a counter as the home screen makes it: started now, no name. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestTranslations } from '../../../i18n/testing/install_translations';
 import { Counter } from '../../../models/counter';
 import type { InAppReview } from '../../../platform/in_app_review';
@@ -10,31 +10,24 @@ import type { ProviderContainer } from '../../../providers/provider_container';
 import { userDataProvider } from '../../../providers/user_data_provider';
 import type { NavigatorState } from '../../navigation/navigator_state';
 import { renderRoute, storedCounters } from '../testing/render_route';
+import { freezeClockAt } from '../../../testing/frozen_clock';
 
 // 2024-06-20 08:15:30.250 local time.
 const _now = new Date(2024, 5, 20, 8, 15, 30, 250);
-const _day = 24 * 60 * 60 * 1000;
+const _minute = 60_000;
+const _day = 24 * 60 * _minute;
 
 // The edit screen and its calendar are fetched lazily; loaded here, their first opening fits a test's waits.
 beforeAll(() => import('../edit_counter/edit_counter_screen'));
 
-// The screen's code comes in a chunk of its own: fetched once here, not inside a test's first wait.
-beforeAll(async () => {
-  await import('../edit_counter/edit_counter_screen');
-});
+freezeClockAt(_now);
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(_now);
   installTestTranslations('en');
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   // jsdom lays nothing out: give the list a phone's height and every row the same height.
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(2000);
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(72);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 function _review(available: boolean) {
@@ -164,6 +157,22 @@ describe('HomeScreen', { timeout: 20_000 }, () => {
     act(() => container.read(counterListProvider).archive(container.read(counterListProvider).state[0]!));
     expect(_activeCount(container)).toBe(19);
     expect(_tile('Add counter')).toBeInTheDocument();
+  });
+
+  it('redraws its day counts at once when shown again, with no change to any counter', async () => {
+    const { services } = await _launchHome({
+      counters: [
+        new Counter({ name: 'Coffee', startMillis: _now.getTime() - 3 * _day + _minute, created: 1 }),
+      ],
+    });
+    const tile = await screen.findByRole('button', { name: /^Coffee, / });
+    expect(tile).toHaveAccessibleName('Coffee, 2 days');
+
+    // A night in the background: the clock moved on, nothing was drawn.
+    vi.setSystemTime(_now.getTime() + 8 * 60 * _minute);
+    expect(tile).toHaveAccessibleName('Coffee, 2 days');
+    act(() => services.resume.resume());
+    expect(_tile(/^Coffee, /)).toHaveAccessibleName('Coffee, 3 days');
   });
 
   it('opens a counter with a tap', async () => {

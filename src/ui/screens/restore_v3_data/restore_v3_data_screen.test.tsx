@@ -1,25 +1,22 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestTranslations } from '../../../i18n/testing/install_translations';
 import { Counter } from '../../../models/counter';
 import { CounterRecord } from '../../../models/counter_record';
 import { fakeServices } from '../../../platform/testing/fake_services';
 import { activeOnly, counterListProvider } from '../../../providers/counter_list_provider';
 import { renderRoute, storedCounters } from '../testing/render_route';
+import { freezeClockAt } from '../../../testing/frozen_clock';
 
 const _now = new Date(2024, 5, 20, 12, 0, 0).getTime();
 const _day = 24 * 60 * 60 * 1000;
 
+freezeClockAt(_now);
+
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(_now);
   installTestTranslations('en');
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 function _legacyCounter({ running = true, records = 2 } = {}): Counter {

@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestTranslations } from '../../../i18n/testing/install_translations';
 import { Counter } from '../../../models/counter';
 import { CounterRecord } from '../../../models/counter_record';
@@ -14,19 +14,16 @@ import { ThemesUtil } from '../../../utils/themes_util';
 import { NavigatorState } from '../../navigation/navigator_state';
 import { NavigatorView } from '../../navigation/navigator_view';
 import { ViewCounterScreen } from './view_counter_screen';
+import { freezeClockAt } from '../../../testing/frozen_clock';
 
 // 2024-06-20 08:15:30 local time.
 const _now = new Date(2024, 5, 20, 8, 15, 30).getTime();
 const _day = 86_400_000;
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
-  vi.setSystemTime(_now);
-  installTestTranslations('en');
-});
+freezeClockAt(_now, { alsoFake: ['setInterval', 'clearInterval'] });
 
-afterEach(() => {
-  vi.useRealTimers();
+beforeEach(() => {
+  installTestTranslations('en');
 });
 
 /** The screen opened over a home screen for the one stored counter, as the counter list holds it. */

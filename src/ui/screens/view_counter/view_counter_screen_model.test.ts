@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Counter } from '../../../models/counter';
 import { CounterRecord } from '../../../models/counter_record';
 import { UserData } from '../../../models/user_data';
@@ -6,6 +6,7 @@ import { counterListProvider } from '../../../providers/counter_list_provider';
 import { ProviderContainer } from '../../../providers/provider_container';
 import { fakeServices, type FakeServices } from '../../../platform/testing/fake_services';
 import { ViewCounterScreenModel } from './view_counter_screen_model';
+import { freezeClockAt } from '../../../testing/frozen_clock';
 
 const _now = new Date(2024, 5, 20, 8, 15, 30).getTime();
 const _day = 86_400_000;
@@ -13,15 +14,11 @@ const _day = 86_400_000;
 let services: FakeServices;
 let container: ProviderContainer;
 
+freezeClockAt(_now);
+
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(_now);
   services = fakeServices();
   container = new ProviderContainer(services);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 function _records(count: number): CounterRecord[] {

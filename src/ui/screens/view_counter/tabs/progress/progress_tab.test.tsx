@@ -1,10 +1,11 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestTranslations } from '../../../../../i18n/testing/install_translations';
 import { Counter } from '../../../../../models/counter';
 import { ThemesUtil } from '../../../../../utils/themes_util';
 import { ProgressTab } from './progress_tab';
+import { freezeClockAt } from '../../../../../testing/frozen_clock';
 
 const _now = new Date(2024, 5, 20, 8, 15, 30).getTime();
 const _second = 1000;
@@ -12,14 +13,10 @@ const _hour = 3600 * _second;
 const _day = 24 * _hour;
 const _ringLength = 2 * Math.PI * 96;
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(_now);
-  installTestTranslations('en');
-});
+freezeClockAt(_now);
 
-afterEach(() => {
-  vi.useRealTimers();
+beforeEach(() => {
+  installTestTranslations('en');
 });
 
 /** What the tab shows for a counter started `elapsed` ms ago (or stopped): gauge, ring, figures, opacity. */

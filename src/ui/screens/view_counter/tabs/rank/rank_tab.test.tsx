@@ -1,25 +1,22 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestTranslations } from '../../../../../i18n/testing/install_translations';
 import { Counter } from '../../../../../models/counter';
 import { ThemesUtil } from '../../../../../utils/themes_util';
 import { RankTab } from './rank_tab';
+import { freezeClockAt } from '../../../../../testing/frozen_clock';
 
 const _now = new Date(2024, 5, 20, 8, 15, 30).getTime();
 const _day = 86_400_000;
 
+freezeClockAt(_now);
+
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(_now);
   installTestTranslations('en');
   // jsdom lays nothing out: a list tall enough for the whole ladder, every row 56 high.
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(2000);
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(56);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 /** Each row as seen: its text, whether it is marked current, its opacity and the weight of its name. */
