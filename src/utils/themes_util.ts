@@ -161,7 +161,18 @@ function _build(colours: _Colours): Theme {
       h6: { fontSize: textSize(20), fontWeight: 700 },
     },
     components: {
-      MuiCssBaseline: { styleOverrides: { '::selection': { backgroundColor: textSelection } } },
+      MuiCssBaseline: {
+        styleOverrides: {
+          '::selection': { backgroundColor: textSelection },
+          // Dialogs, their backdrops and snack bars appear and go at once for people who asked for less motion.
+          '@media (prefers-reduced-motion: reduce)': {
+            '*, *::before, *::after': {
+              transitionDuration: '0s !important',
+              animationDuration: '0s !important',
+            },
+          },
+        },
+      },
       MuiAppBar: {
         defaultProps: { elevation: 0 },
         styleOverrides: { root: { backgroundColor: roles.appBarColor, color: appBarTitle } },
