@@ -9,7 +9,7 @@ import { enUS, ja, ko, zhCN, type Locale } from 'date-fns/locale';
 import { useId, useState } from 'react';
 import { tr } from '../i18n/tr';
 import type { NavigatorHandle } from '../ui/navigation/navigator_context';
-import { legibleFill } from '../ui/screens/view_counter/legible_fill';
+import { legibleFill } from './legible_fill';
 
 export interface PickDateOptions {
   /** The day the calendar opens on; today when absent. */

@@ -10,7 +10,7 @@ import { PickerUtil } from '../../../utils/picker_util';
 import { useNavigator, type NavigatorHandle } from '../../navigation/navigator_context';
 import { showInputNameDialog } from '../../widgets/input_name_dialog';
 import { AppBarExtension } from '../../widgets/simple_app_bar';
-import { legibleFill } from '../view_counter/legible_fill';
+import { legibleFill } from '../../../utils/legible_fill';
 import { EditCounterScreenModel } from './edit_counter_screen_model';
 import { EditOptionTile } from './edit_option_tile';
 

@@ -8,7 +8,7 @@ import { activeOnly, counterListProvider } from '../../../providers/counter_list
 import { userDataProvider } from '../../../providers/user_data_provider';
 import { useNavigator } from '../../navigation/navigator_context';
 import { AppBarExtension } from '../../widgets/simple_app_bar';
-import { legibleFill } from '../view_counter/legible_fill';
+import { legibleFill } from '../../../utils/legible_fill';
 import { useSnackBar } from '../../widgets/snack_bar_host';
 import { RestoreV3DataScreenModel } from './restore_v3_data_screen_model';
 

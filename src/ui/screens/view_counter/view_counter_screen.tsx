@@ -19,7 +19,7 @@ import { showCounterOptionsDialog } from '../../dialogs/counter_options/counter_
 import { useNavigator, type NavigatorHandle } from '../../navigation/navigator_context';
 import { showConfirmDialog } from '../../widgets/confirm_dialog';
 import { AppBarExtension } from '../../widgets/simple_app_bar';
-import { legibleFill } from './legible_fill';
+import { legibleFill } from '../../../utils/legible_fill';
 import { TabBarContainer } from './tab_bar_container';
 import { HistoryTab } from './tabs/history/history_tab';
 import { ProgressTab } from './tabs/progress/progress_tab';

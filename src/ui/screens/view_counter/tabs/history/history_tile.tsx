@@ -1,6 +1,6 @@
 import { Box, Chip, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { legibleFill } from '../../legible_fill';
+import { legibleFill } from '../../../../../utils/legible_fill';
 import { textSize } from '../../../../../utils/text_size';
 
 interface HistoryTileProps {
