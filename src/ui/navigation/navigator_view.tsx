@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { keyframes, ThemeProvider, type Theme } from '@mui/material/styles';
 import { Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore, type FocusEvent } from 'react';
+import { useLatest } from '../../hooks/latest_value';
 import { useVersion } from '../../providers/provider_scope';
 import { routeBackButtonTo } from './back_button';
 import { HistorySync } from './history_sync';
@@ -105,15 +106,12 @@ function LayerFrame({
 }: LayerFrameProps) {
   const { layer, phase } = entry;
   const moving = phase === 'entering' || phase === 'exiting';
-  const settledRef = useRef(onSettled);
-  useEffect(() => {
-    settledRef.current = onSettled;
-  });
+  const settled = useLatest(onSettled);
   useEffect(() => {
     if (!moving) return;
-    const timer = setTimeout(() => settledRef.current(), _settleFallbackMs);
+    const timer = setTimeout(() => settled()(), _settleFallbackMs);
     return () => clearTimeout(timer);
-  }, [moving]);
+  }, [moving, settled]);
 
   const handle = useMemo<NavigatorHandle>(
     () => ({

@@ -1,6 +1,8 @@
 import { Dialog, DialogTitle, List, ListItemButton, ListItemText } from '@mui/material';
-import { useEffect, useId, useRef } from 'react';
+import { useId } from 'react';
 import { $family, type ModelRef } from '../../../extensions/change_notifier_provider';
+import { useLatest } from '../../../hooks/latest_value';
+import { useOneFlowAtATime } from '../../../hooks/one_flow_at_a_time';
 import { tr } from '../../../i18n/tr';
 import type { Counter } from '../../../models/counter';
 import { archivedOnly, counterListProvider } from '../../../providers/counter_list_provider';
@@ -29,24 +31,11 @@ export function showCounterOptionsDialog(
 
 export function CounterOptionsDialog({ counter, onClose }: CounterOptionsDialogProps) {
   const model = _modelProvider(counter);
-  const latestModel = useRef(model);
-  useEffect(() => {
-    latestModel.current = model;
-  });
+  // The option's own flow reads the model current when the user answers, not the one it was started with.
+  const current = useLatest(model);
   const navigator = useNavigator();
   const titleId = useId();
-  const busy = useRef(false);
-
-  // One flow at a time: a second tap while a confirmation opens must not open another one.
-  const runOnce = (flow: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    void flow().finally(() => {
-      busy.current = false;
-    });
-  };
-  // The option's own flow reads the model current when the user answers, not the one it was started with.
-  const current = () => latestModel.current;
+  const runOnce = useOneFlowAtATime();
 
   return (
     <Dialog

@@ -1,8 +1,9 @@
 import CheckIcon from '@mui/icons-material/Check';
 import { Box, Fab, List } from '@mui/material';
-import { useEffect, useRef } from 'react';
 import { popRoute, type EditCounterArguments } from '../../../app/routes';
 import { $family } from '../../../extensions/change_notifier_provider';
+import { useLatest } from '../../../hooks/latest_value';
+import { useOneFlowAtATime } from '../../../hooks/one_flow_at_a_time';
 import { tr } from '../../../i18n/tr';
 import type { Counter } from '../../../models/counter';
 import { userDataProvider } from '../../../providers/user_data_provider';
@@ -23,22 +24,9 @@ export const editCounterModelProvider = $family<Counter, EditCounterScreenModel>
 /** Sets a new counter's name and start day; Save hands the counter back, back hands nothing. */
 export function EditCounterScreen({ counter }: EditCounterArguments) {
   const model = editCounterModelProvider(counter);
-  const latestModel = useRef(model);
-  useEffect(() => {
-    latestModel.current = model;
-  });
+  const current = useLatest(model);
   const navigator = useNavigator();
-  const busy = useRef(false);
-
-  // One dialog at a time: a second tap while one opens must not stack another over it.
-  const runOnce = (flow: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    void flow().finally(() => {
-      busy.current = false;
-    });
-  };
-  const current = () => latestModel.current;
+  const runOnce = useOneFlowAtATime();
 
   return (
     <>

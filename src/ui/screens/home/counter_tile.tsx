@@ -8,6 +8,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
+import { useLatest } from '../../../hooks/latest_value';
 import { textSize } from '../../../utils/text_size';
 
 export interface CounterTileProps {
@@ -87,10 +88,7 @@ function useLongPress(onLongPress: (() => void) | undefined) {
   const pressing = useRef(false);
   // Set when the press under way has already opened the options.
   const fired = useRef(false);
-  const latest = useRef(onLongPress);
-  useEffect(() => {
-    latest.current = onLongPress;
-  });
+  const latest = useLatest(onLongPress);
   useEffect(() => () => clearTimeout(timer.current), []);
 
   const cancel = () => {
@@ -105,7 +103,7 @@ function useLongPress(onLongPress: (() => void) | undefined) {
     cancel();
     fired.current = true;
     if (whileHeld) _swallowTrailingClick();
-    latest.current?.();
+    latest()?.();
   };
 
   if (!onLongPress) return {};
@@ -136,7 +134,7 @@ function useLongPress(onLongPress: (() => void) | undefined) {
     onKeyDown: (event: KeyboardEvent) => {
       if (event.key !== 'ContextMenu' && !(event.shiftKey && event.key === 'F10')) return;
       event.preventDefault();
-      latest.current?.();
+      latest()?.();
     },
   };
 }

@@ -6,6 +6,7 @@ import { Box, Fab, IconButton } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import { pushRoute } from '../../../app/routes';
 import { keptScreenModelProvider } from '../../../extensions/change_notifier_provider';
+import { useOneFlowAtATime } from '../../../hooks/one_flow_at_a_time';
 import { useRedrawOnResume } from '../../../hooks/redraw_on_resume';
 import { tr } from '../../../i18n/tr';
 import { Counter } from '../../../models/counter';
@@ -39,7 +40,8 @@ export function HomeScreen({ logger }: HomeScreenProps) {
   const navigator = useNavigator();
   const container = useContainer();
   const firstModel = useRef(model);
-  const busy = useRef(false);
+  // A second tap while a screen or dialog opens must not open another one.
+  const runOnce = useOneFlowAtATime();
   // The day counts are worked out when the list is drawn; after a night in the background they are stale.
   useRedrawOnResume();
 
@@ -51,14 +53,6 @@ export function HomeScreen({ logger }: HomeScreenProps) {
     setTimeout(() => void _setup(setupModel, logger), 0);
   }, [container, logger]);
 
-  // One flow at a time: a second tap while a screen or dialog opens must not open another one.
-  const runOnce = (flow: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    void flow().finally(() => {
-      busy.current = false;
-    });
-  };
   const addCounter = () => runOnce(() => _addCounter(navigator, model));
   const showMenuOptions = (counter: Counter) => runOnce(() => _showMenuOptions(navigator, counter));
   const openCounter = (counter: Counter) =>

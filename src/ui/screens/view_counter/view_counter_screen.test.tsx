@@ -52,7 +52,7 @@ async function _openScreen(stored: Counter) {
   });
   await screen.findByRole('tablist');
   const user = userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
-  return { counter, navigator, closed, user, analytics: services.analytics };
+  return { counter, navigator, closed, user, services, analytics: services.analytics };
 }
 
 const _seconds = () => screen.getByText('Seconds').nextElementSibling?.textContent;
@@ -100,10 +100,10 @@ describe('ViewCounterScreen', () => {
   });
 
   it('redraws at once when the page is shown again after being hidden', async () => {
-    await _openScreen(new Counter({ id: 'a', startMillis: _now - 10 * _day }));
+    const { services } = await _openScreen(new Counter({ id: 'a', startMillis: _now - 10 * _day }));
     act(() => vi.setSystemTime(_now + 42_000));
     expect(_seconds()).toBe('0');
-    act(() => document.dispatchEvent(new Event('visibilitychange')));
+    act(() => services.resume.resume());
     expect(_seconds()).toBe('42');
   });
 

@@ -10,6 +10,9 @@ import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } f
 import { popRoute, type ViewCounterArguments } from '../../../app/routes';
 import { $family } from '../../../extensions/change_notifier_provider';
 import { useTimer } from '../../../hooks/interval_timer';
+import { useLatest } from '../../../hooks/latest_value';
+import { useOneFlowAtATime } from '../../../hooks/one_flow_at_a_time';
+import { useRedrawOnResume } from '../../../hooks/redraw_on_resume';
 import { tr } from '../../../i18n/tr';
 import type { Counter } from '../../../models/counter';
 import { userDataProvider } from '../../../providers/user_data_provider';
@@ -37,39 +40,21 @@ const _progressTab = 1;
 /** One counter: its rank, its running time and its history, with the button that stops or starts it. */
 export function ViewCounterScreen({ counter }: ViewCounterArguments) {
   const model = _modelProvider(counter);
-  const latestModel = useRef(model);
-  useEffect(() => {
-    latestModel.current = model;
-  });
+  const current = useLatest(model);
   const navigator = useNavigator();
   const theme = useTheme();
   const [tab, setTab] = useState(_progressTab);
   const idPrefix = useId();
-  const busy = useRef(false);
+  // A second press while a dialog opens must not stop or start the counter twice.
+  const runOnce = useOneFlowAtATime();
 
   useTimer(() => model.tryRefresh(), _refreshPeriodMs);
-  useEffect(() => {
-    // A hidden page gets its ticks late or not at all: on return the time shown must be current at once.
-    const refreshWhenShown = () => {
-      if (document.visibilityState === 'visible') latestModel.current.tryRefresh();
-    };
-    document.addEventListener('visibilitychange', refreshWhenShown);
-    return () => document.removeEventListener('visibilitychange', refreshWhenShown);
-  }, []);
+  // A hidden page gets its ticks late or not at all: on return the time shown must be current at once.
+  useRedrawOnResume();
 
-  // One flow at a time: a second press while a dialog opens must not stop or start the counter twice.
-  const runOnce = (flow: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    void flow().finally(() => {
-      busy.current = false;
-    });
-  };
   const onButtonPressed = () =>
     runOnce(() =>
-      model.counter.startMillis > 0
-        ? _confirmStop(navigator, () => latestModel.current)
-        : _pickStart(navigator, () => latestModel.current),
+      model.counter.startMillis > 0 ? _confirmStop(navigator, current) : _pickStart(navigator, current),
     );
 
   const running = model.counter.startMillis > 0;
