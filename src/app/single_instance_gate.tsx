@@ -1,4 +1,4 @@
-import { Box, Button, CssBaseline, Typography } from '@mui/material';
+import { Button, CssBaseline, Typography } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import { tr } from '../i18n/tr';
@@ -6,6 +6,7 @@ import { counterListProvider } from '../providers/counter_list_provider';
 import { useContainer, useRead, useVersion } from '../providers/provider_scope';
 import { userDataProvider } from '../providers/user_data_provider';
 import { themeOf } from '../utils/themes_util';
+import { CentredPage } from './centred_page';
 
 type _Place = 'claiming' | 'here' | 'elsewhere' | 'moved';
 
@@ -65,21 +66,7 @@ function ElsewhereView({
   return (
     <ThemeProvider theme={themeOf(userData.state)}>
       <CssBaseline />
-      <Box
-        component="main"
-        sx={{
-          minHeight: '100dvh',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 3,
-          p: 3,
-          textAlign: 'center',
-          bgcolor: 'background.default',
-          color: 'text.primary',
-        }}
-      >
+      <CentredPage>
         <Typography component="h1" variant="h6" role="status">
           {message}
         </Typography>
@@ -93,7 +80,7 @@ function ElsewhereView({
         >
           {tr('actions.use_here')}
         </Button>
-      </Box>
+      </CentredPage>
     </ThemeProvider>
   );
 }

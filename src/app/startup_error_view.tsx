@@ -1,4 +1,5 @@
-import { Box, Button, Typography } from '@mui/material';
+import { Button, Typography } from '@mui/material';
+import { CentredPage } from './centred_page';
 
 interface StartupErrorViewProps {
   readonly title: string;
@@ -13,21 +14,7 @@ interface StartupErrorViewProps {
  */
 export function StartupErrorView({ title, body, actionLabel, onAction }: StartupErrorViewProps) {
   return (
-    <Box
-      component="main"
-      sx={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-        textAlign: 'center',
-        bgcolor: '#fff',
-        color: 'rgba(0, 0, 0, 0.87)',
-      }}
-    >
+    <CentredPage>
       <Typography component="h1" variant="h6">
         {title}
       </Typography>
@@ -35,6 +22,6 @@ export function StartupErrorView({ title, body, actionLabel, onAction }: Startup
       <Button variant="contained" onClick={onAction}>
         {actionLabel}
       </Button>
-    </Box>
+    </CentredPage>
   );
 }

@@ -12,23 +12,17 @@ import { counterListProvider } from './counter_list_provider';
 import { ProviderContainer } from './provider_container';
 import { saveFailureProvider } from './save_failure_provider';
 import { anyName } from './testing/stored_data_arbitraries';
+import { userDataKeys, type UserDataKey } from './testing/user_data_keys';
 import { userDataProvider } from './user_data_provider';
 
 const _now = 1_700_000_000_000;
 const _day = 86_400_000;
 
-const _userDataKeys = [
-  'user_data_theme_key',
-  'user_data_launch_count',
-  'user_widget_counter_id',
-  'user_induction_complete',
-] as const;
-
 function encoding(counters: readonly Counter[]): string {
   return JSON.stringify(counters.map((counter) => counter.toJson()));
 }
 
-function storedFields(userData: UserData): Record<(typeof _userDataKeys)[number], unknown> {
+function storedFields(userData: UserData): Record<UserDataKey, unknown> {
   return {
     user_data_theme_key: userData.themeKey,
     user_data_launch_count: userData.launchCount,
@@ -121,7 +115,7 @@ describe('A write of the counter list that fails', () => {
 
 describe('A write of the user data that fails part-way', () => {
   it.each(
-    _userDataKeys.flatMap((key) =>
+    userDataKeys.flatMap((key) =>
       (['before_write', 'after_write'] as const).map((timing) => [key, timing] as const),
     ),
   )(
@@ -150,7 +144,7 @@ describe('A write of the user data that fails part-way', () => {
       expect(launch.services.crashReporter.errors).toEqual([error]);
       expect(launch.container.read(saveFailureProvider).state?.error).toBe(error);
       await new PrefsUserDataStore(launch.memory).load();
-      for (const name of _userDataKeys) {
+      for (const name of userDataKeys) {
         expect([old[name], latest[name]]).toContainEqual(launch.memory.values.get(name));
       }
 
@@ -235,7 +229,7 @@ const _step: fc.Arbitrary<_Step> = fc.record({
   op: _op,
   fault: fc.option(
     fc.record({
-      key: fc.constantFrom('counters_list', ..._userDataKeys),
+      key: fc.constantFrom('counters_list', ...userDataKeys),
       timing: fc.constantFrom<FaultTiming>('before_write', 'after_write'),
     }),
     { freq: 3 },
@@ -283,13 +277,13 @@ describe('Any changes under any write faults and delays', () => {
         const delays = steps.map((step) => step.delay);
         launch.prefs.delayWrites(() => delays[launch.prefs.attempts.length % delays.length]!);
         const lists = new Set([storedText(launch)]);
-        const fields = _userDataKeys.map((key) => new Set([launch.memory.values.get(key)]));
+        const fields = userDataKeys.map((key) => new Set([launch.memory.values.get(key)]));
 
         for (const step of steps) {
           if (step.fault) launch.prefs.failNext(step.fault);
           apply(step.op, launch);
           lists.add(encoding(counters.state));
-          _userDataKeys.forEach((key, i) => fields[i]!.add(storedFields(userData.state)[key]));
+          userDataKeys.forEach((key, i) => fields[i]!.add(storedFields(userData.state)[key]));
           await vi.advanceTimersByTimeAsync(step.wait);
           expect(lists).toContain(storedText(launch));
           await new PrefsCounterStore(launch.memory).load();
@@ -299,7 +293,7 @@ describe('Any changes under any write faults and delays', () => {
         userData.bumpLaunchCount();
         counters.add(new Counter({ name: 'last' }));
         lists.add(encoding(counters.state));
-        _userDataKeys.forEach((key, i) => fields[i]!.add(storedFields(userData.state)[key]));
+        userDataKeys.forEach((key, i) => fields[i]!.add(storedFields(userData.state)[key]));
         await vi.runAllTimersAsync();
 
         const failed = launch.prefs.attempts.filter((attempt) => attempt.outcome !== 'written');
@@ -308,10 +302,7 @@ describe('Any changes under any write faults and delays', () => {
         for (const attempt of launch.prefs.attempts) {
           if (attempt.outcome === 'refused') continue;
           if (attempt.key === 'counters_list') expect(lists).toContain(attempt.value);
-          else
-            expect(fields[_userDataKeys.indexOf(attempt.key as (typeof _userDataKeys)[number])]).toContain(
-              attempt.value,
-            );
+          else expect(fields[userDataKeys.indexOf(attempt.key as UserDataKey)]).toContain(attempt.value);
         }
         expect(storedText(launch)).toBe(encoding(counters.state));
         expect(await new PrefsUserDataStore(launch.memory).load()).toEqual(userData.state);

@@ -12,14 +12,8 @@ import { PrefsUserDataStore } from '../stores/prefs_user_data_store';
 import { counterListProvider } from './counter_list_provider';
 import { ProviderContainer } from './provider_container';
 import { anyCounterList, anyName } from './testing/stored_data_arbitraries';
+import { userDataKeys, type UserDataKey } from './testing/user_data_keys';
 import { userDataProvider } from './user_data_provider';
-
-const _userDataKeys = [
-  'user_data_theme_key',
-  'user_data_launch_count',
-  'user_widget_counter_id',
-  'user_induction_complete',
-] as const;
 
 /** The messages a failed load may show: each says which stored value is at fault. */
 const _clearMessage = /^(The stored counter list |The stored value "[a-z_]+" |Stored counter \d+: )\S/;
@@ -322,7 +316,7 @@ const _anyStoredValue = fc.oneof(
   fc.constantFrom<unknown>(null, [], {}, Number.NaN, 2 ** 53),
 );
 
-const _expectedKind: Record<(typeof _userDataKeys)[number], (value: unknown) => boolean> = {
+const _expectedKind: Record<UserDataKey, (value: unknown) => boolean> = {
   user_data_theme_key: (value) => typeof value === 'string',
   user_data_launch_count: (value) => Number.isSafeInteger(value),
   user_widget_counter_id: (value) => typeof value === 'string',
@@ -330,8 +324,8 @@ const _expectedKind: Record<(typeof _userDataKeys)[number], (value: unknown) => 
 };
 
 const _storedUserData = fc.record(
-  Object.fromEntries(_userDataKeys.map((key) => [key, _anyStoredValue])) as Record<
-    (typeof _userDataKeys)[number],
+  Object.fromEntries(userDataKeys.map((key) => [key, _anyStoredValue])) as Record<
+    UserDataKey,
     typeof _anyStoredValue
   >,
   { requiredKeys: [] },
@@ -359,7 +353,7 @@ describe('Stored user data', () => {
     await fc.assert(
       fc.asyncProperty(_storedUserData, async (stored) => {
         const kindsRight = Object.entries(stored).every(([key, value]) =>
-          _expectedKind[key as (typeof _userDataKeys)[number]](value),
+          _expectedKind[key as UserDataKey](value),
         );
         const load = new PrefsUserDataStore(new MemoryPreferencesStore(stored)).load();
         if (kindsRight) await load;
