@@ -130,7 +130,8 @@ function DatePickerBody({
         maxDate={range.last}
         views={['year', 'day']}
         slotProps={{
-          calendarHeader: { format: locale.monthHeading },
+          // The month's name may take two lines at a large text size.
+          calendarHeader: { format: locale.monthHeading, sx: { maxHeight: 'none', flexShrink: 0 } },
           day: {
             sx: ({ palette: { primary } }) => ({
               // A primary too pale for the day's number to be read on gives way to its darker shade.
@@ -141,6 +142,9 @@ function DatePickerBody({
           },
         }}
         openTo="day"
+        // Grows with the user's text size instead of cutting off the month's name and its last week.
+        // The dialog scrolls rather than squeezing the calendar when it is taller than the screen.
+        sx={{ height: 'auto', flexShrink: 0 }}
       />
       <DialogActions>
         <Button onClick={() => close()}>{texts.cancelButtonLabel}</Button>

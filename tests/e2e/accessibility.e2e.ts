@@ -1,0 +1,369 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openCounter } from './support/counter_view';
+import { openOptions } from './support/home_screen';
+import {
+  countersListText,
+  seedPreferences,
+  testId,
+  userDataValues,
+  type StoredValues,
+} from './support/preferences';
+import { launchApp, openSettings, screenOf } from './support/settings_screens';
+import { useTestPlatform } from './support/test_platform';
+
+const _now = new Date('2024-06-20T08:15:30Z').getTime();
+const _day = 86_400_000;
+
+const _running = {
+  id: testId(1),
+  name: 'Coffee',
+  startMillis: _now - 10 * _day - 3_600_000,
+  records: [
+    { startMillis: _now - 60 * _day, finishMillis: _now - 40 * _day },
+    { startMillis: _now - 30 * _day, finishMillis: _now - 29 * _day },
+  ],
+};
+const _stopped = {
+  id: testId(2),
+  name: 'Sugar',
+  records: [{ startMillis: _now - 9 * _day, finishMillis: _now }],
+};
+const _archived = Array.from({ length: 3 }, (_, i) => ({
+  id: testId(50 + i),
+  name: `Old ${i + 1}`,
+  archived: true,
+}));
+// Twenty active counters leave no room: every restore button in the archive is dimmed.
+const _full = Array.from({ length: 18 }, (_, i) => ({ id: testId(10 + i), name: `Habit ${i + 1}` }));
+const _fullArchive = Array.from({ length: 30 }, (_, i) => ({ id: testId(100 + i), archived: true }));
+const _legacyData = {
+  start_millis: _now - 12 * _day,
+  history_records: JSON.stringify([{ start_millis: _now - 90 * _day, finish_millis: _now - 80 * _day }]),
+};
+
+/**
+ * The only colour-contrast findings allowed: elements faded on purpose to say that they are not the
+ * current, chosen or available one, where something besides the fading says so too. Faded elements not
+ * listed here (rank rows, theme rows, the widget's check marks, a disabled restore button) pass as they
+ * are: their text keeps 4.5:1, or they are icons, which this check does not measure.
+ */
+const _fadedOnPurpose: readonly { readonly reason: string; readonly where: (page: Page) => Locator }[] = [
+  {
+    reason: "a stopped counter's zero figures are dimmed; its Start button says that it is not running",
+    where: (page) =>
+      screenOf(page, '/view_counter')
+        .filter({ has: page.getByRole('button', { name: 'Start', exact: true }) })
+        .getByRole('tabpanel', { name: 'Progress' }),
+  },
+];
+
+interface _Scene {
+  readonly name: string;
+  readonly stored?: StoredValues;
+  readonly ios?: boolean;
+  /** Goes from the home screen to what is scanned, and waits until it is in view. */
+  readonly reach: (page: Page) => Promise<void>;
+}
+
+const _scenes: readonly _Scene[] = [
+  { name: 'home', reach: async () => {} },
+  {
+    name: 'home with no active counter',
+    stored: { counters_list: countersListText(_archived) },
+    reach: async (page) => {
+      await expect(screenOf(page, '/home').getByRole('button', { name: /^Add a counter/ })).toBeVisible();
+    },
+  },
+  {
+    // With the archive full, Archive is offered faded and unavailable.
+    name: 'counter options',
+    ios: true,
+    stored: { counters_list: countersListText([_running, _stopped, ..._fullArchive]) },
+    reach: async (page) => void (await openOptions(page, 'Coffee')),
+  },
+  { name: 'new counter', reach: _openEditor },
+  {
+    name: 'name dialog',
+    reach: async (page) => {
+      await _openEditor(page);
+      await screenOf(page, '/edit_counter').getByRole('button', { name: /^Name/ }).tap();
+      await expect(page.getByRole('dialog', { name: 'Name' })).toBeVisible();
+    },
+  },
+  {
+    name: 'calendar',
+    reach: async (page) => {
+      await _openEditor(page);
+      await screenOf(page, '/edit_counter')
+        .getByRole('button', { name: /^Start date/ })
+        .tap();
+      await expect(page.getByRole('dialog', { name: 'Select date' })).toBeVisible();
+    },
+  },
+  ...['Progress', 'Rank', 'History'].map((tab) => ({
+    name: `${tab.toLowerCase()} tab`,
+    reach: async (page: Page) => {
+      const view = await openCounter(page, 'Coffee');
+      await view.getByRole('tab', { name: tab }).tap();
+      await expect(view.getByRole('tabpanel', { name: tab })).toBeInViewport({ ratio: 1 });
+    },
+  })),
+  { name: 'stopped counter', reach: async (page) => void (await openCounter(page, 'Sugar')) },
+  {
+    name: 'stop question',
+    reach: async (page) => {
+      const view = await openCounter(page, 'Coffee');
+      await view.getByRole('button', { name: 'Stop', exact: true }).tap();
+      await expect(page.getByRole('dialog', { name: 'Stop this counter?' })).toBeVisible();
+    },
+  },
+  {
+    name: 'settings',
+    ios: true,
+    stored: _legacyData,
+    reach: async (page) => {
+      const settings = await openSettings(page);
+      await expect(
+        settings.getByRole('button', { name: 'Restore data from the previous version' }),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'suggestion dialog',
+    reach: async (page) => {
+      await (await openSettings(page)).getByRole('button', { name: 'Suggest a feature' }).tap();
+      await expect(page.getByRole('dialog', { name: 'Suggest a feature' })).toBeVisible();
+    },
+  },
+  {
+    name: 'theme selection',
+    reach: async (page) => {
+      await (await openSettings(page)).getByRole('button', { name: 'Theme' }).tap();
+      await expect(screenOf(page, '/select_theme').getByRole('heading', { name: 'Theme' })).toBeVisible();
+    },
+  },
+  {
+    name: 'archive with no room to restore',
+    stored: { counters_list: countersListText([_running, _stopped, ..._full, ..._archived]) },
+    reach: _openArchive,
+  },
+  {
+    name: 'empty archive',
+    reach: async (page) => {
+      await _openArchive(page);
+      await expect(screenOf(page, '/archive').getByText('Nothing in the archive yet')).toBeVisible();
+    },
+  },
+  {
+    name: 'delete question',
+    stored: { counters_list: countersListText([_running, ..._archived]) },
+    reach: async (page) => {
+      await _openArchive(page);
+      await screenOf(page, '/archive').getByRole('button', { name: 'Delete counter' }).first().tap();
+      await expect(page.getByRole('dialog', { name: 'Delete this counter?' })).toBeVisible();
+    },
+  },
+  {
+    name: 'widget settings',
+    ios: true,
+    stored: userDataValues({ widgetCounterId: _running.id }),
+    reach: async (page) => {
+      await (await openSettings(page)).getByRole('button', { name: 'Widget' }).tap();
+      await expect(screenOf(page, '/widget_settings').getByRole('heading', { name: 'Widget' })).toBeVisible();
+    },
+  },
+  {
+    name: 'restore of earlier data',
+    stored: _legacyData,
+    reach: async (page) => {
+      await (
+        await openSettings(page)
+      )
+        .getByRole('button', { name: 'Restore data from the previous version' })
+        .tap();
+      await expect(
+        screenOf(page, '/restore_v3_data').getByRole('heading', { name: 'Restore earlier data' }),
+      ).toBeVisible();
+    },
+  },
+];
+
+const _themes = ['default', 'dark', 'night_mode'] as const;
+
+for (const scene of _scenes) {
+  for (const themeKey of _themes) {
+    test(`${scene.name} in the ${themeKey} theme passes an accessibility scan`, async ({ page }) => {
+      if (scene.ios) await useTestPlatform(page, { platform: 'ios' });
+      await page.clock.setFixedTime(_now);
+      await launchApp(page, {
+        counters_list: countersListText([_running, _stopped]),
+        ...scene.stored,
+        user_data_theme_key: themeKey,
+      });
+      await scene.reach(page);
+      expect(await _violations(page)).toEqual([]);
+    });
+  }
+}
+
+for (const themeKey of _themes) {
+  test(`unreadable saved data and the question to start over in the ${themeKey} theme pass an accessibility scan`, async ({
+    page,
+  }) => {
+    await seedPreferences(page, { ...userDataValues({ themeKey }), counters_list: '[{"id":' });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Something went wrong' })).toBeVisible();
+    expect(await _violations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Start over' }).tap();
+    await expect(page.getByRole('dialog', { name: 'Start over?' })).toBeVisible();
+    expect(await _violations(page)).toEqual([]);
+  });
+}
+
+// A small phone with its text size doubled: the text grows, the screen does not.
+test.describe('at double text size on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  for (const scene of _scenes) {
+    test(`${scene.name} shows all its text, uncut and apart`, async ({ page }) => {
+      if (scene.ios) await useTestPlatform(page, { platform: 'ios' });
+      await page.clock.setFixedTime(_now);
+      await page.addInitScript(() => {
+        document.addEventListener('DOMContentLoaded', () =>
+          document.documentElement.style.setProperty('font-size', '200%'),
+        );
+      });
+      await launchApp(page, { counters_list: countersListText([_running, _stopped]), ...scene.stored });
+      await scene.reach(page);
+      await _settled(page);
+      expect(await page.evaluate(_textProblems)).toEqual([]);
+    });
+  }
+});
+
+test('with less motion asked for, screens and dialogs appear without sliding or fading', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await launchApp(page, { counters_list: countersListText([_running]) });
+  const moving = () =>
+    page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length);
+
+  const settings = await openSettings(page);
+  expect(await moving()).toBe(0);
+  await settings.getByRole('button', { name: 'Suggest a feature' }).tap();
+  await expect(page.getByRole('dialog', { name: 'Suggest a feature' })).toBeVisible();
+  expect(await moving()).toBe(0);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await moving()).toBe(0);
+});
+
+async function _openEditor(page: Page): Promise<void> {
+  await screenOf(page, '/home').getByRole('button', { name: 'Add counter', exact: true }).tap();
+  await expect(screenOf(page, '/edit_counter').getByRole('heading', { name: 'New counter' })).toBeVisible();
+}
+
+async function _openArchive(page: Page): Promise<void> {
+  await (await openSettings(page)).getByRole('button', { name: 'Archive' }).tap();
+  await expect(screenOf(page, '/archive').getByRole('heading', { name: /^Archive/ })).toBeVisible();
+}
+
+async function _settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+/** What axe finds once every slide and fade has ended, less the findings listed as faded on purpose. */
+async function _violations(page: Page): Promise<string[]> {
+  await _settled(page);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const found: string[] = [];
+  for (const violation of violations) {
+    for (const node of violation.nodes) {
+      const target = String(node.target[0]);
+      const excused = violation.id === 'color-contrast' && (await _fadedOnPurposeHolds(page, target));
+      if (!excused) found.push(`${violation.id}: ${target} ${node.failureSummary ?? ''}`.trim());
+    }
+  }
+  return found;
+}
+
+async function _fadedOnPurposeHolds(page: Page, target: string): Promise<boolean> {
+  for (const { where } of _fadedOnPurpose) {
+    const holds = await where(page).evaluateAll(
+      (places, selector) => places.some((place) => place.contains(document.querySelector(selector))),
+      target,
+    );
+    if (holds) return true;
+  }
+  return false;
+}
+
+/**
+ * Runs in the page: every text of the layer on top, scrolled to the end of each list, that is cut off
+ * (an ellipsis, a box that hides it, the screen's edge) or drawn over another text or a floating button.
+ */
+function _textProblems(): string[] {
+  const layers = [...document.querySelectorAll<HTMLElement>('[role="dialog"], [data-route]')].filter(
+    (layer) => !layer.closest('[inert], [hidden]'),
+  );
+  const top = layers[layers.length - 1];
+  if (!top) return ['nothing on screen'];
+  for (const element of top.querySelectorAll<HTMLElement>('*')) {
+    if (/auto|scroll/.test(getComputedStyle(element).overflowY)) element.scrollTop = element.scrollHeight;
+  }
+  const problems: string[] = [];
+  const texts: { element: HTMLElement; rects: DOMRect[] }[] = [];
+  const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const element = node.parentElement;
+    if (!element || !node.textContent?.trim() || !element.checkVisibility({ visibilityProperty: true }))
+      continue;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const rects = [...range.getClientRects()].filter((rect) => rect.width > 0 && rect.height > 0);
+    const name = JSON.stringify(node.textContent.trim().slice(0, 30));
+    const found: string[] = [];
+    let scrolledAway = false;
+    for (let box = element; box !== top.parentElement && !scrolledAway; box = box.parentElement!) {
+      const style = getComputedStyle(box);
+      const edges = box.getBoundingClientRect();
+      const outsideX = rects.some((rect) => rect.left < edges.left - 1 || rect.right > edges.right + 1);
+      const outsideY = rects.some((rect) => rect.top < edges.top - 1 || rect.bottom > edges.bottom + 1);
+      // Text that a list or pager has scrolled out of view is reached by scrolling, not cut.
+      scrolledAway =
+        (outsideX && /auto|scroll/.test(style.overflowX)) ||
+        (outsideY && /auto|scroll/.test(style.overflowY));
+      if (scrolledAway) break;
+      if (outsideX && style.overflowX !== 'visible') found.push(`${name} is cut at the side`);
+      if (outsideY && style.overflowY !== 'visible') found.push(`${name} is cut at the top or bottom`);
+      if (style.textOverflow === 'ellipsis' && box.scrollWidth > box.clientWidth + 1) {
+        found.push(`${name} ends in an ellipsis`);
+      }
+    }
+    if (scrolledAway) continue;
+    if (rects.some((rect) => rect.right > window.innerWidth + 1 || rect.left < -1)) {
+      found.push(`${name} runs off the screen`);
+    }
+    problems.push(...found);
+    texts.push({ element, rects });
+  }
+  const floating = [...top.querySelectorAll<HTMLElement>('.MuiFab-root')];
+  const overlaps = (a: DOMRect, b: DOMRect) =>
+    Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 &&
+    Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2;
+  texts.forEach(({ element, rects }, index) => {
+    const name = JSON.stringify(element.textContent?.trim().slice(0, 30));
+    for (const other of texts.slice(index + 1)) {
+      if (other.element === element) continue;
+      if (rects.some((rect) => other.rects.some((o) => overlaps(rect, o)))) {
+        problems.push(`${name} overlaps ${JSON.stringify(other.element.textContent?.trim().slice(0, 30))}`);
+      }
+    }
+    for (const button of floating) {
+      if (!button.contains(element) && rects.some((rect) => overlaps(rect, button.getBoundingClientRect()))) {
+        problems.push(`${name} lies under a floating button`);
+      }
+    }
+  });
+  return [...new Set(problems)];
+}
