@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { tr } from '../i18n/tr';
 import { analyticsUtilProvider } from '../providers/analytics_provider';
 import { useNativeWidgetBridge } from '../providers/native_widget_provider';
-import { useContainer, useRead, useVersion } from '../providers/provider_scope';
+import { useContainer, useWatch } from '../providers/provider_scope';
 import { saveFailureProvider } from '../providers/save_failure_provider';
 import { userDataProvider } from '../providers/user_data_provider';
 import { handleBackButton } from '../ui/navigation/back_button';
@@ -22,9 +22,7 @@ const _preloadWithinMs = 1000;
 /** The application frame: the user's theme on every screen at once, the navigator, and the snack bar. */
 export function AppContainer() {
   const container = useContainer();
-  const userDataNotifier = useRead(userDataProvider);
-  useVersion(userDataNotifier);
-  const themeKey = userDataNotifier.state.themeKey;
+  const { themeKey } = useWatch(userDataProvider);
   const theme = useMemo(() => themeOf({ themeKey }), [themeKey]);
   const [navigator] = useState(
     () =>
@@ -66,9 +64,7 @@ function WidgetBridge() {
 
 /** Tells the user in plain words when a change could not be stored. */
 function SaveFailureSnackBar() {
-  const failures = useRead(saveFailureProvider);
-  useVersion(failures);
-  const failure = failures.state;
+  const failure = useWatch(saveFailureProvider);
   const snackBar = useSnackBar();
   useEffect(() => {
     if (failure) snackBar.show(tr('errors.save_failed'));

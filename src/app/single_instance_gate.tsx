@@ -3,7 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import { tr } from '../i18n/tr';
 import { counterListProvider } from '../providers/counter_list_provider';
-import { useContainer, useRead, useVersion } from '../providers/provider_scope';
+import { useContainer, useWatch } from '../providers/provider_scope';
 import { userDataProvider } from '../providers/user_data_provider';
 import { themeOf } from '../utils/themes_util';
 import { CentredPage } from './centred_page';
@@ -60,11 +60,10 @@ function ElsewhereView({
   readonly message: string;
   readonly onUseHere: () => Promise<void>;
 }) {
-  const userData = useRead(userDataProvider);
-  useVersion(userData);
+  const userData = useWatch(userDataProvider);
   const [taking, setTaking] = useState(false);
   return (
-    <ThemeProvider theme={themeOf(userData.state)}>
+    <ThemeProvider theme={themeOf(userData)}>
       <CssBaseline />
       <CentredPage>
         <Typography component="h1" variant="h6" role="status">

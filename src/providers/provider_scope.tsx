@@ -4,7 +4,13 @@ import type { Provider, ProviderContainer } from './provider_container';
 
 const ContainerContext = createContext<ProviderContainer | null>(null);
 
-export function ProviderScope({ container, children }: { container: ProviderContainer; children: ReactNode }) {
+export function ProviderScope({
+  container,
+  children,
+}: {
+  container: ProviderContainer;
+  children: ReactNode;
+}) {
   return <ContainerContext.Provider value={container}>{children}</ContainerContext.Provider>;
 }
 
@@ -31,7 +37,9 @@ export function useVersion(watchable: Watchable): number {
 }
 
 /** Watches a global notifier's state: the view redraws on every publication. */
-export function useWatch<S, N extends Watchable & { readonly state: S }>(provider: Provider<N>): S {
+export function useWatch<N extends Watchable & { readonly state: unknown }>(
+  provider: Provider<N>,
+): N['state'] {
   const notifier = useRead(provider);
   useVersion(notifier);
   return notifier.state;

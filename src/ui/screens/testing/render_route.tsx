@@ -5,7 +5,7 @@ import type { Counter } from '../../../models/counter';
 import { fakeServices, type FakeServices } from '../../../platform/testing/fake_services';
 import { counterListProvider } from '../../../providers/counter_list_provider';
 import { ProviderContainer } from '../../../providers/provider_container';
-import { ProviderScope, useRead, useVersion } from '../../../providers/provider_scope';
+import { ProviderScope, useWatch } from '../../../providers/provider_scope';
 import { userDataProvider } from '../../../providers/user_data_provider';
 import { themeOf } from '../../../utils/themes_util';
 import { NavigatorState } from '../../navigation/navigator_state';
@@ -54,10 +54,9 @@ export function storedCounters(counters: readonly Counter[]): Record<string, str
 }
 
 function TestFrame({ navigator }: { readonly navigator: NavigatorState }) {
-  const userData = useRead(userDataProvider);
-  useVersion(userData);
+  const userData = useWatch(userDataProvider);
   return (
-    <ThemeProvider theme={themeOf(userData.state)}>
+    <ThemeProvider theme={themeOf(userData)}>
       <CssBaseline />
       <SnackBarHost>
         <NavigatorView navigator={navigator} />
