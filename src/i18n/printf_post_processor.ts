@@ -1,11 +1,5 @@
 import type { PostProcessorModule } from 'i18next';
 
-/** Fills the one "%d" slot of a printf-style template; "%%" stands for a literal percent sign. */
-export function formatInteger(template: string, integer: number): string {
-  const digits = Math.trunc(integer).toString();
-  return template.replace(/%([%d])/g, (_slot, kind: string) => (kind === '%' ? '%' : digits));
-}
-
 export const printfPostProcessorName = 'printf';
 
 /** Reads the integer from the lookup's `integer` option, so that lookups without it pass unchanged. */
@@ -13,6 +7,12 @@ export const printfPostProcessor: PostProcessorModule = {
   type: 'postProcessor',
   name: printfPostProcessorName,
   process(value: string, _key: string | string[], options: { integer?: unknown }): string {
-    return typeof options.integer === 'number' ? formatInteger(value, options.integer) : value;
+    return typeof options.integer === 'number' ? _formatInteger(value, options.integer) : value;
   },
 };
+
+/** Fills the one "%d" slot of a printf-style template; "%%" stands for a literal percent sign. */
+function _formatInteger(template: string, integer: number): string {
+  const digits = Math.trunc(integer).toString();
+  return template.replace(/%([%d])/g, (_slot, kind: string) => (kind === '%' ? '%' : digits));
+}

@@ -2,7 +2,7 @@ export const supportedLocales = ['en', 'ja', 'ko', 'zh'] as const;
 
 export type SupportedLocale = (typeof supportedLocales)[number];
 
-export const fallbackLocale: SupportedLocale = 'en';
+const _fallbackLocale: SupportedLocale = 'en';
 
 /**
  * The first of the device's language tags whose language code is supported ("ja-JP" → "ja",
@@ -14,5 +14,5 @@ export function matchLocale(languageTags: readonly string[]): SupportedLocale {
     const match = supportedLocales.find((locale) => locale === language);
     if (match) return match;
   }
-  return fallbackLocale;
+  return _fallbackLocale;
 }

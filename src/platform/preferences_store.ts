@@ -25,18 +25,11 @@ export class PreferenceKindError extends Error {
     readonly expected: PreferenceKind,
     readonly found: string,
   ) {
-    super(`The stored value "${key}" should be ${expected === 'integer' ? 'an' : 'a'} ${expected}, but it is ${found}.`);
+    super(
+      `The stored value "${key}" should be ${expected === 'integer' ? 'an' : 'a'} ${expected}, but it is ${found}.`,
+    );
     this.name = 'PreferenceKindError';
   }
-}
-
-/** Names the kind of a stored value for error messages. */
-export function describeKind(value: unknown): string {
-  if (value === null) return 'null';
-  if (typeof value === 'number') return Number.isInteger(value) ? 'an integer' : 'a non-integer number';
-  if (typeof value === 'string') return 'a text';
-  if (typeof value === 'boolean') return 'a boolean';
-  return `a value of kind ${typeof value}`;
 }
 
 /** Checks a raw stored value against the kind a getter asks for. */
@@ -51,6 +44,15 @@ export function expectKind<K extends PreferenceKind>(
     (kind === 'text' && typeof raw === 'string') ||
     (kind === 'integer' && typeof raw === 'number' && Number.isSafeInteger(raw)) ||
     (kind === 'boolean' && typeof raw === 'boolean');
-  if (!ok) throw new PreferenceKindError(key, kind, describeKind(raw));
+  if (!ok) throw new PreferenceKindError(key, kind, _describeKind(raw));
   return raw as Out;
+}
+
+/** Names the kind of a stored value for error messages. */
+function _describeKind(value: unknown): string {
+  if (value === null) return 'null';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'an integer' : 'a non-integer number';
+  if (typeof value === 'string') return 'a text';
+  if (typeof value === 'boolean') return 'a boolean';
+  return `a value of kind ${typeof value}`;
 }

@@ -66,13 +66,13 @@ export interface ServiceEnvironment {
 }
 
 /** Chooses the implementations for the platform the app runs on. */
-export function createServices(environment: ServiceEnvironment = currentEnvironment()): Services {
+export function createServices(environment: ServiceEnvironment = _currentEnvironment()): Services {
   const services = environment.platform === 'web' ? _webServices() : _nativeServices(environment);
   // Vite folds the mode to a constant, so builds other than e2e drop this branch and the adapter with it.
   return import.meta.env.MODE === 'e2e' ? applyTestPlatform(services) : services;
 }
 
-export function currentEnvironment(): ServiceEnvironment {
+function _currentEnvironment(): ServiceEnvironment {
   return {
     platform: detectPlatformKind(),
     firebaseConfigured: config.firebaseConfig !== '',
