@@ -45,7 +45,11 @@ export function SettingsScreen() {
     _tile('settings.share_app', Share, () =>
       model.shareApp({ onCopied: () => snackBar.show(tr('settings.share_copied')) }),
     ),
-    _tile('settings.suggest_feature', LightbulbOutlined, () => void _showSuggestFeatureDialog(navigator)),
+    _tile(
+      'settings.suggest_feature',
+      LightbulbOutlined,
+      () => void _showSuggestFeatureDialog(navigator, model),
+    ),
     _tile('settings.brave_browser', Apps, () => model.showLink(tr('links.brave_browser'))),
     _tile('settings.privacy_policy', Launch, () => model.showLink(tr('links.privacy_policy'))),
     restoredCounter !== undefined &&
@@ -136,10 +140,16 @@ const SuggestFeatureDialogChunk = lazy(() =>
   _loadSuggestFeatureDialog().then((module) => ({ default: module.SuggestFeatureDialog })),
 );
 
-function _showSuggestFeatureDialog(navigator: NavigatorHandle): Promise<undefined> {
+function _showSuggestFeatureDialog(
+  navigator: NavigatorHandle,
+  model: SettingsScreenModel,
+): Promise<undefined> {
   return navigator.showDialog<undefined>((close) => (
     <Suspense fallback={null}>
-      <SuggestFeatureDialogChunk onClose={() => close()} />
+      <SuggestFeatureDialogChunk
+        onSend={(suggestion) => model.sendSuggestion(suggestion)}
+        onClose={() => close()}
+      />
     </Suspense>
   ));
 }

@@ -5,13 +5,21 @@ import type { UserData } from '../../../models/user_data';
 import { ChangeNotifier } from '../../../providers/notifier';
 import type { ModelRef } from '../../../extensions/change_notifier_provider';
 import { userDataProvider } from '../../../providers/user_data_provider';
-import { mailtoLink } from '../../../utils/form_encoding';
+import { encodeFormBody, mailtoLink } from '../../../utils/form_encoding';
+
+/** A feature suggestion as it is sent: the translation's "locale" text and the trimmed words. */
+export interface Suggestion {
+  readonly locale: string;
+  readonly text: string;
+}
 
 export interface SettingsScreenModelOptions {
   /** The counter the earlier version's data would give; undefined without such data or while looking. */
   readonly restoredCounter: Counter | undefined;
   readonly userData: UserData;
 }
+
+const _formContentType = 'application/x-www-form-urlencoded; charset=utf-8';
 
 /**
  * The settings list's model. Its hand-offs to the device are not waited for: what fails in them goes to
@@ -73,6 +81,15 @@ export class SettingsScreenModel extends ChangeNotifier {
     this._ref.services.share.share(request).then((outcome) => {
       if (outcome === 'copied') onCopied();
     }, this._report);
+  }
+
+  /** The answer is never looked at: only a request that fails is heard of, as a report. */
+  sendSuggestion({ locale, text }: Suggestion): void {
+    const body = encodeFormBody([
+      ['locale', locale],
+      ['text', text],
+    ]);
+    this._ref.services.http.post(config.suggestionEndpoint, body, _formContentType).catch(this._report);
   }
 
   private async _openIfPossible(url: string): Promise<void> {

@@ -1,19 +1,17 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useId, useRef, useState } from 'react';
-import { config } from '../../../config';
 import { tr } from '../../../i18n/tr';
-import type { Services } from '../../../platform/services';
-import { useContainer } from '../../../providers/provider_scope';
-import { encodeFormBody } from '../../../utils/form_encoding';
+import type { Suggestion } from './settings_screen_model';
 
 export interface SuggestFeatureDialogProps {
+  /** Starts sending a suggestion that holds more than white space; nobody waits for it. */
+  readonly onSend: (suggestion: Suggestion) => void;
   /** The dialog gives no result, whether it sent anything or not. */
   readonly onClose: () => void;
 }
 
 /** A short suggestion, sent with the translation's locale; the answer is never looked at. */
-export function SuggestFeatureDialog({ onClose }: SuggestFeatureDialogProps) {
-  const { services } = useContainer();
+export function SuggestFeatureDialog({ onSend, onClose }: SuggestFeatureDialogProps) {
   const titleId = useId();
   const composing = useRef(false);
   const [text, setText] = useState('');
@@ -22,7 +20,7 @@ export function SuggestFeatureDialog({ onClose }: SuggestFeatureDialogProps) {
   const _onSendPressed = () => {
     const locale = tr('locale');
     const suggestion = _trimmed(text);
-    if (suggestion !== '') _postSuggestion(services, { locale, text: suggestion });
+    if (suggestion !== '') onSend({ locale, text: suggestion });
     onClose();
   };
 
@@ -77,21 +75,9 @@ export function SuggestFeatureDialog({ onClose }: SuggestFeatureDialogProps) {
 
 /** Most user-perceived characters a suggestion holds. */
 const _maxLength = 100;
-const _contentType = 'application/x-www-form-urlencoded; charset=utf-8';
 const _segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 // JavaScript's \s is Unicode white space and the byte order mark, save for U+0085 (next line).
 const _outerWhiteSpace = /^[\s\u0085]+|[\s\u0085]+$/g;
-
-function _postSuggestion(services: Services, { locale, text }: { locale: string; text: string }): void {
-  const body = encodeFormBody([
-    ['locale', locale],
-    ['text', text],
-  ]);
-  // Nobody waits for the answer: a request that fails is a report, never something the user sees.
-  services.http
-    .post(config.suggestionEndpoint, body, _contentType)
-    .catch((error: unknown) => services.crashReporter.recordError(error, 'suggestion'));
-}
 
 function _trimmed(text: string): string {
   return text.replace(_outerWhiteSpace, '');
