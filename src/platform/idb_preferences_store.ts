@@ -4,6 +4,11 @@ import { expectKind, type PreferencesStore } from './preferences_store';
 export const IDB_DATABASE = 'quorvel';
 export const IDB_OBJECT_STORE = 'preferences';
 
+// Chromium refuses a single stored value of more than about 128 MiB, and a counter list at its limits is
+// larger: a long text is kept in a Blob, which IndexedDB stores beside the record.
+const _longText = 8 * 1024 * 1024;
+const _loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
 /** The web's preferences: one IndexedDB object store, each value kept with its own kind. */
 export class IdbPreferencesStore implements PreferencesStore {
   private readonly _db: UseStore;
@@ -16,7 +21,8 @@ export class IdbPreferencesStore implements PreferencesStore {
     return (await get(key, this._db)) !== undefined;
   }
   async getString(key: string) {
-    return expectKind(key, await get(key, this._db), 'text');
+    const raw: unknown = await get(key, this._db);
+    return expectKind(key, raw instanceof Blob ? await raw.text() : raw, 'text');
   }
   async getInt(key: string) {
     return expectKind(key, await get(key, this._db), 'integer');
@@ -25,7 +31,9 @@ export class IdbPreferencesStore implements PreferencesStore {
     return expectKind(key, await get(key, this._db), 'boolean');
   }
   setString(key: string, value: string) {
-    return set(key, value, this._db);
+    // A Blob holds UTF-8, which has no room for a lone surrogate: such a text is kept as it is.
+    const long = value.length > _longText && !_loneSurrogate.test(value);
+    return set(key, long ? new Blob([value], { type: 'text/plain;charset=utf-8' }) : value, this._db);
   }
   setInt(key: string, value: number) {
     return set(key, value, this._db);
