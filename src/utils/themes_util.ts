@@ -181,7 +181,10 @@ function _build(colours: _Colours): Theme {
         // Dark papers get a lightening overlay image by default; the dialog colour is meant exactly.
         styleOverrides: { paper: { backgroundColor: roles.dialogBackground, backgroundImage: 'none' } },
       },
-      MuiDialogTitle: { styleOverrides: { root: { color: dialogText } } },
+      // A title that takes two lines splits them evenly, between words (phrases in Japanese), leaving none alone.
+      MuiDialogTitle: {
+        styleOverrides: { root: { color: dialogText, textWrap: 'balance', wordBreak: 'auto-phrase' } },
+      },
       MuiDialogContentText: { styleOverrides: { root: { color: dialogText } } },
       MuiButton: {
         variants: [{ props: { variant: 'text', color: 'primary' }, style: { color: buttonText } }],

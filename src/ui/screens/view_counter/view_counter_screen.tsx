@@ -99,7 +99,7 @@ export function ViewCounterScreen({ counter }: ViewCounterArguments) {
           aria-label={tr('a11y.more_options')}
           onClick={() => runOnce(() => _showOptionsMenu(navigator, model.counter))}
         >
-          <MoreHorizIcon sx={{ fontSize: 24 }} />
+          <MoreHorizIcon />
         </IconButton>,
         <TabBarContainer>
           <Tabs

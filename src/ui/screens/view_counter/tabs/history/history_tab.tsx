@@ -36,7 +36,8 @@ export function HistoryTab({ realRecords, filteredRecords }: HistoryTabProps) {
           return (
             <HistoryTile
               numberText={trInt('templates.number_count', _numberOf(record, index, realRecords))}
-              rangeText={`${_formatDate(record.startMillis)} ~ ${_formatDate(record.finishMillis)}`}
+              startText={_formatDate(record.startMillis)}
+              finishText={_formatDate(record.finishMillis)}
               daysText={trInt('templates.days_count', _wholeDays(record))}
             />
           );

@@ -5,12 +5,13 @@ import { textSize } from '../../../../../utils/text_size';
 
 interface HistoryTileProps {
   readonly numberText: string;
-  readonly rangeText: string;
+  readonly startText: string;
+  readonly finishText: string;
   readonly daysText: string;
 }
 
 /** One earlier attempt: its number, the days it ran from and to, and how many whole days it lasted. */
-export function HistoryTile({ numberText, rangeText, daysText }: HistoryTileProps) {
+export function HistoryTile({ numberText, startText, finishText, daysText }: HistoryTileProps) {
   const theme = useTheme();
   const headline5 = theme.quorvel.headline5;
   return (
@@ -32,7 +33,14 @@ export function HistoryTile({ numberText, rangeText, daysText }: HistoryTileProp
         <Typography
           sx={{ fontSize: textSize(13), color: alpha(headline5, 0.8), fontVariantNumeric: 'tabular-nums' }}
         >
-          {rangeText}
+          {/* A line may break between the two days, never inside one. */}
+          <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+            {startText}
+          </Box>
+          {' ~ '}
+          <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+            {finishText}
+          </Box>
         </Typography>
       </Box>
       <Chip
