@@ -311,3 +311,38 @@ describe('Any changes under any write faults and delays', () => {
     );
   });
 });
+
+describe('Starting afresh over a list that cannot be read', () => {
+  it.each<FaultTiming>(['before_write', 'after_write'])(
+    'writes nothing over it when its copy aside fails (%s)',
+    async (timing) => {
+      const memory = new MemoryPreferencesStore({ counters_list: '[{"id":"a","start_millis":"soon"}]' });
+      const prefs = new FaultyPreferencesStore(memory);
+      const owner = new ProviderContainer(fakeServices({ preferences: prefs })).read(counterListProvider);
+      await expect(owner.load()).rejects.toThrow();
+      prefs.failNext({ timing });
+      await expect(owner.startFresh()).rejects.toThrow();
+      await vi.runAllTimersAsync();
+      expect(memory.values.get('counters_list')).toBe('[{"id":"a","start_millis":"soon"}]');
+      expect(prefs.attempts.map((attempt) => attempt.key)).not.toContain('counters_list');
+      expect(() => owner.add(new Counter())).toThrow();
+    },
+  );
+
+  it('keeps the copy exactly as it was when the fresh list then fails to be written', async () => {
+    const damaged = '[{"id":"a","start_millis":"soon"}]';
+    const memory = new MemoryPreferencesStore({ counters_list: damaged });
+    const prefs = new FaultyPreferencesStore(memory);
+    const services = fakeServices({ preferences: prefs });
+    const container = new ProviderContainer(services);
+    const owner = container.read(counterListProvider);
+    await expect(owner.load()).rejects.toThrow();
+    prefs.failNext({ key: 'counters_list' });
+    await owner.startFresh();
+    await vi.runAllTimersAsync();
+    const copies = [...memory.values].filter(([key]) => key.startsWith('counters_list_backup_'));
+    expect(copies.map(([, value]) => value)).toEqual([damaged]);
+    expect(memory.values.get('counters_list')).toBe(damaged);
+    expect(container.read(saveFailureProvider).state?.sequence).toBe(1);
+  });
+});
