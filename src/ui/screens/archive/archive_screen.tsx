@@ -1,5 +1,5 @@
 import History from '@mui/icons-material/History';
-import { Box, List } from '@mui/material';
+import { List } from '@mui/material';
 import { screenModelProvider, type ModelRef } from '../../../extensions/change_notifier_provider';
 import { tr } from '../../../i18n/tr';
 import type { Counter } from '../../../models/counter';
@@ -8,6 +8,7 @@ import { userDataProvider } from '../../../providers/user_data_provider';
 import { useNavigator, type NavigatorHandle } from '../../navigation/navigator_context';
 import { showConfirmDialog } from '../../widgets/confirm_dialog';
 import { EmptyView } from '../../widgets/empty_view';
+import { ScreenBody } from '../../widgets/screen_body';
 import { AppBarExtension } from '../../widgets/simple_app_bar';
 import { ArchiveCounterTile } from './archive_counter_tile';
 import { ArchiveScreenModel } from './archive_screen_model';
@@ -28,17 +29,7 @@ export function ArchiveScreen() {
   return (
     <>
       {AppBarExtension.simple(`${tr('archive.title')} ${model.limitText}`)}
-      <Box
-        component="main"
-        sx={{
-          flex: '1 1 0',
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          overflowY: 'auto',
-          pb: 'env(safe-area-inset-bottom)',
-        }}
-      >
+      <ScreenBody>
         {model.isEmpty ? (
           <EmptyView icon={History} message={tr('archive.empty_list')} />
         ) : (
@@ -55,7 +46,7 @@ export function ArchiveScreen() {
             ))}
           </List>
         )}
-      </Box>
+      </ScreenBody>
     </>
   );
 }

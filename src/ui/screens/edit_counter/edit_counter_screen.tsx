@@ -1,5 +1,5 @@
 import CheckIcon from '@mui/icons-material/Check';
-import { Box, Fab, List } from '@mui/material';
+import { Fab, List } from '@mui/material';
 import { popRoute, type EditCounterArguments } from '../../../app/routes';
 import { $family } from '../../../extensions/change_notifier_provider';
 import { useLatest } from '../../../hooks/latest_value';
@@ -11,6 +11,7 @@ import { PickerUtil } from '../../../utils/picker_util';
 import { useNavigator, type NavigatorHandle } from '../../navigation/navigator_context';
 import { showInputNameDialog } from '../../widgets/input_name_dialog';
 import { AppBarExtension } from '../../widgets/simple_app_bar';
+import { ScreenBody } from '../../widgets/screen_body';
 import { legibleFill } from '../../../utils/legible_fill';
 import { EditCounterScreenModel } from './edit_counter_screen_model';
 import { EditOptionTile } from './edit_option_tile';
@@ -31,7 +32,7 @@ export function EditCounterScreen({ counter }: EditCounterArguments) {
   return (
     <>
       {AppBarExtension.simple(tr('edit_counter.title'))}
-      <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', pb: _fabClearance }}>
+      <ScreenBody endClearance={_fabClearance}>
         <List component="div">
           <EditOptionTile
             title={tr('edit_counter.item_name')}
@@ -44,7 +45,7 @@ export function EditCounterScreen({ counter }: EditCounterArguments) {
             onTap={() => runOnce(() => _pickDate(navigator, current))}
           />
         </List>
-      </Box>
+      </ScreenBody>
       <Fab
         variant="extended"
         color="secondary"

@@ -1,5 +1,5 @@
 import SettingsBackupRestore from '@mui/icons-material/SettingsBackupRestore';
-import { Box, Fab, List, ListItem, ListItemText } from '@mui/material';
+import { Fab, List, ListItem, ListItemText } from '@mui/material';
 import { popRoute, type RestoreV3DataArguments } from '../../../app/routes';
 import { $family } from '../../../extensions/change_notifier_provider';
 import { tr } from '../../../i18n/tr';
@@ -8,6 +8,7 @@ import { activeOnly, counterListProvider } from '../../../providers/counter_list
 import { userDataProvider } from '../../../providers/user_data_provider';
 import { useNavigator } from '../../navigation/navigator_context';
 import { AppBarExtension } from '../../widgets/simple_app_bar';
+import { ScreenBody } from '../../widgets/screen_body';
 import { legibleFill } from '../../../utils/legible_fill';
 import { useSnackBar } from '../../widgets/snack_bar_host';
 import { RestoreV3DataScreenModel } from './restore_v3_data_screen_model';
@@ -41,15 +42,7 @@ export function RestoreV3DataScreen({ counter }: RestoreV3DataArguments) {
   return (
     <>
       {AppBarExtension.simple(tr('restore_v3_data.title'))}
-      <Box
-        component="main"
-        sx={{
-          flex: '1 1 0',
-          minHeight: 0,
-          overflowY: 'auto',
-          pb: 'calc(88px + env(safe-area-inset-bottom))',
-        }}
-      >
+      <ScreenBody endClearance="calc(88px + env(safe-area-inset-bottom))">
         <List>
           <InfoRow title={tr('restore_v3_data.time_elapsed')} value={model.counter.daysLabel} />
           <InfoRow
@@ -76,7 +69,7 @@ export function RestoreV3DataScreen({ counter }: RestoreV3DataArguments) {
           <SettingsBackupRestore sx={{ mr: 1 }} aria-hidden />
           {tr('actions.restore')}
         </Fab>
-      </Box>
+      </ScreenBody>
     </>
   );
 }

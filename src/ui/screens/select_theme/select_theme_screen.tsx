@@ -1,8 +1,9 @@
-import { Box, List } from '@mui/material';
+import { List } from '@mui/material';
 import { popRoute, type SelectThemeArguments } from '../../../app/routes';
 import { tr } from '../../../i18n/tr';
 import { useNavigator } from '../../navigation/navigator_context';
 import { AppBarExtension } from '../../widgets/simple_app_bar';
+import { ScreenBody } from '../../widgets/screen_body';
 import { ThemeOptionTile } from './theme_option_tile';
 
 const _themeKeys = ['default', 'dark', 'night_mode'] as const;
@@ -14,10 +15,7 @@ export function SelectThemeScreen({ currentThemeKey }: SelectThemeArguments) {
   return (
     <>
       {AppBarExtension.simple(tr('select_theme.title'))}
-      <Box
-        component="main"
-        sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', pb: 'env(safe-area-inset-bottom)' }}
-      >
+      <ScreenBody>
         <List>
           {_themeKeys.map((themeKey) => (
             <ThemeOptionTile
@@ -28,7 +26,7 @@ export function SelectThemeScreen({ currentThemeKey }: SelectThemeArguments) {
             />
           ))}
         </List>
-      </Box>
+      </ScreenBody>
     </>
   );
 }

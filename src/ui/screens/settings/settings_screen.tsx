@@ -9,7 +9,7 @@ import RateReview from '@mui/icons-material/RateReview';
 import SettingsBackupRestore from '@mui/icons-material/SettingsBackupRestore';
 import Share from '@mui/icons-material/Share';
 import Widgets from '@mui/icons-material/Widgets';
-import { Box, List } from '@mui/material';
+import { List } from '@mui/material';
 import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { pushRoute } from '../../../app/routes';
 import type { ModelRef } from '../../../extensions/change_notifier_provider';
@@ -20,6 +20,7 @@ import { userDataProvider } from '../../../providers/user_data_provider';
 import { MigrationUtil } from '../../../utils/migration_util';
 import { useNavigator, type NavigatorHandle } from '../../navigation/navigator_context';
 import { AppBarExtension } from '../../widgets/simple_app_bar';
+import { ScreenBody } from '../../widgets/screen_body';
 import { useSnackBar } from '../../widgets/snack_bar_host';
 import { SettingsScreenModel } from './settings_screen_model';
 import { SettingsTile, type SettingsTileProps } from './settings_tile';
@@ -64,12 +65,9 @@ export function SettingsScreen() {
   return (
     <>
       {AppBarExtension.simple(tr('settings.title'))}
-      <Box
-        component="main"
-        sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', pb: 'env(safe-area-inset-bottom)' }}
-      >
+      <ScreenBody>
         <List>{tiles.map((tile) => tile && <SettingsTile key={tile.id} {...tile} />)}</List>
-      </Box>
+      </ScreenBody>
     </>
   );
 }

@@ -1,10 +1,11 @@
 import Check from '@mui/icons-material/Check';
-import { Box, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { screenModelProvider } from '../../../extensions/change_notifier_provider';
 import { tr } from '../../../i18n/tr';
 import { activeOnly, counterListProvider } from '../../../providers/counter_list_provider';
 import { userDataProvider } from '../../../providers/user_data_provider';
 import { AppBarExtension } from '../../widgets/simple_app_bar';
+import { ScreenBody } from '../../widgets/screen_body';
 import { WidgetSettingsScreenModel } from './widget_settings_screen_model';
 
 export const widgetSettingsModelProvider = screenModelProvider({
@@ -22,10 +23,7 @@ export function WidgetSettingsScreen() {
   return (
     <>
       {AppBarExtension.simple(tr('widget_settings.title'))}
-      <Box
-        component="main"
-        sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', pb: 'env(safe-area-inset-bottom)' }}
-      >
+      <ScreenBody>
         <List>
           {model.counters.map((counter) => {
             const chosen = model.isWidgetCounter(counter);
@@ -48,7 +46,7 @@ export function WidgetSettingsScreen() {
             );
           })}
         </List>
-      </Box>
+      </ScreenBody>
     </>
   );
 }
