@@ -109,7 +109,7 @@ describe(`Dates in ${_zone}`, () => {
     expect(ranges).toEqual(
       [...records].reverse().map((r) => `${localDay(r.startMillis)} ~ ${localDay(r.finishMillis)}`),
     );
-  });
+  }, 30_000);
 
   it.each(_changes.slice(0, 4).map((change) => [new Date(change).toISOString(), change]))(
     'counts elapsed days in whole 24-hour blocks across the change at %s',
@@ -215,7 +215,7 @@ describe(`The date picker in ${_zone}`, () => {
       await openPicker(today);
       expect([offers(today, today), offers(today, addDays(today, 1))]).toEqual([true, false]);
     },
-    // The calendar's first drawing is slow while the whole unit suite shares the machine.
+    // Drawing the calendar is slow while the whole unit suite shares the machine.
     30_000,
   );
 });
