@@ -18,7 +18,6 @@ import { AppContainer } from './app_container';
 vi.mock('./routes', () => ({
   generateRoute: (name: string) =>
     name === '/' || name === '/nowhere' ? undefined : <ProbeScreen name={name} />,
-  preloadScreens: () => Promise.resolve(),
 }));
 
 /** A screen that shows the page background it is drawn with, and opens another screen. */

@@ -13,10 +13,11 @@ import { NavigatorView } from '../ui/navigation/navigator_view';
 import { ScreenViewObserver } from '../ui/navigation/screen_view_observer';
 import { SnackBarHost, useSnackBar } from '../ui/widgets/snack_bar_host';
 import { themeOf } from '../utils/themes_util';
-import { generateRoute, preloadScreens } from './routes';
+import { preloadAll } from '../utils/preloadable';
+import { generateRoute } from './routes';
 
 const _title = 'Quorvel';
-// The other screens' code is fetched once the first screen is up, well before a person can tap their way there.
+// Later screens' and dialogs' code is fetched once the first screen is up, well before a tap can reach them.
 const _preloadWithinMs = 1000;
 
 /** The application frame: the user's theme on every screen at once, the navigator, and the snack bar. */
@@ -41,7 +42,7 @@ export function AppContainer() {
       .setColor(theme.quorvel.appBarColor, { dark: theme.palette.mode === 'dark' })
       .catch((error: unknown) => crashReporter.recordError(error, 'system bars'));
   }, [container, theme]);
-  useEffect(() => _whenIdle(() => void preloadScreens()), []);
+  useEffect(() => _whenIdle(() => void preloadAll()), []);
 
   return (
     <ThemeProvider theme={theme}>

@@ -3,6 +3,7 @@ import { Counter } from '../models/counter';
 import type { NavigatorHandle } from '../ui/navigation/navigator_context';
 import { HomeScreen } from '../ui/screens/home/home_screen';
 import { createLogger } from '../utils/logger';
+import { preloadable } from '../utils/preloadable';
 import { SplashScreen } from '../ui/screens/splash/splash_screen';
 
 export type RouteName =
@@ -92,35 +93,14 @@ export function generateRoute(name: string, args?: unknown): ReactElement | unde
   return _routes[name as RouteName](args);
 }
 
-/** Fetches the code of every screen that is not in the first chunk, so that opening one later is instant. */
-export function preloadScreens(): Promise<void> {
-  return Promise.all(_preloads.map((preload) => preload().catch(() => undefined))).then(() => undefined);
-}
-
-const _preloads: (() => Promise<unknown>)[] = [];
-
 /** A screen whose code comes in a chunk of its own, fetched when it is first shown or preloaded. */
 function _lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  let loaded: ComponentType<P> | undefined;
-  let pending: Promise<{ default: ComponentType<P> }> | undefined;
-  const fetchScreen = () =>
-    (pending ??= load().then(
-      (component) => {
-        loaded = component;
-        return { default: component };
-      },
-      (error: unknown) => {
-        // A chunk that failed to arrive (offline, or replaced by a newer build) may be fetched again.
-        pending = undefined;
-        throw error;
-      },
-    ));
-  _preloads.push(fetchScreen);
-  const Lazy = lazy(fetchScreen);
+  const code = preloadable(load);
+  const Lazy = lazy(() => code.load().then((component) => ({ default: component })));
   function LazyScreen(props: P) {
     // Code already here is drawn at once: suspending even briefly holds the screen back while it slides in.
     // Chosen once per screen, so that it is never mounted anew when its code arrives.
-    const [Screen] = useState<ComponentType<P>>(() => loaded ?? Lazy);
+    const [Screen] = useState<ComponentType<P>>(() => code.loaded ?? Lazy);
     return createElement(Screen, props);
   }
   return LazyScreen;

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ThemesUtil } from '../../utils/themes_util';
 import { FooterListView } from './footer_list_view';
 import { HeaderListView } from './header_list_view';
+import { ShortHeaderListView } from './short_header_list_view';
 
 const rowHeight = 60;
 
@@ -14,29 +15,30 @@ beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(rowHeight);
 });
 
-function renderList(kind: 'header' | 'footer', itemCount: number) {
+type _Kind = 'header' | 'footer' | 'short header';
+
+function renderList(kind: _Kind, itemCount: number) {
   const itemBuilder = vi.fn((index: number): ReactNode => <span>item {index}</span>);
-  const extra = <span>{kind}</span>;
-  render(
-    <ThemeProvider theme={ThemesUtil.getTheme('default')}>
-      {kind === 'header' ? (
-        <HeaderListView itemCount={itemCount} itemBuilder={itemBuilder} header={extra} />
-      ) : (
-        <FooterListView itemCount={itemCount} itemBuilder={itemBuilder} footer={extra} />
-      )}
-    </ThemeProvider>,
-  );
+  const extra = <span>{kind === 'footer' ? 'footer' : 'header'}</span>;
+  const lists: Record<_Kind, ReactNode> = {
+    header: <HeaderListView itemCount={itemCount} itemBuilder={itemBuilder} header={extra} />,
+    footer: <FooterListView itemCount={itemCount} itemBuilder={itemBuilder} footer={extra} />,
+    'short header': <ShortHeaderListView itemCount={itemCount} itemBuilder={itemBuilder} header={extra} />,
+  };
+  render(<ThemeProvider theme={ThemesUtil.getTheme('default')}>{lists[kind]}</ThemeProvider>);
   const rows = () => screen.queryAllByText(/^(item \d+|header|footer)$/).map((row) => row.textContent);
   const built = () => [...new Set(itemBuilder.mock.calls.map(([index]) => index))].sort((a, b) => a - b);
   return { rows, built };
 }
 
-describe('HeaderListView and FooterListView', () => {
-  it.each<['header' | 'footer', number, string[]]>([
+describe('HeaderListView, FooterListView and ShortHeaderListView', () => {
+  it.each<[_Kind, number, string[]]>([
     ['header', 0, ['header']],
     ['header', 2, ['header', 'item 0', 'item 1']],
     ['footer', 0, ['footer']],
     ['footer', 3, ['item 0', 'item 1', 'item 2', 'footer']],
+    ['short header', 0, ['header']],
+    ['short header', 20, ['header', ...Array.from({ length: 20 }, (_, index) => `item ${index}`)]],
   ])('a %s list of %i items shows its rows in order, asking only for real items', (kind, itemCount, rows) => {
     const list = renderList(kind, itemCount);
     expect(list.rows()).toEqual(rows);

@@ -1,6 +1,6 @@
-import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, type ReactNode } from 'react';
+import { ListScroller } from './list_scroller';
 
 export interface LazyListViewProps {
   /** Number of item rows; the extra row is not counted. */
@@ -57,19 +57,7 @@ export function LazyListView({ itemCount, itemBuilder, extraRow, extraRowAt }: L
     });
 
   return (
-    <Box
-      ref={scrollRef}
-      // Lets keyboard users scroll rows that hold nothing focusable.
-      tabIndex={0}
-      sx={{
-        flex: '1 1 0',
-        minHeight: 0,
-        overflowY: 'auto',
-        // Vertical only: a sideways swipe must reach the pager a list may sit in, not stop at the list.
-        overscrollBehaviorY: 'contain',
-        '&:focus-visible': { outline: 2, outlineColor: 'primary.main', outlineOffset: -2 },
-      }}
-    >
+    <ListScroller ref={scrollRef}>
       <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
         {extraRowAt === 'start' && renderRow(false)}
         {/* The extra row stays outside the list: a list may hold list items only. Rows are placed on the
@@ -77,6 +65,6 @@ export function LazyListView({ itemCount, itemBuilder, extraRow, extraRowAt }: L
         <div role={itemCount > 0 ? 'list' : undefined}>{renderRow(true)}</div>
         {extraRowAt === 'end' && renderRow(false)}
       </div>
-    </Box>
+    </ListScroller>
   );
 }

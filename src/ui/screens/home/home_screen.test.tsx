@@ -11,14 +11,15 @@ import { userDataProvider } from '../../../providers/user_data_provider';
 import type { NavigatorState } from '../../navigation/navigator_state';
 import { renderRoute, storedCounters } from '../testing/render_route';
 import { freezeClockAt } from '../../../testing/frozen_clock';
+import { preloadAll } from '../../../utils/preloadable';
 
 // 2024-06-20 08:15:30.250 local time.
 const _now = new Date(2024, 5, 20, 8, 15, 30, 250);
 const _minute = 60_000;
 const _day = 24 * 60 * _minute;
 
-// The edit screen and its calendar are fetched lazily; loaded here, their first opening fits a test's waits.
-beforeAll(() => import('../edit_counter/edit_counter_screen'));
+// Screens and dialogs are fetched lazily; loaded here as the app does when idle, so that they open at once.
+beforeAll(() => preloadAll());
 
 freezeClockAt(_now);
 

@@ -16,9 +16,9 @@ import { useContainer } from '../../../providers/provider_scope';
 import { userDataProvider } from '../../../providers/user_data_provider';
 import type { Logger } from '../../../utils/logger';
 import { sanitized } from '../../../utils/date_sanitization';
-import { showCounterOptionsDialog } from '../../dialogs/counter_options/counter_options_dialog';
+import { preloadable } from '../../../utils/preloadable';
 import { useNavigator, type NavigatorHandle } from '../../navigation/navigator_context';
-import { HeaderListView } from '../../widgets/header_list_view';
+import { ShortHeaderListView } from '../../widgets/short_header_list_view';
 import { AppBarExtension } from '../../widgets/simple_app_bar';
 import { CounterTile } from './counter_tile';
 import { HomeScreenModel } from './home_screen_model';
@@ -87,7 +87,8 @@ export function HomeScreen({ logger }: HomeScreenProps) {
       component="main"
       sx={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}
     >
-      <HeaderListView
+      {/* At most the active-counter limit of tiles: built whole, without the lazily built list's code. */}
+      <ShortHeaderListView
         itemCount={model.counters.length}
         header={header}
         itemBuilder={(index) => {
@@ -128,6 +129,8 @@ export function HomeScreen({ logger }: HomeScreenProps) {
 
 const _setUpLaunches = new WeakSet<ProviderContainer>();
 const _fabClearance = 'calc(72px + env(safe-area-inset-bottom))';
+// The options and the name field behind them stay out of the first chunk; once here, they open in the same frame.
+const _counterOptions = preloadable(() => import('../../dialogs/counter_options/counter_options_dialog'));
 
 async function _setup(model: HomeScreenModel, logger: Logger): Promise<void> {
   logger.debug('Bump launch count...');
@@ -146,6 +149,7 @@ async function _addCounter(navigator: NavigatorHandle, model: HomeScreenModel): 
 }
 
 async function _showMenuOptions(navigator: NavigatorHandle, counter: Counter): Promise<void> {
+  const { showCounterOptionsDialog } = _counterOptions.loaded ?? (await _counterOptions.load());
   // Whatever the options changed reaches this screen through the owners.
   await showCounterOptionsDialog(navigator, counter);
 }

@@ -3,12 +3,14 @@ import { useCallback, useEffect } from 'react';
 import { replaceRoute } from '../../../app/routes';
 import { screenModelProvider } from '../../../extensions/change_notifier_provider';
 import { tr } from '../../../i18n/tr';
+import { preloadable } from '../../../utils/preloadable';
 import { useNavigator, type NavigatorHandle } from '../../navigation/navigator_context';
-import { showConfirmDialog } from '../../widgets/confirm_dialog';
 import { LoadFailureView } from './load_failure_view';
 import { SplashScreenModel } from './splash_screen_model';
 
 const _modelProvider = screenModelProvider({ watch: [], create: (ref) => new SplashScreenModel(ref) });
+// Only a launch that cannot read its data asks to start over: the question stays out of the first chunk.
+const _confirmDialog = preloadable(() => import('../../widgets/confirm_dialog'));
 
 /** The first screen of every launch: an empty page while the launch gets ready, then the home screen. */
 export function SplashScreen() {
@@ -34,6 +36,7 @@ export function SplashScreen() {
 
 /** Only a yes starts over: a no and a dismissal leave the stored data as it is. */
 async function _confirmStartOver(navigator: NavigatorHandle, model: SplashScreenModel, openHome: () => void) {
+  const { showConfirmDialog } = _confirmDialog.loaded ?? (await _confirmDialog.load());
   const answer = await showConfirmDialog(navigator, {
     title: tr('dialogs.start_over.title'),
     body: tr('dialogs.start_over.body'),
