@@ -22,6 +22,8 @@ describe('NativeWidgetPlugin', () => {
 
   it.each([
     ['a running start', new Date(2020, 8, 13, 7, 6, 5, 4).getTime(), '2020-09-13T07:06:05.004'],
+    ['a start late in the day', new Date(1999, 11, 31, 23, 59, 58, 999).getTime(), '1999-12-31T23:59:58.999'],
+    ['a start beyond the calendar', 9e15, 'Invalid Date'],
     ['0', 0, 'Inactive'],
     ['a negative start', -5, 'Inactive'],
   ])('sends %s on iOS and logs it in local time', (_, millis, shown) => {
