@@ -1,5 +1,5 @@
 import CheckIcon from '@mui/icons-material/Check';
-import { Fab, List } from '@mui/material';
+import { List } from '@mui/material';
 import { popRoute, type EditCounterArguments } from '../../../app/routes';
 import { $family } from '../../../extensions/change_notifier_provider';
 import { useLatest } from '../../../hooks/latest_value';
@@ -9,10 +9,10 @@ import type { Counter } from '../../../models/counter';
 import { userDataProvider } from '../../../providers/user_data_provider';
 import { PickerUtil } from '../../../utils/picker_util';
 import { useNavigator, type NavigatorHandle } from '../../navigation/navigator_context';
+import { AccentFab, accentFabClearance } from '../../widgets/accent_fab';
 import { showInputNameDialog } from '../../widgets/input_name_dialog';
 import { AppBarExtension } from '../../widgets/simple_app_bar';
 import { ScreenBody } from '../../widgets/screen_body';
-import { legibleFill } from '../../../utils/legible_fill';
 import { EditCounterScreenModel } from './edit_counter_screen_model';
 import { EditOptionTile } from './edit_option_tile';
 
@@ -32,7 +32,7 @@ export function EditCounterScreen({ counter }: EditCounterArguments) {
   return (
     <>
       {AppBarExtension.simple(tr('edit_counter.title'))}
-      <ScreenBody endClearance={_fabClearance}>
+      <ScreenBody endClearance={accentFabClearance}>
         <List component="div">
           <EditOptionTile
             title={tr('edit_counter.item_name')}
@@ -46,32 +46,15 @@ export function EditCounterScreen({ counter }: EditCounterArguments) {
           />
         </List>
       </ScreenBody>
-      <Fab
-        variant="extended"
-        color="secondary"
+      <AccentFab
+        icon={<CheckIcon />}
+        label={tr('actions.save')}
         onClick={() => popRoute(navigator, '/edit_counter', model.counter)}
-        sx={(theme) => ({
-          position: 'absolute',
-          left: '50%',
-          transform: 'translateX(-50%)',
-          bottom: 'calc(16px + env(safe-area-inset-bottom))',
-          gap: 1,
-          // An accent too pale for its label to be read on gives way to its darker shade.
-          bgcolor: legibleFill(
-            theme.palette.secondary.main,
-            theme.palette.secondary.dark,
-            theme.palette.secondary.contrastText,
-          ),
-        })}
-      >
-        <CheckIcon />
-        {tr('actions.save')}
-      </Fab>
+        placement="centre"
+      />
     </>
   );
 }
-
-const _fabClearance = 'calc(88px + env(safe-area-inset-bottom))';
 
 async function _editName(navigator: NavigatorHandle, model: () => EditCounterScreenModel): Promise<void> {
   const name = await showInputNameDialog(navigator, { initialName: model().counter.name, maxLength: 16 });

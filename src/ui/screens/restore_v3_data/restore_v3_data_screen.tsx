@@ -1,5 +1,5 @@
 import SettingsBackupRestore from '@mui/icons-material/SettingsBackupRestore';
-import { Fab, List, ListItem, ListItemText } from '@mui/material';
+import { List, ListItem, ListItemText } from '@mui/material';
 import { popRoute, type RestoreV3DataArguments } from '../../../app/routes';
 import { $family } from '../../../extensions/change_notifier_provider';
 import { tr } from '../../../i18n/tr';
@@ -7,9 +7,9 @@ import type { Counter } from '../../../models/counter';
 import { activeOnly, counterListProvider } from '../../../providers/counter_list_provider';
 import { userDataProvider } from '../../../providers/user_data_provider';
 import { useNavigator } from '../../navigation/navigator_context';
+import { AccentFab, accentFabClearance } from '../../widgets/accent_fab';
 import { AppBarExtension } from '../../widgets/simple_app_bar';
 import { ScreenBody } from '../../widgets/screen_body';
-import { legibleFill } from '../../../utils/legible_fill';
 import { useSnackBar } from '../../widgets/snack_bar_host';
 import { RestoreV3DataScreenModel } from './restore_v3_data_screen_model';
 
@@ -42,7 +42,7 @@ export function RestoreV3DataScreen({ counter }: RestoreV3DataArguments) {
   return (
     <>
       {AppBarExtension.simple(tr('restore_v3_data.title'))}
-      <ScreenBody endClearance="calc(88px + env(safe-area-inset-bottom))">
+      <ScreenBody endClearance={accentFabClearance}>
         <List>
           <InfoRow title={tr('restore_v3_data.time_elapsed')} value={model.counter.daysLabel} />
           <InfoRow
@@ -50,25 +50,12 @@ export function RestoreV3DataScreen({ counter }: RestoreV3DataArguments) {
             value={String(model.counter.records.length)}
           />
         </List>
-        <Fab
-          variant="extended"
-          color="secondary"
+        <AccentFab
+          icon={<SettingsBackupRestore />}
+          label={tr('actions.restore')}
           onClick={restore}
-          sx={(theme) => ({
-            position: 'absolute',
-            right: 'calc(16px + env(safe-area-inset-right))',
-            bottom: 'calc(16px + env(safe-area-inset-bottom))',
-            // An accent too pale for its label to be read on gives way to its darker shade.
-            bgcolor: legibleFill(
-              theme.palette.secondary.main,
-              theme.palette.secondary.dark,
-              theme.palette.secondary.contrastText,
-            ),
-          })}
-        >
-          <SettingsBackupRestore sx={{ mr: 1 }} aria-hidden />
-          {tr('actions.restore')}
-        </Fab>
+          placement="end"
+        />
       </ScreenBody>
     </>
   );

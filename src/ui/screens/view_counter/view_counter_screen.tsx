@@ -4,7 +4,7 @@ import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import StopIcon from '@mui/icons-material/Stop';
 import TimerIcon from '@mui/icons-material/Timer';
-import { Box, Fab, IconButton, Tab, Tabs } from '@mui/material';
+import { Box, IconButton, Tab, Tabs } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { popRoute, type ViewCounterArguments } from '../../../app/routes';
@@ -20,9 +20,9 @@ import { sanitized } from '../../../utils/date_sanitization';
 import { PickerUtil } from '../../../utils/picker_util';
 import { showCounterOptionsDialog } from '../../dialogs/counter_options/counter_options_dialog';
 import { useNavigator, type NavigatorHandle } from '../../navigation/navigator_context';
+import { AccentFab } from '../../widgets/accent_fab';
 import { showConfirmDialog } from '../../widgets/confirm_dialog';
 import { AppBarExtension } from '../../widgets/simple_app_bar';
-import { legibleFill } from '../../../utils/legible_fill';
 import { TabBarContainer } from './tab_bar_container';
 import { HistoryTab } from './tabs/history/history_tab';
 import { ProgressTab } from './tabs/progress/progress_tab';
@@ -151,26 +151,12 @@ export function ViewCounterScreen({ counter }: ViewCounterArguments) {
             </Box>
           ))}
         </TabPages>
-        <Fab
-          variant="extended"
+        <AccentFab
+          icon={running ? <StopIcon /> : <PlayArrowIcon />}
+          label={running ? tr('actions.stop') : tr('actions.start')}
           onClick={onButtonPressed}
-          sx={{
-            position: 'absolute',
-            right: 'max(16px, env(safe-area-inset-right))',
-            bottom: 'calc(16px + env(safe-area-inset-bottom))',
-            gap: 1,
-            color: theme.palette.secondary.contrastText,
-            backgroundColor: legibleFill(
-              theme.palette.secondary.main,
-              theme.palette.secondary.dark,
-              theme.palette.secondary.contrastText,
-            ),
-            '&:hover': { backgroundColor: theme.palette.secondary.dark },
-          }}
-        >
-          {running ? <StopIcon /> : <PlayArrowIcon />}
-          {running ? tr('actions.stop') : tr('actions.start')}
-        </Fab>
+          placement="end"
+        />
       </Box>
     </Box>
   );

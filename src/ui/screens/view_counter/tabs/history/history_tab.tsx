@@ -3,7 +3,7 @@ import { Box } from '@mui/material';
 import { format } from 'date-fns';
 import { tr, trInt } from '../../../../../i18n/tr';
 import type { CounterRecord } from '../../../../../models/counter_record';
-import { floatingButtonClearance } from '../floating_button_clearance';
+import { accentFabClearance } from '../../../../widgets/accent_fab';
 import { EmptyView } from '../../../../widgets/empty_view';
 import { FooterListView } from '../../../../widgets/footer_list_view';
 import { HistoryTile } from './history_tile';
@@ -21,7 +21,7 @@ const _millisPerDay = 86_400_000;
 export function HistoryTab({ realRecords, filteredRecords }: HistoryTabProps) {
   if (filteredRecords.length === 0) {
     return (
-      <Box sx={{ height: 1, display: 'flex', flexDirection: 'column', pb: floatingButtonClearance }}>
+      <Box sx={{ height: 1, display: 'flex', flexDirection: 'column', pb: accentFabClearance }}>
         <EmptyView icon={HistoryIcon} message={tr('history.empty_list')} />
       </Box>
     );
@@ -30,7 +30,7 @@ export function HistoryTab({ realRecords, filteredRecords }: HistoryTabProps) {
     <Box sx={{ height: 1, display: 'flex', flexDirection: 'column' }}>
       <FooterListView
         itemCount={filteredRecords.length}
-        footer={<Box aria-hidden sx={{ height: floatingButtonClearance }} />}
+        footer={<Box aria-hidden sx={{ height: accentFabClearance }} />}
         itemBuilder={(index) => {
           const record = filteredRecords[index]!;
           return (

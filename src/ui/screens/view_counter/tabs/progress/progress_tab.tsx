@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { tr, trWith } from '../../../../../i18n/tr';
 import type { Counter } from '../../../../../models/counter';
 import { Rank } from '../../../../../models/rank';
-import { floatingButtonClearance } from '../floating_button_clearance';
+import { accentFabClearance } from '../../../../widgets/accent_fab';
 import { VerticalSeparator } from '../../../../widgets/vertical_separator';
 import { ProgressGauge } from './progress_gauge';
 import { ProgressInfo } from './progress_info';
@@ -26,7 +26,7 @@ export function ProgressTab({ counter }: { readonly counter: Counter }) {
         alignItems: 'center',
         gap: 4,
         pt: 2,
-        pb: floatingButtonClearance,
+        pb: accentFabClearance,
         px: 'env(safe-area-inset-left)',
         opacity: running ? 1 : 0.5,
       }}

@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { useState } from 'react';
 import type { Counter } from '../../../../../models/counter';
 import { Rank } from '../../../../../models/rank';
-import { floatingButtonClearance } from '../floating_button_clearance';
+import { accentFabClearance } from '../../../../widgets/accent_fab';
 import { HeaderListView } from '../../../../widgets/header_list_view';
 import { RankTile } from './rank_tile';
 
@@ -20,7 +20,7 @@ export function RankTab({ counter }: { readonly counter: Counter }) {
           const tile = (
             <RankTile name={rank.name} daysText={String(rank.days)} current={held?.days === rank.days} />
           );
-          return index === ranks.length - 1 ? <Box sx={{ pb: floatingButtonClearance }}>{tile}</Box> : tile;
+          return index === ranks.length - 1 ? <Box sx={{ pb: accentFabClearance }}>{tile}</Box> : tile;
         }}
       />
     </Box>
