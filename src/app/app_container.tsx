@@ -7,7 +7,7 @@ import { useNativeWidgetBridge } from '../providers/native_widget_provider';
 import { useContainer, useWatch } from '../providers/provider_scope';
 import { saveFailureProvider } from '../providers/save_failure_provider';
 import { userDataProvider } from '../providers/user_data_provider';
-import { handleBackButton } from '../ui/navigation/back_button';
+import { handleBackButton } from '../ui/navigation/back_button_routing';
 import { NavigatorState } from '../ui/navigation/navigator_state';
 import { NavigatorView } from '../ui/navigation/navigator_view';
 import { ScreenViewObserver } from '../ui/navigation/screen_view_observer';

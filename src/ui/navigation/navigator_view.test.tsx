@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { handleBackButton } from './back_button';
+import { handleBackButton } from './back_button_routing';
 import { useNavigator, useScreenTitleRef } from './navigator_context';
 import { NavigatorState } from './navigator_state';
 import { NavigatorView } from './navigator_view';

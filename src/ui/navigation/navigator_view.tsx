@@ -3,7 +3,7 @@ import { keyframes, ThemeProvider, type Theme } from '@mui/material/styles';
 import { Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore, type FocusEvent } from 'react';
 import { useLatest } from '../../hooks/latest_value';
 import { useVersion } from '../../providers/provider_scope';
-import { routeBackButtonTo } from './back_button';
+import { routeBackButtonTo } from './back_button_routing';
 import { HistorySync } from './history_sync';
 import { LayerErrorBoundary } from './layer_error_boundary';
 import {
