@@ -36,7 +36,7 @@ const keysInUse = [
     'start',
     'stop',
   ]
-    .concat(['retry', 'start_over', 'reload', 'use_here', 'close', 'back'])
+    .concat(['retry', 'start_over', 'reload', 'use_here', 'back'])
     .map((k) => `actions.${k}`),
   'archive.empty_list',
   'archive.title',
@@ -83,7 +83,7 @@ const keysInUse = [
     'tab_rank',
     'tab_progress',
   ]
-    .concat(['tab_history', 'gauge', 'gauge_no_rank', 'selected', 'widget_counter', 'open_counter'])
+    .concat(['tab_history', 'gauge', 'gauge_no_rank'])
     .map((k) => `a11y.${k}`),
 ];
 
