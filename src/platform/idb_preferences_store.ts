@@ -1,8 +1,8 @@
 import { createStore, get, set, type UseStore } from 'idb-keyval';
 import { expectKind, type PreferencesStore } from './preferences_store';
 
-export const IDB_DATABASE = 'quorvel';
-export const IDB_OBJECT_STORE = 'preferences';
+const _database = 'quorvel';
+const _objectStore = 'preferences';
 
 // Chromium refuses a single stored value of more than about 128 MiB, and a counter list at its limits is
 // larger: a long text is kept in a Blob, which IndexedDB stores beside the record.
@@ -13,7 +13,7 @@ const _loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
 export class IdbPreferencesStore implements PreferencesStore {
   private readonly _db: UseStore;
 
-  constructor(db: UseStore = createStore(IDB_DATABASE, IDB_OBJECT_STORE)) {
+  constructor(db: UseStore = createStore(_database, _objectStore)) {
     this._db = db;
   }
 
