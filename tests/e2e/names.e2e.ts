@@ -17,19 +17,33 @@ function tiles(page: Page): Locator {
   return screenOf(page, '/home').getByRole('listitem').getByRole('button');
 }
 
-/** Every tile as tall as a tile with a plain name, and none wider than the phone, once the page has settled. */
+/**
+ * Every title inside its own tile (long ones wrap, and the tile grows with them), no tile over the next,
+ * and nothing wider than the phone, once the page has settled.
+ */
 async function expectLayoutKept(page: Page): Promise<void> {
   const layout = () =>
     tiles(page).evaluateAll((buttons) => {
-      const boxes = buttons.map((button) => button.getBoundingClientRect());
+      const boxes = buttons.map((button) => ({
+        tile: button.getBoundingClientRect(),
+        title: button.querySelector('span span')!.getBoundingClientRect(),
+      }));
+      const inside = ({ tile, title }: (typeof boxes)[number]) =>
+        title.left >= tile.left &&
+        title.right <= tile.right &&
+        title.top >= tile.top &&
+        title.bottom <= tile.bottom;
       return {
-        heights: [...new Set(boxes.map((box) => box.height))].length,
-        right: Math.max(...boxes.map((box) => box.right)),
+        titlesInside: boxes.every(inside),
+        tilesApart: boxes.every((box, i) => i === 0 || box.tile.top >= boxes[i - 1]!.tile.bottom),
+        right: Math.max(...boxes.map((box) => box.tile.right)),
         pageWidth: document.documentElement.scrollWidth,
       };
     });
   // The home screen slides in: measured before it has come to rest, it lies partly beyond the edge.
-  await expect.poll(layout).toEqual({ heights: 1, right: 412 - 14, pageWidth: 412 });
+  await expect
+    .poll(layout)
+    .toEqual({ titlesInside: true, tilesApart: true, right: 412 - 14, pageWidth: 412 });
 }
 
 const _typed: readonly (readonly [string, string, string])[] = [
