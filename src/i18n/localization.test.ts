@@ -70,12 +70,28 @@ describe('initLocalization', () => {
   it.each([
     ['is not found', null],
     ['is not JSON', '{ "app_name": '],
+    ['holds no object of texts', '["app_name"]'],
   ])('fails, and leaves the seam alone, when the file %s', async (_case, body) => {
-    serveTranslations({ ko: body });
+    const fetch = serveTranslations({ ko: body });
     vi.spyOn(console, 'warn').mockImplementation(() => {});
 
     await expect(initLocalization(['ko-KR'])).rejects.toThrow('"ko"');
+    // Asking again would not change the answer: the user is not kept waiting for it.
+    expect(fetch).toHaveBeenCalledTimes(1);
 
     expect(tr('actions.save')).toBe('actions.save');
+  });
+
+  it.each([
+    ['no answer', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a server error', async () => new Response('Busy', { status: 503 })],
+  ])('asks once more after %s, and loads the file then', async (_case, firstAnswer) => {
+    const fetch = serveTranslations();
+    fetch.mockImplementationOnce(firstAnswer);
+
+    await expect(initLocalization(['en-US'])).resolves.toEqual({ locale: 'en' });
+
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(tr('actions.save')).toBe('Save');
   });
 });

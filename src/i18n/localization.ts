@@ -1,8 +1,8 @@
 import i18next, { type i18n, type InitOptions } from 'i18next';
-import HttpBackend, { type HttpBackendOptions } from 'i18next-http-backend';
 import { initReactI18next } from 'react-i18next';
 import { printfPostProcessor, printfPostProcessorName } from './printf_post_processor';
 import { matchLocale, supportedLocales, type SupportedLocale } from './supported_locales';
+import { translationFileBackend } from './translation_file_backend';
 import { setTranslator, type Translator } from './tr';
 
 const _namespace = 'translation';
@@ -16,12 +16,14 @@ export async function initLocalization(
 ): Promise<{ locale: SupportedLocale }> {
   const locale = matchLocale(languageTags);
   const instance = i18next.createInstance();
-  instance.use(HttpBackend).use(initReactI18next).use(printfPostProcessor);
-  await instance.init<HttpBackendOptions>({
+  instance
+    .use(translationFileBackend((lng) => `${import.meta.env.BASE_URL}assets/translations/${lng}.json`))
+    .use(initReactI18next)
+    .use(printfPostProcessor);
+  await instance.init({
     ...localizationOptions(locale),
     // A missing file fails fast: the user waits on a blank page while the retries run.
     maxRetries: 1,
-    backend: { loadPath: `${import.meta.env.BASE_URL}assets/translations/{{lng}}.json` },
   });
   // i18next resolves even when the file failed to load; an absent bundle is how that failure shows.
   if (!instance.hasResourceBundle(locale, _namespace)) {

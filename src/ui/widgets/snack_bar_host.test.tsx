@@ -1,9 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
-import { SnackBarHost, useSnackBar, type SnackBarController } from './snack_bar_host';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { preloadAll } from '../../utils/preloadable';
+import * as host from './snack_bar_host';
+import type { SnackBarController } from './snack_bar_host';
 
-function _renderHost(): SnackBarController {
+// The bar's code comes in a chunk of its own; loaded here as the app does when idle.
+beforeAll(() => preloadAll());
+
+function _renderHost({ SnackBarHost, useSnackBar }: typeof host = host): SnackBarController {
   let controller: SnackBarController | undefined;
   function Grab() {
     controller = useSnackBar();
@@ -37,6 +42,13 @@ describe('SnackBarHost', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('shows a message given before the bar has arrived as soon as it has', async () => {
+    vi.resetModules();
+    const snackBar = _renderHost(await import('./snack_bar_host'));
+    act(() => snackBar.show('early'));
+    expect(await screen.findByText('early')).toBeInTheDocument();
   });
 
   it("runs a message's action and closes it", async () => {

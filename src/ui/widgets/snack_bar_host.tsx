@@ -1,5 +1,14 @@
-import { Button, Snackbar } from '@mui/material';
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { preloadable } from '../../utils/preloadable';
 
 export interface SnackBarAction {
   readonly label: string;
@@ -22,9 +31,8 @@ interface _Queued extends SnackBarMessage {
 
 const _SnackBarContext = createContext<SnackBarController | null>(null);
 
-const _shownMs = 4000;
-// Someone who needs to act on the message gets longer to find and press its button.
-const _shownWithActionMs = 8000;
+// Messages are rare and the bar's code is not small: it stays out of the first chunk, fetched at idle.
+const _snackBarView = preloadable(() => import('./snack_bar_view'));
 
 /** Shows short messages one at a time, over every screen and dialog, for any view below it. */
 export function SnackBarHost({ children }: { readonly children: ReactNode }) {
@@ -43,42 +51,26 @@ export function SnackBarHost({ children }: { readonly children: ReactNode }) {
   const controller = useMemo<SnackBarController>(() => ({ show }), [show]);
 
   const current = queue[0];
-  const action = current?.action;
+  const [View, setView] = useState(() => _snackBarView.loaded?.SnackBarView);
+  useEffect(() => {
+    // A failed fetch becomes a crash report; the message waits, and the next one asks again.
+    if (!View && queue.length > 0) void _snackBarView.load().then((code) => setView(() => code.SnackBarView));
+  }, [View, queue]);
   return (
     <_SnackBarContext.Provider value={controller}>
       {children}
-      <Snackbar
-        key={current?.id}
-        open={current !== undefined && open}
-        message={current?.message}
-        autoHideDuration={action ? _shownWithActionMs : _shownMs}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setOpen(false);
-        }}
-        action={
-          action && (
-            <Button
-              color="inherit"
-              size="small"
-              onClick={() => {
-                setOpen(false);
-                action.onClick();
-              }}
-            >
-              {action.label}
-            </Button>
-          )
-        }
-        slotProps={{
-          transition: {
-            onExited: () => {
-              setQueue((waiting) => waiting.slice(1));
-              setOpen(true);
-            },
-          },
-        }}
-        sx={{ bottom: { xs: 'calc(16px + env(safe-area-inset-bottom, 0px))' } }}
-      />
+      {View && (
+        <View
+          key={current?.id}
+          message={current}
+          open={open}
+          onClose={() => setOpen(false)}
+          onExited={() => {
+            setQueue((waiting) => waiting.slice(1));
+            setOpen(true);
+          }}
+        />
+      )}
     </_SnackBarContext.Provider>
   );
 }

@@ -1,5 +1,5 @@
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
-import { Box, Button, Stack, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useId, useRef } from 'react';
 import { tr } from '../../../i18n/tr';
@@ -38,9 +38,18 @@ export function LoadFailureView({ unreadable, busy, onRetry, onStartOver }: Load
         color: theme.quorvel.headline5,
       })}
     >
-      <Stack
-        spacing={2}
-        sx={{ alignItems: 'center', textAlign: 'center', maxWidth: 480, mx: 'auto', width: 1 }}
+      {/* Columns of boxes with gaps rather than stacks: the stack's code would weigh on the first chunk. */}
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          alignItems: 'center',
+          textAlign: 'center',
+          maxWidth: 480,
+          mx: 'auto',
+          width: 1,
+        }}
       >
         <ErrorOutline
           aria-hidden
@@ -59,7 +68,7 @@ export function LoadFailureView({ unreadable, busy, onRetry, onStartOver }: Load
         <Typography sx={{ fontSize: textSize(17) }}>
           {tr(unreadable ? 'errors.corrupt_data_body' : 'errors.load_failed_body')}
         </Typography>
-        <Stack spacing={1.5} sx={{ width: 1, pt: 2 }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, width: 1, pt: 2 }}>
           <Button
             variant="contained"
             size="large"
@@ -82,8 +91,8 @@ export function LoadFailureView({ unreadable, busy, onRetry, onStartOver }: Load
               {tr('actions.start_over')}
             </Button>
           )}
-        </Stack>
-      </Stack>
+        </Box>
+      </Box>
     </Box>
   );
 }
