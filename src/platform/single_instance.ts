@@ -35,6 +35,7 @@ export interface WebLocksOptions {
 
 const _lockName = 'quorvel';
 const _channelName = 'quorvel_single_instance';
+const _reloadGraceMs = 300;
 
 type _Message = 'take_over' | 'stopping';
 
@@ -59,8 +60,7 @@ export class WebLocksInstance implements SingleInstance {
   }
 
   claim(): Promise<boolean> {
-    // Locks that cannot be used here (an opaque origin, say) leave the app as it always was.
-    this._claim ??= this._request({ ifAvailable: true }).catch(() => true);
+    this._claim ??= this._claimWithGrace();
     return this._claim;
   }
 
@@ -84,6 +84,18 @@ export class WebLocksInstance implements SingleInstance {
 
   onTakenOver(stop: () => Promise<void>): void {
     this._stop = stop;
+  }
+
+  private async _claimWithGrace(): Promise<boolean> {
+    if (await this._claimOnce()) return true;
+    // The page this one replaced on a reload may not have let go yet: a moment later it has.
+    await new Promise((resolve) => setTimeout(resolve, _reloadGraceMs));
+    return this._claimOnce();
+  }
+
+  private _claimOnce(): Promise<boolean> {
+    // Locks that cannot be used here (an opaque origin, say) leave the app as it always was.
+    return this._request({ ifAvailable: true }).catch(() => true);
   }
 
   /** Whether the lock was granted; a granted lock is kept for as long as this page has the place. */
