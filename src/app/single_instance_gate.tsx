@@ -71,7 +71,11 @@ function ElsewhereView({
         </Typography>
         <Button
           variant="contained"
+          size="large"
+          disableElevation
           disabled={taking}
+          // The theme's main colour is too light behind white words; its dark shade keeps them readable.
+          sx={{ bgcolor: 'primary.dark', color: 'common.white', '&:hover': { bgcolor: 'primary.dark' } }}
           onClick={() => {
             setTaking(true);
             onUseHere().finally(() => setTaking(false));
