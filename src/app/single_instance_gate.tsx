@@ -1,4 +1,4 @@
-import { Button, CssBaseline, Typography } from '@mui/material';
+import { Box, Button, CssBaseline, Typography } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import { tr } from '../i18n/tr';
@@ -66,9 +66,11 @@ function ElsewhereView({
     <ThemeProvider theme={themeOf(userData)}>
       <CssBaseline />
       <CentredPage>
-        <Typography component="h1" variant="h6" role="status">
-          {message}
-        </Typography>
+        <Box role="status">
+          <Typography component="h1" variant="h6">
+            {message}
+          </Typography>
+        </Box>
         <Button
           variant="contained"
           size="large"

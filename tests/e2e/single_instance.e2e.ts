@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { openOptions, tileOf } from './support/home_screen';
 import { countersListText, readPreferences, testId } from './support/preferences';
@@ -38,6 +39,7 @@ test('a second tab says the app is open elsewhere, writes nothing, and takes ove
   await expect(second.getByRole('status')).toHaveText(_openElsewhere);
   await expect(second.locator('[data-route]')).toHaveCount(0);
   expect(await launchCount(second)).toBe(6);
+  expect((await new AxeBuilder({ page: second }).analyze()).violations).toEqual([]);
 
   // The last change in the first tab, made just before the take-over, is what the second one opens with.
   await rename(first, 'Coffee', 'Tea');
