@@ -28,7 +28,7 @@ export class UnguardedInstance implements SingleInstance {
   onTakenOver(): void {}
 }
 
-export interface WebLocksOptions {
+interface WebLocksOptions {
   /** How long a take-over waits for the holder to say that it is stopping before overruling it. */
   readonly answerTimeoutMs?: number;
 }
@@ -40,7 +40,7 @@ const _reloadGraceMs = 300;
 type _Message = 'take_over' | 'stopping';
 
 /** The place is a Web Lock held for as long as the page runs; copies talk over a broadcast channel. */
-export class WebLocksInstance implements SingleInstance {
+class WebLocksInstance implements SingleInstance {
   private readonly _locks: LockManager;
   private readonly _channel: BroadcastChannel | undefined;
   private readonly _answerTimeoutMs: number;

@@ -17,18 +17,18 @@ export const anyName = fc.oneof(
 
 const _instant = fc.maxSafeInteger();
 
-export const anyRecord = fc
+const anyRecord = fc
   .record({ startMillis: _instant, finishMillis: _instant })
   .map((fields) => new CounterRecord(fields));
 
 /** Between 0 and `max` records; the bounds themselves come up often enough to be tried in every run. */
-export function anyRecords(max: number): fc.Arbitrary<CounterRecord[]> {
+function anyRecords(max: number): fc.Arbitrary<CounterRecord[]> {
   return fc
     .oneof(fc.constantFrom(0, max), fc.integer({ min: 0, max }))
     .chain((count) => fc.array(anyRecord, { minLength: count, maxLength: count }));
 }
 
-export function anyCounter(maxRecords: number): fc.Arbitrary<Counter> {
+function anyCounter(maxRecords: number): fc.Arbitrary<Counter> {
   return fc
     .record({
       id: fc.oneof(fc.uuid({ version: 4 }), fc.string({ unit: 'binary', minLength: 1, maxLength: 40 })),
