@@ -1,5 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
+import { memo } from 'react';
 import { textSize } from '../../../../../utils/text_size';
 
 const _size = 200;
@@ -15,8 +16,9 @@ interface ProgressGaugeProps {
   readonly label: string;
 }
 
+// The counter view ticks twice a second: the ring is drawn again only when what it shows has changed.
 /** A ring that fills from the top, clockwise, with the days written in its middle. */
-export function ProgressGauge({ daysText, fraction, label }: ProgressGaugeProps) {
+export const ProgressGauge = memo(function ProgressGauge({ daysText, fraction, label }: ProgressGaugeProps) {
   const theme = useTheme();
   const primary = theme.quorvel.primary;
   // A start in the future or a clock set back gives values outside the ring's range.
@@ -78,4 +80,4 @@ export function ProgressGauge({ daysText, fraction, label }: ProgressGaugeProps)
       </Box>
     </Box>
   );
-}
+});

@@ -1,9 +1,17 @@
 import { Box, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
+import { memo, type ReactNode } from 'react';
 import { textSize } from '../../../../../utils/text_size';
 
+// The counter view ticks twice a second: a figure is drawn again only when its value has changed.
 /** One figure of the part-day: its name above its value. */
-export function ProgressInfo({ label, value }: { readonly label: string; readonly value: string }) {
+export const ProgressInfo = memo(function ProgressInfo({
+  label,
+  value,
+}: {
+  readonly label: string;
+  readonly value: ReactNode;
+}) {
   const headline5 = useTheme().quorvel.headline5;
   return (
     <Box
@@ -25,4 +33,4 @@ export function ProgressInfo({ label, value }: { readonly label: string; readonl
       </Typography>
     </Box>
   );
-}
+});

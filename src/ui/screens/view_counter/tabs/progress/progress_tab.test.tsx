@@ -73,9 +73,9 @@ describe('ProgressTab', () => {
       '27 days, rank Lieutenant Colonel, 50 percent of the way to the next rank',
     ],
     [
-      'just before the next rank it is nearly full',
+      'just before the next rank it is nearly full, to a tenth of a percent and never past it',
       3 * _day - _second,
-      (3 * _day - _second) / (3 * _day),
+      0.999,
       '2 days, rank Recruit, 99 percent of the way to the next rank',
     ],
   ])('%s', (_case, elapsed, filled, name) => {

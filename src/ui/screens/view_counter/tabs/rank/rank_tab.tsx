@@ -9,7 +9,7 @@ import { RankTile } from './rank_tile';
 /** The whole ladder, lowest first, with the rank the running counter holds marked. */
 export function RankTab({ counter }: { readonly counter: Counter }) {
   const [ranks] = useState(Rank.loadAll);
-  const held = _heldRank(counter);
+  const held = heldRank(counter);
   return (
     <Box sx={{ height: 1, display: 'flex', flexDirection: 'column' }}>
       <HeaderListView
@@ -27,7 +27,7 @@ export function RankTab({ counter }: { readonly counter: Counter }) {
   );
 }
 
-/** A stopped counter holds no rank, so no row is marked. */
-function _heldRank(counter: Counter): Rank | undefined {
+/** The rank marked on the ladder; a stopped counter holds none. */
+export function heldRank(counter: Counter): Rank | undefined {
   return Rank.calculateRank(counter.startMillis, { activated: counter.startMillis > 0 });
 }
