@@ -91,6 +91,21 @@ describe('ViewCounterScreen', () => {
     expect(_seconds()).toBe('3');
   });
 
+  it('marks the next rank on the ladder as soon as the running time reaches it', async () => {
+    // jsdom lays nothing out: a list tall enough for the whole ladder.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(2000);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(56);
+    await _openScreen(new Counter({ id: 'a', startMillis: _now - 3 * _day + 1000 }));
+    const ladder = document.getElementById(
+      screen.getByRole('tab', { name: 'Rank' }).getAttribute('aria-controls')!,
+    )!;
+    const marked = () => ladder.querySelector('[aria-current="step"]')?.textContent;
+    expect(marked()).toMatch(/^Recruit/);
+    await _wait(500);
+    await _wait(500);
+    expect(marked()).toMatch(/^Private/);
+  });
+
   it('is not redrawn by the timer while the counter is stopped', async () => {
     const { counter } = await _openScreen(new Counter({ id: 'a', name: 'Coffee' }));
     const drawn = vi.spyOn(counter, 'progress', 'get');

@@ -6,17 +6,7 @@ import StopIcon from '@mui/icons-material/Stop';
 import TimerIcon from '@mui/icons-material/Timer';
 import { Box, IconButton, Tab, Tabs } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import {
-  useCallback,
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { popRoute, type ViewCounterArguments } from '../../../app/routes';
 import { $family } from '../../../extensions/change_notifier_provider';
 import { useTimer } from '../../../hooks/interval_timer';
@@ -60,175 +50,147 @@ export function ViewCounterScreen({ counter }: ViewCounterArguments) {
   // A second press while a dialog opens must not stop or start the counter twice.
   const runOnce = useOneFlowAtATime();
   const listVersion = useRead(counterListProvider).version;
+  const recordCount = model.counter.records.length;
 
   useTimer(() => model.tryRefresh(), _refreshPeriodMs);
-  // A hidden page gets its ticks late or not at all: on return the time shown must be current at once.
-  useRedrawOnResume();
-
-  const shown = model.counter;
-  const running = shown.startMillis > 0;
-  const held = heldRank(shown);
-  const recordCount = shown.records.length;
-  const nameLabel = shown.nameLabel;
-
-  // The tick is the hot path: the newest-first copy of up to 100000 records is made when they change only.
+  // The newest-first copy of up to 100000 records is made again only when the records change.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const filteredRecords = useMemo(() => model.filteredRecords, [model, recordCount, listVersion]);
 
-  const onButtonPressed = useCallback(
-    () =>
-      runOnce(() =>
-        shown.startMillis > 0 ? _confirmStop(navigator, current) : _pickStart(navigator, current),
-      ),
-    [runOnce, shown, navigator, current],
-  );
-  const onMoreOptions = useCallback(
-    () => runOnce(() => _showOptionsMenu(navigator, shown)),
-    [runOnce, navigator, shown],
-  );
-
-  // The tick is the hot path: the bar and its tabs are drawn again only for a new tab, name or theme.
-  const appBar = useMemo(() => {
-    const { tabLabelSelected } = theme.quorvel;
-    return AppBarExtension.withBottom(
-      <IconButton aria-label={tr('a11y.more_options')} onClick={onMoreOptions}>
-        <MoreHorizIcon />
-      </IconButton>,
-      <TabBarContainer>
-        <Tabs
-          value={tab}
-          onChange={(_event, index: number) => setTab(index)}
-          variant="fullWidth"
-          // The bar under the selected tab says which one it is where the icons' colours barely differ.
-          slotProps={{ indicator: { sx: { height: 3 } } }}
-          sx={{ width: 1, minHeight: 56 }}
-        >
-          {_tabs.map(({ icon, labelKey }, index) => (
-            <Tab
-              key={labelKey}
-              icon={icon}
-              aria-label={tr(labelKey)}
-              id={_tabId(idPrefix, index)}
-              aria-controls={_panelId(idPrefix, index)}
-              sx={{ minHeight: 56 }}
-            />
-          ))}
-        </Tabs>
-      </TabBarContainer>,
-      tabLabelSelected,
-      <Box component="span" sx={{ color: tabLabelSelected }}>
-        {nameLabel}
-      </Box>,
+  const onButtonPressed = () =>
+    runOnce(() =>
+      model.counter.startMillis > 0 ? _confirmStop(navigator, current) : _pickStart(navigator, current),
     );
-  }, [theme, onMoreOptions, tab, idPrefix, nameLabel]);
-  // The tick is the hot path: the ladder is drawn again only when the rank held changes.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const rankPanel = useMemo(() => _panel(idPrefix, 0, <RankTab counter={shown} />), [idPrefix, shown, held]);
-  // The tick is the hot path: the history is drawn again only when its records change.
-  const historyPanel = useMemo(
-    () => _panel(idPrefix, 2, <HistoryTab realRecords={shown.records} filteredRecords={filteredRecords} />),
-    [idPrefix, shown, filteredRecords],
-  );
-  // The tick is the hot path: the button is drawn again only when the counter stops or starts.
-  const button = useMemo(
-    () => (
-      <AccentFab
-        icon={running ? <StopIcon /> : <PlayArrowIcon />}
-        label={running ? tr('actions.stop') : tr('actions.start')}
-        onClick={onButtonPressed}
-        placement="end"
-      />
-    ),
-    [running, onButtonPressed],
-  );
 
-  // The progress page redraws itself on a tick: the tick is the hot path, so the screen around it is kept.
-  const progressPanel = useMemo(
-    // Nothing in it takes focus, so the page itself does: keyboard users reach what it shows.
-    () => _panel(idPrefix, _progressTab, <LiveProgressTab model={model} />, { focusable: true }),
-    [idPrefix, model],
-  );
+  const running = model.counter.startMillis > 0;
+  const { tabLabelSelected } = theme.quorvel;
+  const tabs = [
+    {
+      icon: <BarChartIcon />,
+      label: tr('a11y.tab_rank'),
+      content: <LiveRankTab model={model} />,
+      focusable: false,
+    },
+    {
+      icon: <TimerIcon />,
+      label: tr('a11y.tab_progress'),
+      content: <LiveProgressTab model={model} />,
+      // Nothing in it takes focus, so the page itself does: keyboard users reach what it shows.
+      focusable: true,
+    },
+    {
+      icon: <HistoryIcon />,
+      label: tr('a11y.tab_history'),
+      content: <HistoryTab realRecords={model.counter.records} filteredRecords={filteredRecords} />,
+      focusable: false,
+    },
+  ];
+  const tabId = (index: number) => `${idPrefix}-tab-${index}`;
+  const panelId = (index: number) => `${idPrefix}-panel-${index}`;
 
-  // The tick is the hot path: the frame of the screen is drawn again only when a part of it changes.
-  return useMemo(
-    () => (
-      <Box
-        sx={{
-          position: 'relative',
-          flex: '1 1 auto',
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          backgroundColor: theme.quorvel.appBarColor,
-        }}
-      >
-        {appBar}
-        <Box
-          component="main"
-          sx={{ position: 'relative', flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        flex: '1 1 auto',
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: theme.quorvel.appBarColor,
+      }}
+    >
+      {AppBarExtension.withBottom(
+        <IconButton
+          aria-label={tr('a11y.more_options')}
+          onClick={() => runOnce(() => _showOptionsMenu(navigator, model.counter))}
         >
-          <TabPages selected={tab} onSelected={setTab}>
-            {[rankPanel, progressPanel, historyPanel]}
-          </TabPages>
-          {button}
-        </Box>
+          <MoreHorizIcon />
+        </IconButton>,
+        <TabBarContainer>
+          <Tabs
+            value={tab}
+            onChange={(_event, index: number) => setTab(index)}
+            variant="fullWidth"
+            // The bar under the selected tab says which one it is where the icons' colours barely differ.
+            slotProps={{ indicator: { sx: { height: 3 } } }}
+            sx={{ width: 1, minHeight: 56 }}
+          >
+            {tabs.map(({ icon, label }, index) => (
+              <Tab
+                key={label}
+                icon={icon}
+                aria-label={label}
+                id={tabId(index)}
+                aria-controls={panelId(index)}
+                sx={{ minHeight: 56 }}
+              />
+            ))}
+          </Tabs>
+        </TabBarContainer>,
+        tabLabelSelected,
+        <Box component="span" sx={{ color: tabLabelSelected }}>
+          {model.counter.nameLabel}
+        </Box>,
+      )}
+      <Box
+        component="main"
+        sx={{ position: 'relative', flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        <TabPages selected={tab} onSelected={setTab}>
+          {tabs.map(({ content, focusable }, index) => (
+            <Box
+              key={index}
+              role="tabpanel"
+              id={panelId(index)}
+              aria-labelledby={tabId(index)}
+              tabIndex={focusable ? 0 : undefined}
+              sx={{
+                height: 1,
+                display: 'flex',
+                flexDirection: 'column',
+                // A figure that changes with the clock lays out its own page, not the screens around it.
+                contain: 'strict',
+                outline: 'none',
+                '&:focus-visible': { outline: 2, outlineColor: 'primary.main', outlineOffset: -2 },
+              }}
+            >
+              {content}
+            </Box>
+          ))}
+        </TabPages>
+        <AccentFab
+          icon={running ? <StopIcon /> : <PlayArrowIcon />}
+          label={running ? tr('actions.stop') : tr('actions.start')}
+          onClick={onButtonPressed}
+          placement="end"
+        />
       </Box>
-    ),
-    [theme, appBar, tab, rankPanel, progressPanel, historyPanel, button],
+    </Box>
   );
 }
 
 /**
- * The progress page, drawn again on every tick and on return to the app by itself: of the whole screen only
- * its figures change with the clock.
+ * The views that show the time follow the model's clock themselves, so that a tick draws them alone and
+ * never the screen around them; like the screen, they redraw when the model changes.
  */
-function LiveProgressTab({ model }: { readonly model: ViewCounterScreenModel }) {
+function useClockOf(model: ViewCounterScreenModel): void {
   useVersion(model);
+  useVersion(model.clock);
+  // A hidden page gets its ticks late or not at all: on return the time shown must be current at once.
   useRedrawOnResume();
+}
+
+function LiveProgressTab({ model }: { readonly model: ViewCounterScreenModel }) {
+  useClockOf(model);
   return <ProgressTab counter={model.counter} />;
 }
 
-const _tabs = [
-  { icon: <BarChartIcon />, labelKey: 'a11y.tab_rank' },
-  { icon: <TimerIcon />, labelKey: 'a11y.tab_progress' },
-  { icon: <HistoryIcon />, labelKey: 'a11y.tab_history' },
-] as const;
-
-function _tabId(idPrefix: string, index: number): string {
-  return `${idPrefix}-tab-${index}`;
-}
-
-function _panelId(idPrefix: string, index: number): string {
-  return `${idPrefix}-panel-${index}`;
-}
-
-/** The page of tab `index`, named by its tab. */
-function _panel(
-  idPrefix: string,
-  index: number,
-  content: ReactNode,
-  { focusable = false }: { focusable?: boolean } = {},
-): ReactElement {
-  return (
-    <Box
-      key={index}
-      role="tabpanel"
-      id={_panelId(idPrefix, index)}
-      aria-labelledby={_tabId(idPrefix, index)}
-      tabIndex={focusable ? 0 : undefined}
-      sx={{
-        height: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        // A figure that changes on a tick lays out its own page only, not the screens and pages around it.
-        contain: 'strict',
-        outline: 'none',
-        '&:focus-visible': { outline: 2, outlineColor: 'primary.main', outlineOffset: -2 },
-      }}
-    >
-      {content}
-    </Box>
-  );
+function LiveRankTab({ model }: { readonly model: ViewCounterScreenModel }) {
+  useClockOf(model);
+  const held = heldRank(model.counter);
+  // The tick is the hot path: the ladder is drawn again only when the rank held changes.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  return useMemo(() => <RankTab counter={model.counter} />, [model, held]);
 }
 
 async function _confirmStop(navigator: NavigatorHandle, model: () => ViewCounterScreenModel): Promise<void> {

@@ -65,13 +65,27 @@ describe('ViewCounterScreenModel', () => {
     ['running', _now - 2 * _day, 1],
     ['stopped', 0, 0],
   ])(
-    'asks for a redraw on a tick only while the counter runs (%s)',
-    async (_state, startMillis, redrawCount) => {
+    'tells the views that show the time of a tick only while the counter runs, and leaves the screen be (%s)',
+    async (_state, startMillis, tickCount) => {
       const { model, redraws } = await _modelFor(new Counter({ id: 'a', startMillis }));
+      const ticks = vi.fn();
+      model.clock.subscribe(ticks);
       model.tryRefresh();
-      expect(redraws).toHaveBeenCalledTimes(redrawCount);
+      expect(ticks).toHaveBeenCalledTimes(tickCount);
+      expect(redraws).not.toHaveBeenCalled();
     },
   );
+
+  it('tells of a tick within the second already shown no more, and of the next second again', async () => {
+    const { model } = await _modelFor(new Counter({ id: 'a', startMillis: _now - 2 * _day }));
+    const ticks = vi.fn();
+    model.clock.subscribe(ticks);
+    for (const at of [0, 500, 999, 1000, 1500, 2000]) {
+      vi.setSystemTime(_now + at);
+      model.tryRefresh();
+    }
+    expect(ticks).toHaveBeenCalledTimes(3);
+  });
 
   it('stops through the counter list owner: one record from the start to now, stored, and a redraw', async () => {
     const start = _now - 10 * _day;

@@ -5,11 +5,16 @@ import type { UserData } from '../../../models/user_data';
 import { counterListProvider } from '../../../providers/counter_list_provider';
 import { ChangeNotifier } from '../../../providers/notifier';
 
+const _millisPerSecond = 1000;
+
 /** One counter on screen, the very object the counter list holds, and the user data of the moment. */
 export class ViewCounterScreenModel extends ChangeNotifier {
   readonly counter: Counter;
+  /** Told when the running time shown moves on: only the views that show the time watch it. */
+  readonly clock = new ChangeNotifier();
   private readonly _ref: ModelRef;
   private readonly _userData: UserData;
+  private _shownSecond: number | undefined;
 
   constructor(ref: ModelRef, counter: Counter, userData: UserData) {
     super();
@@ -27,9 +32,15 @@ export class ViewCounterScreenModel extends ChangeNotifier {
     return newestFirst;
   }
 
-  // Only a running counter's figures change with the clock; a stopped one is not redrawn for nothing.
+  // Only a running counter's figures change with the clock, and only when a new second of it begins: a
+  // stopped counter, or a tick within the second already shown, is not redrawn for nothing.
   tryRefresh(): void {
-    if (this.counter.startMillis > 0) this.notifyListeners();
+    const { startMillis } = this.counter;
+    if (startMillis <= 0) return;
+    const second = Math.floor((Date.now() - startMillis) / _millisPerSecond);
+    if (second === this._shownSecond) return;
+    this._shownSecond = second;
+    this.clock.notifyListeners();
   }
 
   stopCounter(): void {

@@ -48,8 +48,8 @@ export function HistoryTab({ realRecords, filteredRecords }: HistoryTabProps) {
 }
 
 /**
- * The record's place among the stored records, counted from 1. Rows are drawn twice a second while the
- * counter runs, so the place where a newest-first list puts it is tried before scanning all of them.
+ * The record's place among the stored records, counted from 1. Rows are drawn again at every step of a
+ * scroll, so the place where a newest-first list puts it is tried before scanning all of them.
  */
 function _numberOf(record: CounterRecord, index: number, realRecords: readonly CounterRecord[]): number {
   const expected = realRecords.length - 1 - index;
