@@ -102,5 +102,6 @@ test('stored names of every kind keep their code units and their tile', async ({
   const view = screenOf(page, '/view_counter');
   await expect(view.getByRole('tablist')).toBeVisible();
   const bar = await view.locator('header').first().boundingBox();
-  expect(bar!.width).toBeLessThanOrEqual(412);
+  // Whole pixels: a box laid out mid-slide can measure a hair over the width it fills.
+  expect(Math.round(bar!.width)).toBeLessThanOrEqual(412);
 });
