@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Counter } from '../models/counter';
-import { generateRoute, type RouteName } from './routes';
+import type { RouteName } from '../ui/navigation/typed_routes';
+import { generateRoute } from './routes';
 
 const _counter = new Counter({ name: 'Coffee' });
 

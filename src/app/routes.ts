@@ -1,88 +1,10 @@
 import { createElement, lazy, useState, type ComponentType, type ReactElement } from 'react';
 import { Counter } from '../models/counter';
-import type { NavigatorHandle } from '../ui/navigation/navigator_context';
+import type { RouteName, SelectThemeArguments } from '../ui/navigation/typed_routes';
 import { HomeScreen } from '../ui/screens/home/home_screen';
 import { createLogger } from '../utils/logger';
 import { preloadable } from '../utils/preloadable';
 import { SplashScreen } from '../ui/screens/splash/splash_screen';
-
-export type RouteName =
-  | '/splash'
-  | '/home'
-  | '/edit_counter'
-  | '/view_counter'
-  | '/settings'
-  | '/select_theme'
-  | '/archive'
-  | '/restore_v3_data'
-  | '/widget_settings';
-
-/** The new counter to edit; the opener made it. */
-export interface EditCounterArguments {
-  readonly counter: Counter;
-}
-
-/** The counter to show: the very object held in the counter list. */
-export interface ViewCounterArguments {
-  readonly counter: Counter;
-}
-
-/** The theme key in use when the theme choice is opened. */
-export interface SelectThemeArguments {
-  readonly currentThemeKey: string;
-}
-
-/** The legacy counter found in the old version's data, not yet in the counter list. */
-export interface RestoreV3DataArguments {
-  readonly counter: Counter;
-}
-
-/** Each route's argument and the result its screen closes with (undefined: none). */
-export interface RouteTypes {
-  '/splash': { readonly args: undefined; readonly result: undefined };
-  '/home': { readonly args: undefined; readonly result: undefined };
-  '/edit_counter': { readonly args: EditCounterArguments; readonly result: Counter };
-  '/view_counter': { readonly args: ViewCounterArguments; readonly result: undefined };
-  '/settings': { readonly args: undefined; readonly result: undefined };
-  '/select_theme': { readonly args: SelectThemeArguments; readonly result: string };
-  '/archive': { readonly args: undefined; readonly result: undefined };
-  '/restore_v3_data': { readonly args: RestoreV3DataArguments; readonly result: undefined };
-  '/widget_settings': { readonly args: undefined; readonly result: undefined };
-}
-
-export type RouteArguments<N extends RouteName> = RouteTypes[N]['args'];
-export type RouteResult<N extends RouteName> = RouteTypes[N]['result'];
-
-/** A route without an argument is opened by its name alone; one with an argument needs it. */
-type _ArgumentList<N extends RouteName> =
-  RouteArguments<N> extends undefined ? [] : [args: RouteArguments<N>];
-
-/** Opens `name` over the current screen; settles with the screen's result, or undefined when left without one. */
-export function pushRoute<N extends RouteName>(
-  navigator: NavigatorHandle,
-  name: N,
-  ...args: _ArgumentList<N>
-): Promise<RouteResult<N> | undefined> {
-  return navigator.push<RouteResult<N>>(name, args[0]);
-}
-
-/** Opens `name` in place of the current screen, which leaves the stack for good. */
-export function replaceRoute<N extends RouteName>(
-  navigator: NavigatorHandle,
-  name: N,
-  ...args: _ArgumentList<N>
-): void {
-  navigator.pushReplacement(name, args[0]);
-}
-
-/** Closes the screen of route `name`, handing `result` to the one that opened it. */
-export function popRoute<N extends RouteName>(
-  navigator: NavigatorHandle,
-  _name: N,
-  result?: RouteResult<N>,
-): void {
-  navigator.pop(result);
-}
 
 /**
  * The route generator: the screen for a route request, or undefined for "/" and every name that is no

@@ -5,7 +5,7 @@ export type DialogBuilder<R> = (close: (result?: R) => void) => ReactNode;
 
 /**
  * The navigator as screens see it. Route names and their argument and result types live in
- * src/app/routes.ts; this interface stays free of them so that shared views can use it.
+ * typed_routes.ts; this interface stays free of them so that shared views can use it.
  */
 export interface NavigatorHandle {
   /** True when a screen lies under the current one, so a back arrow makes sense. */

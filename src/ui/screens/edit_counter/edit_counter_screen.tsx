@@ -1,6 +1,6 @@
 import CheckIcon from '@mui/icons-material/Check';
 import { List } from '@mui/material';
-import { popRoute, type EditCounterArguments } from '../../../app/routes';
+import { popRoute, type EditCounterArguments } from '../../navigation/typed_routes';
 import { $family } from '../../../extensions/change_notifier_provider';
 import { useLatest } from '../../../hooks/latest_value';
 import { useOneFlowAtATime } from '../../../hooks/one_flow_at_a_time';

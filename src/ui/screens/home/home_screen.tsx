@@ -4,7 +4,7 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { Box, Fab, IconButton } from '@mui/material';
 import { useEffect, useRef } from 'react';
-import { pushRoute } from '../../../app/routes';
+import { pushRoute } from '../../navigation/typed_routes';
 import { keptScreenModelProvider } from '../../../extensions/change_notifier_provider';
 import { useOneFlowAtATime } from '../../../hooks/one_flow_at_a_time';
 import { useRedrawOnResume } from '../../../hooks/redraw_on_resume';

@@ -1,6 +1,6 @@
 import SettingsBackupRestore from '@mui/icons-material/SettingsBackupRestore';
 import { List, ListItem, ListItemText } from '@mui/material';
-import { popRoute, type RestoreV3DataArguments } from '../../../app/routes';
+import { popRoute, type RestoreV3DataArguments } from '../../navigation/typed_routes';
 import { $family } from '../../../extensions/change_notifier_provider';
 import { tr } from '../../../i18n/tr';
 import type { Counter } from '../../../models/counter';

@@ -1,5 +1,5 @@
 import { List } from '@mui/material';
-import { popRoute, type SelectThemeArguments } from '../../../app/routes';
+import { popRoute, type SelectThemeArguments } from '../../navigation/typed_routes';
 import { tr } from '../../../i18n/tr';
 import { useNavigator } from '../../navigation/navigator_context';
 import { AppBarExtension } from '../../widgets/simple_app_bar';

@@ -11,7 +11,7 @@ import Share from '@mui/icons-material/Share';
 import Widgets from '@mui/icons-material/Widgets';
 import { List } from '@mui/material';
 import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
-import { pushRoute } from '../../../app/routes';
+import { pushRoute } from '../../navigation/typed_routes';
 import type { ModelRef } from '../../../extensions/change_notifier_provider';
 import { tr } from '../../../i18n/tr';
 import type { Counter } from '../../../models/counter';

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useCallback, useEffect } from 'react';
-import { replaceRoute } from '../../../app/routes';
+import { replaceRoute } from '../../navigation/typed_routes';
 import { screenModelProvider } from '../../../extensions/change_notifier_provider';
 import { tr } from '../../../i18n/tr';
 import { preloadable } from '../../../utils/preloadable';

@@ -1,6 +1,7 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { act, render } from '@testing-library/react';
-import { generateRoute, type RouteArguments, type RouteName, type RouteResult } from '../../../app/routes';
+import { generateRoute } from '../../../app/routes';
+import type { RouteArguments, RouteName, RouteResult } from '../../navigation/typed_routes';
 import type { Counter } from '../../../models/counter';
 import { fakeServices, type FakeServices } from '../../../platform/testing/fake_services';
 import { counterListProvider } from '../../../providers/counter_list_provider';

@@ -7,7 +7,7 @@ import TimerIcon from '@mui/icons-material/Timer';
 import { Box, IconButton, Tab, Tabs } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { popRoute, type ViewCounterArguments } from '../../../app/routes';
+import { popRoute, type ViewCounterArguments } from '../../navigation/typed_routes';
 import { $family } from '../../../extensions/change_notifier_provider';
 import { useTimer } from '../../../hooks/interval_timer';
 import { useLatest } from '../../../hooks/latest_value';
