@@ -2,6 +2,7 @@ import { Box, Button, CssBaseline, Typography } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import { tr } from '../i18n/tr';
+import { celebrationProvider } from '../providers/celebration_provider';
 import { counterListProvider } from '../providers/counter_list_provider';
 import { useContainer, useWatch } from '../providers/provider_scope';
 import { userDataProvider } from '../providers/user_data_provider';
@@ -25,6 +26,7 @@ export function SingleInstanceGate({ children }: { readonly children: ReactNode 
       const stopped = Promise.all([
         container.read(counterListProvider).stopCommitting(),
         container.read(userDataProvider).stopCommitting(),
+        container.read(celebrationProvider).stopCommitting(),
       ]);
       if (mounted) setPlace('moved');
       await stopped;

@@ -51,7 +51,11 @@ export class Rank {
     { activated = true }: { activated?: boolean } = {},
   ): Rank | undefined {
     if (!activated) return undefined;
-    const days = CounterProgress.fromMillis(startMillis).days;
+    return Rank.forDays(CounterProgress.fromMillis(startMillis).days);
+  }
+
+  /** The highest rank held after `days` whole days, or undefined for a negative count. */
+  static forDays(days: number): Rank | undefined {
     const ladder = Rank.loadAll();
     for (let index = ladder.length - 1; index >= 0; index -= 1) {
       const rank = ladder[index]!;

@@ -2,10 +2,11 @@ import { Counter } from '../models/counter';
 import { CounterFormatError, decodeJson, describeJson, inContext } from '../models/json_members';
 import type { PreferencesStore } from '../platform/preferences_store';
 import type { CounterStore } from './counter_store';
+import { preferenceKeys } from './preference_keys';
 import { backUpRaw } from './raw_backup';
 import { WriteQueue } from './write_queue';
 
-const _countersListKey = 'counters_list';
+const _countersListKey = preferenceKeys.countersList;
 
 /** Keeps all counters, active and archived, as one JSON text under one key. */
 export class PrefsCounterStore implements CounterStore {

@@ -1,13 +1,16 @@
 import { UserData } from '../models/user_data';
 import type { PreferencesStore } from '../platform/preferences_store';
+import { preferenceKeys } from './preference_keys';
 import { backUpRaw } from './raw_backup';
 import type { UserDataStore } from './user_data_store';
 import { WriteQueue } from './write_queue';
 
-const _themeKeyKey = 'user_data_theme_key';
-const _launchCountKey = 'user_data_launch_count';
-const _widgetCounterIdKey = 'user_widget_counter_id';
-const _inductionCompleteKey = 'user_induction_complete';
+const {
+  themeKey: _themeKeyKey,
+  launchCount: _launchCountKey,
+  widgetCounterId: _widgetCounterIdKey,
+  inductionComplete: _inductionCompleteKey,
+} = preferenceKeys;
 
 /** Keeps each field of the user data under a key of its own, with its own kind of value. */
 export class PrefsUserDataStore implements UserDataStore {

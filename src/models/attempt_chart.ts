@@ -1,0 +1,126 @@
+import { attemptMillis, summarizeRecords } from './attempt_statistics';
+import type { Counter } from './counter';
+import type { CounterRecord } from './counter_record';
+
+/**
+ * What one bar of the chart stands for: one attempt, or, in a long history, the attempts that started in
+ * one month or one year, or a run of consecutive attempts when even the years are too many.
+ */
+export type ChartPeriod = 'attempt' | 'month' | 'year' | 'run';
+
+/** One bar: its height is the longest attempt it holds. */
+export interface ChartBar {
+  /** The number of the bar's first attempt, counted from 1 for the oldest. */
+  readonly firstNumber: number;
+  readonly attempts: number;
+  /** The start of the bar's first attempt, which names its month or year. */
+  readonly startMillis: number;
+  readonly longestMillis: number;
+  /** It holds the longest attempt of all. */
+  readonly best: boolean;
+  /** The running attempt, always a bar of its own at the end. */
+  readonly running: boolean;
+}
+
+export interface AttemptChart {
+  /** What each bar of the finished attempts stands for. */
+  readonly period: ChartPeriod;
+  /** Oldest first. */
+  readonly bars: readonly ChartBar[];
+}
+
+/** Above this many bars, a phone's width gives each under two pixels: the attempts are put together. */
+export const maxChartBars = 240;
+
+/**
+ * The bars of `counter`'s attempts at `nowMillis`, oldest first, at most `maxBars` of them. Records are
+ * put together by the smallest period that fits (attempt, month, year, then equal runs); the running
+ * attempt is never put together with them.
+ */
+export function chartOfAttempts(counter: Counter, nowMillis: number, maxBars = maxChartBars): AttemptChart {
+  const running = counter.startMillis > 0;
+  const { period, bars } = _recordBars(counter.records, running ? maxBars - 1 : maxBars);
+  if (!running) return { period, bars };
+  const summary = summarizeRecords(counter.records);
+  const runningMillis = attemptMillis(counter.startMillis, nowMillis);
+  const runningIsBest = summary.count === 0 || runningMillis > summary.bestMillis;
+  const recordBars = runningIsBest ? bars.map((bar) => (bar.best ? { ...bar, best: false } : bar)) : bars;
+  const runningBar: ChartBar = {
+    firstNumber: summary.count + 1,
+    attempts: 1,
+    startMillis: counter.startMillis,
+    longestMillis: runningMillis,
+    best: runningIsBest,
+    running: true,
+  };
+  return { period, bars: [...recordBars, runningBar] };
+}
+
+const _cache = new WeakMap<readonly CounterRecord[], { key: string; chart: AttemptChart }>();
+
+// A long history is bucketed once per state of its list: a chart is drawn again far more often than an
+// attempt ends, and records are only appended, so the length and the newest record tell a change.
+function _recordBars(records: readonly CounterRecord[], maxBars: number): AttemptChart {
+  const newest = records[records.length - 1];
+  const key = `${maxBars}:${records.length}:${newest?.startMillis}:${newest?.finishMillis}`;
+  const cached = _cache.get(records);
+  if (cached?.key === key) return cached.chart;
+  const chart = _bucket(records, maxBars);
+  _cache.set(records, { key, chart });
+  return chart;
+}
+
+function _bucket(records: readonly CounterRecord[], maxBars: number): AttemptChart {
+  const bestIndex = summarizeRecords(records).bestIndex;
+  const limit = Math.max(1, maxBars);
+  if (records.length <= limit) {
+    return { period: 'attempt', bars: _runs(records, (index) => index, limit, bestIndex)! };
+  }
+  const months = new Float64Array(records.length);
+  for (let index = 0; index < records.length; index += 1) {
+    const start = new Date(records[index]!.startMillis);
+    // An instant beyond the calendar's range gets a month of its own rather than NaN, which equals nothing.
+    months[index] = Number.isNaN(start.getTime()) ? -1 : start.getFullYear() * 12 + start.getMonth();
+  }
+  const byMonth = _runs(records, (index) => months[index]!, limit, bestIndex);
+  if (byMonth) return { period: 'month', bars: byMonth };
+  const byYear = _runs(records, (index) => Math.floor(months[index]! / 12), limit, bestIndex);
+  if (byYear) return { period: 'year', bars: byYear };
+  const size = Math.ceil(records.length / limit);
+  return { period: 'run', bars: _runs(records, (index) => Math.floor(index / size), limit, bestIndex)! };
+}
+
+/**
+ * Puts consecutive records with the same key into one bar, in the records' order (a start picked in the
+ * past can come before the previous attempt's end, so keys need not ascend). Undefined as soon as the
+ * bars would be more than `limit`.
+ */
+function _runs(
+  records: readonly CounterRecord[],
+  keyOf: (index: number) => number,
+  limit: number,
+  bestIndex: number,
+): ChartBar[] | undefined {
+  const bars: ChartBar[] = [];
+  let first = 0;
+  let longest = 0;
+  for (let index = 0; index < records.length; index += 1) {
+    const record = records[index]!;
+    const millis = attemptMillis(record.startMillis, record.finishMillis);
+    const last = index === records.length - 1 || keyOf(index + 1) !== keyOf(index);
+    longest = Math.max(longest, millis);
+    if (!last) continue;
+    if (bars.length === limit) return undefined;
+    bars.push({
+      firstNumber: first + 1,
+      attempts: index - first + 1,
+      startMillis: records[first]!.startMillis,
+      longestMillis: longest,
+      best: bestIndex >= first && bestIndex <= index,
+      running: false,
+    });
+    first = index + 1;
+    longest = 0;
+  }
+  return bars;
+}

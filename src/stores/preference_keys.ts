@@ -1,0 +1,18 @@
+/**
+ * Every key the app keeps in the preferences store, and what a missing value stands for. The first five
+ * were written by earlier versions too: their names never change.
+ */
+export const preferenceKeys = {
+  /** All counters as one JSON text; missing: no counters yet. */
+  countersList: 'counters_list',
+  /** Missing: the default theme. */
+  themeKey: 'user_data_theme_key',
+  /** Missing: 0, a first launch. */
+  launchCount: 'user_data_launch_count',
+  /** Missing: "", no counter in the widget. */
+  widgetCounterId: 'user_widget_counter_id',
+  /** Missing: false, the first counter is still to be made. */
+  inductionComplete: 'user_induction_complete',
+  /** Per counter, the rank last celebrated in its running attempt, as JSON; missing: none yet ("{}"). */
+  celebratedRanks: 'user_celebrated_ranks',
+} as const;
