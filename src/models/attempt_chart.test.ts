@@ -87,14 +87,15 @@ describe('chartOfAttempts', () => {
       const start = _now - 10 * _day - (100_000 - index) * 3 * _hour;
       return new CounterRecord({ startMillis: start, finishMillis: start + 2 * _hour });
     });
-    records[500] = new CounterRecord({ startMillis: records[500]!.startMillis, finishMillis: records[500]!.startMillis + 5 * _day });
+    records[500] = new CounterRecord({
+      startMillis: records[500]!.startMillis,
+      finishMillis: records[500]!.startMillis + 5 * _day,
+    });
     const chart = chartOfAttempts(new Counter({ startMillis: _now - _day, records }), _now);
     expect(chart.period).toBe('year');
     expect(chart.bars.length).toBeLessThanOrEqual(maxChartBars);
     expect(chart.bars.reduce((sum, bar) => sum + bar.attempts, 0)).toBe(100_001);
-    expect(chart.bars.filter((bar) => bar.best).map(_short)).toEqual([
-      `1:${chart.bars[0]!.attempts}x5*`,
-    ]);
+    expect(chart.bars.filter((bar) => bar.best).map(_short)).toEqual([`1:${chart.bars[0]!.attempts}x5*`]);
     expect(_short(chart.bars.at(-1)!)).toBe('100001:1x1>');
   });
 });

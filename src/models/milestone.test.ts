@@ -38,10 +38,20 @@ describe('dueCelebration', () => {
   const start = _now - 12 * _day;
   it.each([
     ['a rank never celebrated', start, undefined, 'Second Lieutenant'],
-    ['a rank above the one last celebrated in this attempt', start, { startMillis: start, rankDays: 10 }, 'Second Lieutenant'],
+    [
+      'a rank above the one last celebrated in this attempt',
+      start,
+      { startMillis: start, rankDays: 10 },
+      'Second Lieutenant',
+    ],
     ['the rank already celebrated in this attempt', start, { startMillis: start, rankDays: 12 }, undefined],
     ['a lower rank after the clock was set back', start, { startMillis: start, rankDays: 14 }, undefined],
-    ['the same rank in a new attempt', start, { startMillis: start - 30 * _day, rankDays: 12 }, 'Second Lieutenant'],
+    [
+      'the same rank in a new attempt',
+      start,
+      { startMillis: start - 30 * _day, rankDays: 12 },
+      'Second Lieutenant',
+    ],
     ['the first rank, which is no promotion', _now - 2 * _day, undefined, undefined],
     ['a stopped counter', 0, undefined, undefined],
   ])('%s', (_case, startMillis, last, expected) => {
@@ -68,7 +78,11 @@ describe('CelebratedRanks', () => {
   it.each([
     ['not JSON', '{', /not valid JSON/],
     ['a list', '[]', /should be an object, but it is a list/],
-    ['an entry without its rank', '{"a":{"start_millis":1}}', /Celebrated rank of "a": "rank_days" is missing/],
+    [
+      'an entry without its rank',
+      '{"a":{"start_millis":1}}',
+      /Celebrated rank of "a": "rank_days" is missing/,
+    ],
     ['a rank that is a text', '{"a":{"start_millis":1,"rank_days":"3"}}', /"rank_days" should be an integer/],
   ])('names what is wrong in a text that is %s', (_case, text, message) => {
     expect(() => CelebratedRanks.fromJsonText(text)).toThrow(message);

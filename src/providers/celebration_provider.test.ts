@@ -27,7 +27,6 @@ async function _settled(): Promise<void> {
 }
 
 describe('CelebrationNotifier', () => {
-
   it('starts with nothing celebrated, and stores a celebration under its own key, dropping deleted counters', async () => {
     const owner = await _loadedOwner({
       [_key]: '{"gone":{"start_millis":1,"rank_days":3},"kept":{"start_millis":1000,"rank_days":3}}',
@@ -48,12 +47,15 @@ describe('CelebrationNotifier', () => {
   it.each([
     ['not JSON', '{"kept":'],
     ['of another kind', 42],
-  ])('celebrates nothing and writes nothing over a stored value that is %s, and reports it', async (_case, raw) => {
-    const owner = await _loadedOwner({ [_key]: raw });
-    expect(owner.state).toBeUndefined();
-    owner.markCelebrated(_kept, _corporal);
-    await _settled();
-    expect(services.preferences.values.get(_key)).toBe(raw);
-    expect(services.crashReporter.errors).toHaveLength(1);
-  });
+  ])(
+    'celebrates nothing and writes nothing over a stored value that is %s, and reports it',
+    async (_case, raw) => {
+      const owner = await _loadedOwner({ [_key]: raw });
+      expect(owner.state).toBeUndefined();
+      owner.markCelebrated(_kept, _corporal);
+      await _settled();
+      expect(services.preferences.values.get(_key)).toBe(raw);
+      expect(services.crashReporter.errors).toHaveLength(1);
+    },
+  );
 });
