@@ -1,14 +1,8 @@
 import { tr } from '../i18n/tr';
 import { CounterProgress } from './counter_progress';
 import { CounterRecord } from './counter_record';
-import {
-  CounterFormatError,
-  asObject,
-  decodeJson,
-  describeJson,
-  inContext,
-  readMember,
-} from './json_members';
+import { asObject, readMember } from './json_members';
+import { decodeEncodedRecords, decodeRecords, encodeRecords, isEncodedRecords } from './records_text';
 
 export interface CounterJson {
   readonly id: string;
@@ -40,8 +34,16 @@ export class Counter {
   name: string;
   archived: boolean;
   created: number;
-  /** Finished attempts, oldest first. */
-  records: CounterRecord[];
+  /**
+   * Finished attempts, oldest first. A counter read from storage decodes them only when they are first
+   * read here: the home screen and a start-up need none of them.
+   */
+  declare records: CounterRecord[];
+  // Exactly one of the two is known until the records are first read: the stored text or the list.
+  #recordsText: string | undefined;
+  #records: CounterRecord[] | undefined;
+  // The records as they were when `#recordsText` was last made, to tell whether the list has changed since.
+  #encoded: readonly CounterRecord[] | undefined;
 
   constructor({
     id = '',
@@ -56,7 +58,36 @@ export class Counter {
     this.name = name;
     this.archived = archived;
     this.created = created;
-    this.records = records;
+    this.#records = records;
+    // Its own enumerable member, like the other fields, so that comparing two counters member by member
+    // compares their records too.
+    Object.defineProperty(this, 'records', {
+      enumerable: true,
+      get: (): CounterRecord[] => {
+        if (this.#records === undefined) {
+          this.#records = decodeEncodedRecords(this.#recordsText!);
+          this.#encoded = this.#records.slice();
+        }
+        return this.#records;
+      },
+      set: (value: CounterRecord[]) => {
+        this.#records = value;
+      },
+    });
+  }
+
+  /**
+   * The stored form of the records. The text last made (or read) is given again for as long as the records
+   * are those it was made from, so that a save does not encode every history anew.
+   */
+  get encodedRecords(): string {
+    const records = this.#records;
+    if (records === undefined) return this.#recordsText!;
+    if (this.#recordsText === undefined || !_sameRecords(records, this.#encoded)) {
+      this.#recordsText = encodeRecords(records);
+      this.#encoded = records.slice();
+    }
+    return this.#recordsText;
   }
 
   /** Starts a stopped counter at `startDate`; a running counter keeps its start. */
@@ -103,7 +134,7 @@ export class Counter {
       name: this.name,
       archived: this.archived,
       created: this.created,
-      records: JSON.stringify(this.records.map((record) => record.toJson())),
+      records: this.encodedRecords,
     };
   }
 
@@ -114,27 +145,49 @@ export class Counter {
   static fromJson(object: unknown): Counter {
     const json = asObject(object, 'The counter');
     const recordsText = readMember(json, 'records', 'text');
-    return new Counter({
-      records: recordsText === undefined ? [] : _decodeRecords(recordsText),
+    // Records in the encoder's own form cannot fail to decode, so they wait until they are needed; any other
+    // text is decoded (and checked) now, so that a damaged history fails the read at once.
+    const keep = recordsText !== undefined && isEncodedRecords(recordsText);
+    const counter = new Counter({
+      records: keep || recordsText === undefined ? undefined : decodeRecords(recordsText),
       id: readMember(json, 'id', 'text'),
       startMillis: readMember(json, 'start_millis', 'integer'),
       name: readMember(json, 'name', 'text'),
       archived: readMember(json, 'archived', 'boolean'),
       created: readMember(json, 'created', 'integer'),
     });
+    if (keep) counter.#keepRecordsText(recordsText);
+    return counter;
+  }
+
+  /**
+   * For a counter object whose members are all present with the right kinds and whose "records" text the
+   * caller has found to be in the encoder's own form (see `isEncodedRecords`).
+   */
+  static fromCheckedJson(json: CounterJson): Counter {
+    const counter = new Counter({
+      id: json.id,
+      startMillis: json.start_millis,
+      name: json.name,
+      archived: json.archived,
+      created: json.created,
+    });
+    counter.#keepRecordsText(json.records);
+    return counter;
+  }
+
+  #keepRecordsText(text: string): void {
+    this.#records = undefined;
+    this.#encoded = undefined;
+    this.#recordsText = text;
   }
 }
 
-function _decodeRecords(text: string): CounterRecord[] {
-  const decoded = decodeJson(text, '"records"');
-  if (!Array.isArray(decoded)) {
-    throw new CounterFormatError(
-      `"records" should be a list of records, but it is ${describeJson(decoded)}.`,
-    );
-  }
-  return decoded.map((element, index) =>
-    inContext(`record ${index + 1}`, () => CounterRecord.fromJson(element)),
-  );
+function _sameRecords(records: readonly CounterRecord[], encoded: readonly CounterRecord[] | undefined) {
+  if (encoded === undefined || records.length !== encoded.length) return false;
+  // Records are immutable, so the same objects in the same places are the same history.
+  for (let index = 0; index < records.length; index += 1) if (records[index] !== encoded[index]) return false;
+  return true;
 }
 
 /** A random version-4 UUID in lower-case text form. */

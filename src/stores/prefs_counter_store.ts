@@ -1,6 +1,6 @@
-import { Counter } from '../models/counter';
-import { CounterFormatError, decodeJson, describeJson, inContext } from '../models/json_members';
+import type { Counter } from '../models/counter';
 import type { PreferencesStore } from '../platform/preferences_store';
+import { CounterListEncoder, decodeCounterList } from './counter_list_text';
 import type { CounterStore } from './counter_store';
 import { preferenceKeys } from './preference_keys';
 import { backUpRaw } from './raw_backup';
@@ -12,6 +12,7 @@ const _countersListKey = preferenceKeys.countersList;
 export class PrefsCounterStore implements CounterStore {
   private readonly _prefs: PreferencesStore;
   private readonly _writes = new WriteQueue();
+  private readonly _encoder = new CounterListEncoder();
 
   constructor(prefs: PreferencesStore) {
     this._prefs = prefs;
@@ -20,22 +21,14 @@ export class PrefsCounterStore implements CounterStore {
   async load(): Promise<Counter[]> {
     const text = await this._prefs.getString(_countersListKey);
     if (text === undefined) return [];
-    const decoded = decodeJson(text, 'The stored counter list');
-    if (!Array.isArray(decoded)) {
-      throw new CounterFormatError(
-        `The stored counter list should be a list, but it is ${describeJson(decoded)}.`,
-      );
-    }
-    return decoded.map((element, index) =>
-      inContext(`Stored counter ${index + 1}`, () => Counter.fromJson(element)),
-    );
+    const decoded = decodeCounterList(text);
+    this._encoder.remember(text, decoded);
+    return decoded.counters;
   }
 
   commit(counters: readonly Counter[]): Promise<void> {
     // Encoded when its turn comes, not now: counters change in place, and the last write must hold the latest.
-    return this._writes.run(() =>
-      this._prefs.setString(_countersListKey, JSON.stringify(counters.map((counter) => counter.toJson()))),
-    );
+    return this._writes.run(() => this._prefs.setString(_countersListKey, this._encoder.encode(counters)));
   }
 
   backUp(stamp: number): Promise<string[]> {

@@ -1,0 +1,52 @@
+import { CounterRecord } from './counter_record';
+import { CounterFormatError, decodeJson, describeJson, inContext } from './json_members';
+
+// An integer as the encoder writes it: no sign on 0, no leading zeros, and few enough digits to be exact.
+const _integer = String.raw`(?:0|-?[1-9][0-9]{0,14})`;
+const _record = String.raw`\{"start_millis":${_integer},"finish_millis":${_integer}\}`;
+const _encoderForm = new RegExp(String.raw`^\[(?:${_record}(?:,${_record})*)?\]$`);
+
+/**
+ * The records text as the encoder writes it, once more encoded as a JSON string (its quotation marks
+ * escaped), from its opening bracket up to the string's closing quotation mark.
+ */
+export const recordsMemberPattern = String.raw`\[(?:${_record.replaceAll('"', String.raw`\\"`)}(?:,${_record.replaceAll('"', String.raw`\\"`)})*)?\]"`;
+
+/** The records as stored: the JSON text of the list of record objects, oldest first. */
+export function encodeRecords(records: readonly CounterRecord[]): string {
+  return JSON.stringify(records.map((record) => record.toJson()));
+}
+
+/**
+ * True when `text` is exactly what `encodeRecords` writes for some list: such a text is known to decode, and
+ * to be stored again byte for byte, so it can be kept as it is until the records are needed.
+ */
+export function isEncodedRecords(text: string): boolean {
+  try {
+    return _encoderForm.test(text);
+  } catch {
+    // A history too long for the pattern engine is checked the slow way instead.
+    return false;
+  }
+}
+
+/** Fails with a `CounterFormatError` naming the record at fault. */
+export function decodeRecords(text: string): CounterRecord[] {
+  const decoded = decodeJson(text, '"records"');
+  if (!Array.isArray(decoded)) {
+    throw new CounterFormatError(
+      `"records" should be a list of records, but it is ${describeJson(decoded)}.`,
+    );
+  }
+  return decoded.map((element, index) =>
+    inContext(`record ${index + 1}`, () => CounterRecord.fromJson(element)),
+  );
+}
+
+/** For a text that `isEncodedRecords` accepted (or `encodeRecords` wrote): no member needs checking. */
+export function decodeEncodedRecords(text: string): CounterRecord[] {
+  const decoded = JSON.parse(text) as { start_millis: number; finish_millis: number }[];
+  return decoded.map(
+    (json) => new CounterRecord({ startMillis: json.start_millis, finishMillis: json.finish_millis }),
+  );
+}
