@@ -1,7 +1,34 @@
-import { describe, expect, it } from 'vitest';
-import { IdbPreferencesStore } from './idb_preferences_store';
+import { createStore } from 'idb-keyval';
+import { describe, expect, it, vi } from 'vitest';
+import { IdbPreferencesStore, StoreUnansweredError } from './idb_preferences_store';
+import { isWriteFenced } from './write_fence';
 
 describe('IdbPreferencesStore', () => {
+  it('fails a read when the database never answers, after ten seconds, and answers late reads once it has', async () => {
+    vi.useFakeTimers();
+    try {
+      let open!: () => void;
+      const opened = new Promise<void>((resolve) => (open = resolve));
+      const db = createStore('answers_late', 'preferences');
+      const store = new IdbPreferencesStore((mode, callback) => opened.then(() => db(mode, callback)));
+      const first = store.getString('counters_list');
+      const failed = expect(first).rejects.toThrow(StoreUnansweredError);
+      await vi.advanceTimersByTimeAsync(9_999);
+      let settled = false;
+      void first.catch(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await failed;
+
+      open();
+      vi.useRealTimers();
+      expect(await store.getString('counters_list')).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   // A long text otherwise goes into a Blob, which holds UTF-8 and would turn the surrogate into U+FFFD.
   // (jsdom's IndexedDB cannot keep a Blob at all; the e2e of large data proves that path in Chromium.)
   it('keeps a long text with a lone surrogate exactly as it was written', async () => {
@@ -9,5 +36,142 @@ describe('IdbPreferencesStore', () => {
     await new IdbPreferencesStore().setString('counters_list', text);
     const read = await new IdbPreferencesStore().getString('counters_list');
     expect(read === text).toBe(true);
+  });
+});
+
+/** A copy of the app on its own connection to one shared database; `freeze` stops it the way a hung tab stops. */
+function copyOfTheApp(database: string) {
+  const db = createStore(database, 'preferences');
+  let frozen: (() => void)[] | undefined;
+  const store = new IdbPreferencesStore((mode, callback) => {
+    if (!frozen) return db(mode, callback);
+    const waiting = frozen;
+    return new Promise<void>((resume) => waiting.push(resume)).then(() => db(mode, callback));
+  });
+  return {
+    store,
+    freeze: () => void (frozen = []),
+    thaw: () => {
+      const waiting = frozen ?? [];
+      frozen = undefined;
+      for (const resume of waiting) resume();
+    },
+  };
+}
+
+let databases = 0;
+
+/** The first copy holds the place and has stored "Initial"; the second is about to take over. */
+async function twoCopies() {
+  const database = `fencing_${(databases += 1)}`;
+  const first = copyOfTheApp(database);
+  const second = copyOfTheApp(database);
+  first.store.claimWrites();
+  await first.store.setString('counters_list', 'Initial');
+  return { first, second };
+}
+
+/** Lets every pending transaction of both connections run to its end. */
+function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 20));
+}
+
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
+}
+
+/** How the first copy's write ended: "written" or "fenced"; any other error fails the test. */
+function outcome(write: Promise<void>): Promise<Outcome> {
+  return write.then(
+    () => 'written' as const,
+    (error: unknown) => {
+      if (isWriteFenced(error)) return 'fenced' as const;
+      throw error;
+    },
+  );
+}
+
+type Copies = Awaited<ReturnType<typeof twoCopies>>;
+type Outcome = 'written' | 'fenced';
+
+describe('IdbPreferencesStore fencing', () => {
+  it.each([
+    {
+      when: 'committed before the take-over',
+      // The write has landed before the second copy claims: it stays, and the second copy reads it.
+      interleave: async ({ first, second }: Copies) => {
+        const write = outcome(first.store.setString('counters_list', 'FromFirst'));
+        await write;
+        second.store.claimWrites();
+        return { write };
+      },
+      expected: { write: 'written', secondReads: 'FromFirst' },
+    },
+    {
+      when: 'queued before the take-over, run after it (a hung tab)',
+      interleave: async ({ first, second }: Copies) => {
+        first.freeze();
+        const write = outcome(first.store.setString('counters_list', 'FromFirst'));
+        second.store.claimWrites();
+        await settle();
+        first.thaw();
+        return { write };
+      },
+      expected: { write: 'fenced', secondReads: 'Initial' },
+    },
+    {
+      when: 'started after the take-over',
+      interleave: async ({ first, second }: Copies) => {
+        second.store.claimWrites();
+        await second.store.getString('counters_list');
+        return { write: outcome(first.store.setString('counters_list', 'FromFirst')) };
+      },
+      expected: { write: 'fenced', secondReads: 'Initial' },
+    },
+  ])('a write of the first copy $when', async ({ interleave, expected }) => {
+    const copies = await twoCopies();
+    const { write } = await interleave(copies);
+    const secondReads = await copies.second.store.getString('counters_list');
+    await copies.second.store.setString('counters_list', 'FromSecond');
+    expect({ write: await write, secondReads }).toEqual(expected);
+    await settle();
+    expect(await copies.second.store.getString('counters_list')).toBe('FromSecond');
+  });
+
+  // The first copy's write is moved one turn of the event loop at a time, from well before the second copy
+  // claims the store to after it has read and written: a write that lands has been read by the second copy,
+  // and what stays is the second copy's own write.
+  it("loses no write of either copy, wherever the first copy's write falls in the take-over", async () => {
+    const outcomes: Outcome[] = [];
+    for (let turn = -3; turn <= 8; turn += 1) {
+      const { first, second } = await twoCopies();
+      let write: Promise<Outcome> | undefined;
+      let secondReads: Promise<string | undefined> | undefined;
+      let secondWrites: Promise<void> | undefined;
+      const steps = new Map<number, (() => void)[]>([
+        [0, [() => second.store.claimWrites()]],
+        [2, [() => void (secondReads = second.store.getString('counters_list'))]],
+        [4, [() => void (secondWrites = second.store.setString('counters_list', 'FromSecond'))]],
+      ]);
+      const firstWrites = () => void (write = outcome(first.store.setString('counters_list', 'FromFirst')));
+      steps.set(turn, [...(steps.get(turn) ?? []), firstWrites]);
+      for (let at = -3; at <= 8; at += 1) {
+        for (const step of steps.get(at) ?? []) step();
+        await nextTurn();
+      }
+      const ended = await write!;
+      outcomes.push(ended);
+      expect({ turn, read: await secondReads }).toEqual({
+        turn,
+        read: ended === 'written' ? 'FromFirst' : 'Initial',
+      });
+      await secondWrites;
+      await settle();
+      expect({ turn, stored: await second.store.getString('counters_list') }).toEqual({
+        turn,
+        stored: 'FromSecond',
+      });
+    }
+    expect(new Set(outcomes)).toEqual(new Set(['fenced', 'written']));
   });
 });

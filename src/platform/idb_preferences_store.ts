@@ -1,20 +1,60 @@
-import { createStore, get, set, type UseStore } from 'idb-keyval';
+import { createStore, get, type UseStore } from 'idb-keyval';
 import { expectKind, type PreferencesStore } from './preferences_store';
+import { WriteFencedError, type WriteFence } from './write_fence';
 
 const _database = 'quorvel';
 const _objectStore = 'preferences';
+// Kept beside the values, so that a write can check it in the same transaction as it writes.
+const _epochKey = 'writer_epoch';
+const _answerWithinMs = 10_000;
 
 // Chromium refuses a single stored value of more than about 128 MiB, and a counter list at its limits is
 // larger: a long text is kept in a Blob, which IndexedDB stores beside the record.
 const _longText = 8 * 1024 * 1024;
 const _loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
-/** The web's preferences: one IndexedDB object store, each value kept with its own kind. */
-export class IdbPreferencesStore implements PreferencesStore {
-  private readonly _db: UseStore;
+/** The browser's storage did not open, or did not answer the first read, in time. */
+export class StoreUnansweredError extends Error {
+  constructor(ms: number) {
+    super(`The browser's storage did not answer within ${ms / 1000} seconds.`);
+    this.name = 'StoreUnansweredError';
+  }
+}
 
-  constructor(db: UseStore = createStore(_database, _objectStore)) {
-    this._db = db;
+interface IdbPreferencesOptions {
+  /** How long the database may take to open and answer its first read before the read fails. */
+  readonly answerWithinMs?: number;
+}
+
+/**
+ * The web's preferences: one IndexedDB object store, each value kept with its own kind. Once a copy of the
+ * app has claimed the writes, every write of it first checks, in its own transaction, that no copy has
+ * claimed them since.
+ */
+export class IdbPreferencesStore implements PreferencesStore, WriteFence {
+  private readonly _db: UseStore;
+  // Unset while no copy has claimed the writes (no Web Locks): every write then goes through, as it always did.
+  private _epoch: Promise<number> | undefined;
+
+  constructor(db: UseStore = createStore(_database, _objectStore), options: IdbPreferencesOptions = {}) {
+    this._db = _answeringWithin(db, options.answerWithinMs ?? _answerWithinMs);
+  }
+
+  claimWrites(): void {
+    this._epoch = this._db('readwrite', (store) => {
+      const held = store.get(_epochKey);
+      let epoch = 1;
+      held.onsuccess = () => {
+        const value: unknown = held.result;
+        if (Number.isSafeInteger(value) && (value as number) < Number.MAX_SAFE_INTEGER) {
+          epoch = (value as number) + 1;
+        }
+        store.put(epoch, _epochKey);
+      };
+      return _completion(store.transaction, () => false).then(() => epoch);
+    });
+    // Nobody waits for the claim itself: the first write reports its failure.
+    this._epoch.catch(() => undefined);
   }
 
   async containsKey(key: string): Promise<boolean> {
@@ -33,18 +73,67 @@ export class IdbPreferencesStore implements PreferencesStore {
   setString(key: string, value: string) {
     // A Blob holds UTF-8, which has no room for a lone surrogate: such a text is kept as it is.
     const long = value.length > _longText && !_loneSurrogate.test(value);
-    return set(key, long ? new Blob([value], { type: 'text/plain;charset=utf-8' }) : value, this._db);
+    return this._put(key, long ? new Blob([value], { type: 'text/plain;charset=utf-8' }) : value);
   }
   setInt(key: string, value: number) {
-    return set(key, value, this._db);
+    return this._put(key, value);
   }
   setBool(key: string, value: boolean) {
-    return set(key, value, this._db);
+    return this._put(key, value);
   }
   async copyRaw(from: string, to: string): Promise<boolean> {
     const raw: unknown = await get(from, this._db);
     if (raw === undefined) return false;
-    await set(to, raw, this._db);
+    await this._put(to, raw);
     return true;
   }
+
+  private async _put(key: string, value: unknown): Promise<void> {
+    const epoch = this._epoch && (await this._epoch);
+    return this._db('readwrite', (store) => {
+      let fenced = false;
+      if (epoch === undefined) {
+        store.put(value, key);
+      } else {
+        // Checked and written in one transaction: no other copy can claim the writes in between.
+        const held = store.get(_epochKey);
+        held.onsuccess = () => {
+          if (held.result === epoch) {
+            store.put(value, key);
+          } else {
+            fenced = true;
+            store.transaction.abort();
+          }
+        };
+      }
+      return _completion(store.transaction, () => fenced);
+    });
+  }
+}
+
+function _completion(transaction: IDBTransaction, fenced: () => boolean): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onabort = transaction.onerror = () =>
+      reject(fenced() ? new WriteFencedError() : transaction.error);
+  });
+}
+
+/**
+ * A database that never opens (another tab blocking it, a stuck browser) would leave the page blank for
+ * good: until the store has answered once, a read that takes too long fails instead. Writes are not
+ * limited, so that a late claim of the writes still lands.
+ */
+function _answeringWithin(db: UseStore, ms: number): UseStore {
+  let answered = false;
+  return <T>(mode: IDBTransactionMode, callback: (store: IDBObjectStore) => T | PromiseLike<T>) => {
+    const result = db(mode, callback);
+    const settle = () => void (answered = true);
+    result.then(settle, settle);
+    if (answered || mode !== 'readonly') return result;
+    return new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new StoreUnansweredError(ms)), ms);
+      result.then(resolve, reject).finally(() => clearTimeout(timer));
+    });
+  };
 }

@@ -83,9 +83,10 @@ function _currentEnvironment(): ServiceEnvironment {
 // The web build never talks to Firebase: its analytics, reports and push stay on the console.
 function _webServices(): Services {
   const urlLauncher = new WebUrlLauncher();
+  const preferences = new IdbPreferencesStore();
   return {
     platform: 'web',
-    preferences: new IdbPreferencesStore(),
+    preferences,
     analytics: new ConsoleAnalyticsClient(),
     crashReporter: new ConsoleCrashReporter(),
     push: new ConsolePushMessagingClient(),
@@ -98,7 +99,7 @@ function _webServices(): Services {
     locale: new NavigatorDeviceLocale(),
     backButton: new NoBackButton(),
     systemBars: new ThemeColorSystemBars(),
-    singleInstance: createSingleInstance(),
+    singleInstance: createSingleInstance(preferences),
     resume: new PageVisibilityResume(),
     persistentStorage: new WebPersistentStorage(),
     appUpdate: new ServiceWorkerUpdate(),

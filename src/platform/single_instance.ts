@@ -1,3 +1,5 @@
+import type { WriteFence } from './write_fence';
+
 /**
  * One running copy of the app per browser profile. Two tabs would each write the whole list, and the last
  * writer would erase the other's changes; so only the copy holding the profile's place may write.
@@ -42,6 +44,7 @@ type _Message = 'take_over' | 'stopping';
 /** The place is a Web Lock held for as long as the page runs; copies talk over a broadcast channel. */
 class WebLocksInstance implements SingleInstance {
   private readonly _locks: LockManager;
+  private readonly _fence: WriteFence;
   private readonly _channel: BroadcastChannel | undefined;
   private readonly _answerTimeoutMs: number;
   private _release: (() => void) | undefined;
@@ -49,8 +52,14 @@ class WebLocksInstance implements SingleInstance {
   private _heardStopping: (() => void) | undefined;
   private _claim: Promise<boolean> | undefined;
 
-  constructor(locks: LockManager, channel: BroadcastChannel | undefined, options: WebLocksOptions = {}) {
+  constructor(
+    locks: LockManager,
+    fence: WriteFence,
+    channel: BroadcastChannel | undefined,
+    options: WebLocksOptions = {},
+  ) {
     this._locks = locks;
+    this._fence = fence;
     this._channel = channel;
     this._answerTimeoutMs = options.answerTimeoutMs ?? 2_000;
     channel?.addEventListener('message', (event: MessageEvent<_Message>) => {
@@ -103,6 +112,8 @@ class WebLocksInstance implements SingleInstance {
     return new Promise<boolean>((resolve, reject) => {
       this._locks
         .request(_lockName, options, (lock) => {
+          // The lock decides who may start writing; the fence keeps a copy overruled meanwhile from finishing.
+          if (lock !== null) this._fence.claimWrites();
           resolve(lock !== null);
           return lock === null ? undefined : this._hold();
         })
@@ -140,9 +151,9 @@ class WebLocksInstance implements SingleInstance {
 }
 
 /** Web Locks where the platform has them, and the old way elsewhere. */
-export function createSingleInstance(): SingleInstance {
+export function createSingleInstance(fence: WriteFence): SingleInstance {
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
   if (!locks) return new UnguardedInstance();
   const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(_channelName) : undefined;
-  return new WebLocksInstance(locks, channel);
+  return new WebLocksInstance(locks, fence, channel);
 }

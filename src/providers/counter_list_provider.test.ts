@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Counter } from '../models/counter';
 import { CounterRecord } from '../models/counter_record';
 import { fakeServices, type FakeServices } from '../platform/testing/fake_services';
+import { WriteFencedError } from '../platform/write_fence';
 import { PrefsCounterStore } from '../stores/prefs_counter_store';
 import { activeOnly, archivedOnly, counterListProvider } from './counter_list_provider';
 import { ProviderContainer } from './provider_container';
@@ -180,6 +181,19 @@ describe('CounterListNotifier operations', () => {
     expect((await stored())[0]!.name).toBe('two');
     expect(services.crashReporter.errors).toEqual([failure]);
     expect(container.read(saveFailureProvider).state).toEqual({ error: failure, sequence: 1 });
+  });
+  it('reports nothing when another copy of the app has fenced its write off, and writes nothing more', async () => {
+    const list = await loaded(new Counter({ id: 'a', name: 'before' }));
+    const writes = vi.fn().mockRejectedValueOnce(new WriteFencedError()).mockResolvedValue(undefined);
+    services.preferences.beforeWrite = writes;
+    list.changeName(list.state[0]!, { name: 'one' });
+    await settle();
+    list.changeName(list.state[0]!, { name: 'two' });
+    expect(list.state[0]!.name).toBe('two');
+    expect((await stored())[0]!.name).toBe('before');
+    expect(writes).toHaveBeenCalledOnce();
+    expect(services.crashReporter.errors).toEqual([]);
+    expect(container.read(saveFailureProvider).state).toBeNull();
   });
 });
 

@@ -59,3 +59,32 @@ test('starting over keeps a copy of the unreadable list and opens the app with n
   await expect(page.locator('[data-route="/home"]')).toBeVisible();
   expect(await readPreferences(page)).toMatchObject(Object.fromEntries(copies));
 });
+
+test.describe('a browser storage that never answers', () => {
+  test('shows after a while that the data could not be read, with Try again, and writes nothing', async ({
+    page,
+  }) => {
+    const seeded = await readPreferences(page);
+    await page.addInitScript(() => {
+      const open = IDBFactory.prototype.open;
+      // The app's database is opened and never heard from again; the test's own reads go through.
+      IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
+        if (args[0] === 'quorvel' && !('__storageAnswers' in window)) return {} as IDBOpenDBRequest;
+        return open.apply(this, args);
+      };
+    });
+    await page.clock.install();
+    await page.goto('/');
+    await expect(page.locator('[data-route="/splash"]')).toBeVisible();
+    await page.clock.fastForward(9_000);
+    await expect(page.getByRole('heading', { name: 'Something went wrong' })).toHaveCount(0);
+    await page.clock.fastForward(1_500);
+    await expect(page.getByRole('heading', { name: 'Something went wrong' })).toBeVisible();
+    await expect(page.getByText('Quorvel could not read your data.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Try again' })).toBeEnabled();
+    await expect(page.getByRole('button', { name: 'Start over' })).toHaveCount(0);
+
+    await page.evaluate(() => Object.assign(window, { __storageAnswers: true }));
+    expect(await readPreferences(page)).toEqual(seeded);
+  });
+});

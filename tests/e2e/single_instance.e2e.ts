@@ -79,6 +79,45 @@ test('a tab that does not answer is overruled, and stops writing once it runs ag
   expect((await storedCounterList(second)).map((counter) => counter.name)).toEqual(['Tea']);
 });
 
+test('a tab that hangs as its change is saved, and is taken over meanwhile, never writes that change', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await launchApp(first, { counters_list: coffee() });
+  const options = await openOptions(first, 'Coffee');
+  await options.getByRole('button', { name: 'Edit name' }).tap();
+  const dialog = first.getByRole('dialog', { name: 'Name' });
+  await dialog.getByRole('textbox').fill('FromFirst');
+  // Busy from the tap on Save until well after the second tab has taken over and saved: the save itself,
+  // and its write, run only when the tab comes back.
+  await first.evaluate((hangMs) => {
+    document.addEventListener(
+      'click',
+      () => {
+        const until = Date.now() + hangMs;
+        while (Date.now() < until);
+      },
+      { capture: true, once: true },
+    );
+  }, 8_000);
+  const saved = dialog.getByRole('button', { name: 'Save' }).tap();
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await second.getByRole('button', { name: 'Use here' }).tap();
+  await rename(second, 'Coffee', 'FromSecond');
+  await expect
+    .poll(async () => (await storedCounterList(second)).map((counter) => counter.name))
+    .toEqual(['FromSecond']);
+
+  await saved;
+  await expect(first.getByRole('status')).toHaveText(_movedElsewhere);
+  await first.waitForTimeout(1_000);
+  await second.reload();
+  await expect(tileOf(second, 'FromSecond')).toBeVisible();
+  expect((await storedCounterList(second)).map((counter) => counter.name)).toEqual(['FromSecond']);
+});
+
 test('where the browser has no Web Locks, every tab runs the app as before', async ({ context }) => {
   await context.addInitScript(() => {
     Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined });
