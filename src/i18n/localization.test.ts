@@ -48,7 +48,7 @@ describe('initLocalization', () => {
     expect(tr('actions.save')).toBe('保存');
     expect(trInt('templates.days_count', 12)).toBe('12日');
     expect(trInt('templates.number_count', 3)).toBe('3回目');
-    expect(trWith('a11y.gauge', { days: 4, rank: '一等兵', percent: 50 })).toBe(
+    expect(trWith('a11y.gauge', { count: 4, rank: '一等兵', percent: 50 })).toBe(
       '4日、階級は一等兵、次の階級まで50パーセント',
     );
     expect(document.documentElement.lang).toBe('ja');
@@ -65,6 +65,29 @@ describe('initLocalization', () => {
     expect(warn).not.toHaveBeenCalled();
     expect(tr('settings.nothing_here')).toBe('settings.nothing_here');
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('settings.nothing_here'));
+  });
+
+  it('picks the plural form of the number shown, and the one form of a language that has only one', async () => {
+    const plural = { d: '%d days', d_one: '%d day', g: '{{count}} days left', g_one: '{{count}} day left' };
+    serveTranslations({
+      en: JSON.stringify(plural),
+      ja: JSON.stringify({ d: '%d日', g: '残り{{count}}日' }),
+    });
+
+    await initLocalization(['en-US']);
+    expect([0, 1, 1.9, 2, -1, 21].map((n) => trInt('d', n))).toEqual([
+      '0 days',
+      '1 day',
+      '1 day',
+      '2 days',
+      '-1 day',
+      '21 days',
+    ]);
+    expect([1, 2].map((count) => trWith('g', { count }))).toEqual(['1 day left', '2 days left']);
+
+    await initLocalization(['ja-JP']);
+    expect([1, 2].map((n) => trInt('d', n))).toEqual(['1日', '2日']);
+    expect(trWith('g', { count: 1 })).toBe('残り1日');
   });
 
   it.each([

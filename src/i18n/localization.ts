@@ -3,7 +3,7 @@ import { initReactI18next } from 'react-i18next';
 import { printfPostProcessor, printfPostProcessorName } from './printf_post_processor';
 import { matchLocale, supportedLocales, type SupportedLocale } from './supported_locales';
 import { translationFileBackend } from './translation_file_backend';
-import { setTranslator, type Translator } from './tr';
+import { setTranslator, type Translator, type TrOptions } from './tr';
 
 const _namespace = 'translation';
 
@@ -55,6 +55,15 @@ export function localizationOptions(locale: SupportedLocale): InitOptions {
 }
 
 export function translatorOf(instance: i18n): Translator {
-  return (key, options) =>
-    instance.t(key, { ...options?.values, integer: options?.integer, postProcess: printfPostProcessorName });
+  return (key, options) => {
+    const integer = options?.integer;
+    // The printf slot shows the integer truncated: its plural form must be that of the same number.
+    const count = integer === undefined ? _countOf(options?.values) : Math.trunc(integer);
+    return instance.t(key, { ...options?.values, count, integer, postProcess: printfPostProcessorName });
+  };
+}
+
+function _countOf(values: TrOptions['values']): number | undefined {
+  const count = values?.count;
+  return typeof count === 'number' ? count : undefined;
 }

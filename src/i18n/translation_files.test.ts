@@ -87,18 +87,30 @@ const keysInUse = [
     .map((k) => `a11y.${k}`),
 ];
 
+// The plural forms besides "other" (which the plain key holds) that a language has.
+const _pluralSuffixes = ['zero', 'one', 'two', 'few', 'many'];
+const extraForms = (locale: string) =>
+  new Intl.PluralRules(locale).resolvedOptions().pluralCategories.filter((form) => form !== 'other');
+const pluralBase = (key: string) => key.replace(new RegExp(`_(${_pluralSuffixes.join('|')})$`), '');
+const baseKeys = (file: Map<string, unknown>) => [...new Set([...file.keys()].map(pluralBase))].sort();
+
+// Texts that count days or attempts: printf-style, one integer, in every plural form.
+const integerTemplates = ['templates.days_count', 'templates.number_count', 'defaults.days', 'progress.days'];
+// Texts that count days and take it as their {{count}}.
+const countedTexts = ['a11y.gauge', 'a11y.gauge_no_rank'];
+
 describe('translation files', () => {
   it('the English file holds every key in use, and nothing but texts', () => {
-    expect([...files.en.keys()].sort()).toEqual([...keysInUse].sort());
+    expect(baseKeys(files.en)).toEqual([...new Set(keysInUse)].sort());
   });
 
   it.each(Object.entries(files))(
     '%s holds the same keys and slots as English, with real texts',
     (locale, file) => {
-      expect([...file.keys()].sort()).toEqual([...files.en.keys()].sort());
+      expect(baseKeys(file)).toEqual(baseKeys(files.en));
       for (const [key, text] of file) {
         expect(typeof text === 'string' && text.trim() !== '', key).toBe(true);
-        expect(namedSlots(String(text)), key).toEqual(namedSlots(String(files.en.get(key))));
+        expect(namedSlots(String(text)), key).toEqual(namedSlots(String(files.en.get(pluralBase(key)))));
       }
       expect(file.get('app_name')).toBe('Quorvel');
       expect(file.get('locale')).toBe(locale);
@@ -107,11 +119,34 @@ describe('translation files', () => {
     },
   );
 
-  it.each(Object.entries(files))('every template of %s takes exactly one integer', (_locale, file) => {
-    const templates = [...file].filter(([key]) => key.startsWith('templates.'));
-    expect(templates).toHaveLength(2);
-    for (const [key, text] of templates) {
-      expect(String(text).replace(/%%/g, '').match(/%./g), key).toEqual(['%d']);
-    }
-  });
+  it.each(Object.entries(files))(
+    '%s gives every day text exactly the plural forms of its language',
+    (locale, file) => {
+      const dayTexts = ['templates.days_count', 'defaults.days', 'progress.days', ...countedTexts];
+      const formsOf = (base: string) =>
+        [...file.keys()].filter((key) => key !== base && pluralBase(key) === base).sort();
+      for (const base of dayTexts) {
+        expect(formsOf(base), base).toEqual(extraForms(locale).map((form) => `${base}_${form}`));
+      }
+      const counted = [...file.keys()].filter((key) => pluralBase(key) !== key);
+      expect(
+        counted.every((key) => dayTexts.includes(pluralBase(key))),
+        counted.join(),
+      ).toBe(true);
+    },
+  );
+
+  it.each(Object.entries(files))(
+    'every integer template of %s takes exactly one integer',
+    (_locale, file) => {
+      const templates = [...file].filter(([key]) => integerTemplates.includes(pluralBase(key)));
+      expect(templates.length).toBeGreaterThanOrEqual(integerTemplates.length);
+      for (const [key, text] of templates) {
+        expect(String(text).replace(/%%/g, '').match(/%./g), key).toEqual(['%d']);
+      }
+      const others = [...file].filter(([key]) => !integerTemplates.includes(pluralBase(key)));
+      for (const [key, text] of others) expect(String(text), key).not.toMatch(/%d/);
+      for (const key of countedTexts) expect(namedSlots(String(file.get(key))), key).toContain('count');
+    },
+  );
 });

@@ -83,7 +83,11 @@ describe('Counter start and stop', () => {
 });
 
 describe('Counter labels', () => {
-  beforeEach(() => setTranslator((key) => `<${key}>`));
+  beforeEach(() =>
+    setTranslator((key, options) =>
+      options?.integer === undefined ? `<${key}>` : `<${key}:${options.integer}>`,
+    ),
+  );
 
   it.each([
     ['', '<defaults.counter_name>'],
@@ -95,9 +99,9 @@ describe('Counter labels', () => {
 
   it.each([
     ['stopped', 0, '<defaults.not_active>'],
-    ['started an hour ago', 1_700_000_000_000 - 3_600_000, '0 <defaults.days>'],
-    ['started 12 days ago', 1_700_000_000_000 - 12 * 86_400_000, '12 <defaults.days>'],
-    ['started in 1.5 s', 1_700_000_001_500, '-1 <defaults.days>'],
+    ['started an hour ago', 1_700_000_000_000 - 3_600_000, '<defaults.days:0>'],
+    ['started 12 days ago', 1_700_000_000_000 - 12 * 86_400_000, '<defaults.days:12>'],
+    ['started in 1.5 s', 1_700_000_001_500, '<defaults.days:-1>'],
   ])('labels the days of a counter %s', (_, startMillis, label) => {
     expect(new Counter({ startMillis }).daysLabel).toBe(label);
   });

@@ -1,4 +1,4 @@
-import { tr } from '../i18n/tr';
+import { tr, trInt } from '../i18n/tr';
 import { CounterProgress } from './counter_progress';
 import { CounterRecord } from './counter_record';
 import { asObject, readMember } from './json_members';
@@ -120,7 +120,7 @@ export class Counter {
 
   get daysLabel(): string {
     if (this.startMillis < 1) return tr('defaults.not_active');
-    return `${this.progress.days} ${tr('defaults.days')}`;
+    return trInt('defaults.days', this.progress.days);
   }
 
   equals(other: unknown): boolean {

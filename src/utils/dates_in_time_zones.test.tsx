@@ -130,7 +130,7 @@ describe(`Dates in ${_zone}`, () => {
           />
         </ThemeProvider>,
       );
-      expect(screen.getByText(`${elapsed >= _day ? 1 : 0} days`)).toBeInTheDocument();
+      expect(screen.getByText(elapsed >= _day ? '1 day' : '0 days')).toBeInTheDocument();
     },
   );
 
@@ -139,7 +139,7 @@ describe(`Dates in ${_zone}`, () => {
     vi.setSystemTime(now);
     const counter = new Counter({ startMillis: now + 1_500 });
     expect(counter.progress).toEqual({ days: -1, hours: 23, minutes: 59, seconds: 58 });
-    expect(counter.daysLabel).toBe('-1 days');
+    expect(counter.daysLabel).toBe('-1 day');
     expect(Rank.calculateRank(counter.startMillis)).toBeUndefined();
     expect(Rank.calculatePercent(counter.startMillis, true)).toBe(0);
     render(

@@ -46,7 +46,7 @@ describe('HistoryTab', () => {
     const newest = _record(new Date(2024, 2, 5, 12), 23 * _hour + 59 * _minute);
     expect(_rowsOf([oldest, middle, newest], [newest, middle, oldest])).toEqual([
       ['Attempt 3', '2024-03-05 ~ 2024-03-06', '0 days'],
-      ['Attempt 2', '2024-02-10 ~ 2024-02-12', '1 days'],
+      ['Attempt 2', '2024-02-10 ~ 2024-02-12', '1 day'],
       ['Attempt 1', '2024-01-01 ~ 2024-01-11', '10 days'],
     ]);
   });
@@ -64,7 +64,7 @@ describe('HistoryTab', () => {
       new Date(2024, 4, 3, 12),
       -36 * _hour,
       '2024-05-03 ~ 2024-05-02',
-      '-1 days',
+      '-1 day',
     ],
     ['less than a day backwards', new Date(2024, 4, 3, 12), -_hour, '2024-05-03 ~ 2024-05-03', '0 days'],
   ])('counts days truncated toward zero: %s', (_case, start, length, range, days) => {

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { createContext, memo, useContext, useMemo, useState } from 'react';
-import { tr, trWith } from '../../../../../i18n/tr';
+import { tr, trInt, trWith } from '../../../../../i18n/tr';
 import type { Counter } from '../../../../../models/counter';
 import { CounterProgress } from '../../../../../models/counter_progress';
 import { Rank } from '../../../../../models/rank';
@@ -24,13 +24,14 @@ export function ProgressTab({ counter }: { readonly counter: Counter }) {
   const percent = Math.floor(fraction * 100);
   // The tick is the hot path: the sentence is made again only when a figure in it changes.
   const label = useMemo(() => _gaugeLabel(rank, days, percent), [rank, days, percent]);
+  const daysText = useMemo(() => trInt('progress.days', days), [days]);
   // The tick is the hot path: the figures' texts are told of a new reading only when one of them changes.
   const partDay = useMemo(() => ({ hours, minutes, seconds }), [hours, minutes, seconds]);
   return (
     <_PartDayContext.Provider value={partDay}>
       <ProgressPage
         running={counter.startMillis > 0}
-        daysText={`${days} ${texts.days}`}
+        daysText={daysText}
         // A tenth of a percent of the ring is under a pixel; finer steps would draw it anew on every tick.
         ringFraction={Math.floor(fraction * 1000) / 1000}
         label={label}
@@ -42,7 +43,6 @@ export function ProgressTab({ counter }: { readonly counter: Counter }) {
 
 function _texts() {
   return {
-    days: tr('progress.days'),
     hours: tr('progress.hours'),
     minutes: tr('progress.minutes'),
     seconds: tr('progress.seconds'),
@@ -110,7 +110,7 @@ function _calculateProgress(counter: Counter): number {
 /** One sentence for the whole gauge; without a rank to climb to there is no way to measure. */
 function _gaugeLabel(rank: Rank | undefined, days: number, percent: number): string {
   if (rank === undefined || Rank.calculateNextRank(rank) === undefined) {
-    return trWith('a11y.gauge_no_rank', { days });
+    return trWith('a11y.gauge_no_rank', { count: days });
   }
-  return trWith('a11y.gauge', { days, rank: rank.name, percent });
+  return trWith('a11y.gauge', { count: days, rank: rank.name, percent });
 }
