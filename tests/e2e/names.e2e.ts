@@ -46,17 +46,23 @@ async function expectLayoutKept(page: Page): Promise<void> {
     .toEqual({ titlesInside: true, tilesApart: true, right: 412 - 14, pageWidth: 412 });
 }
 
-const _typed: readonly (readonly [string, string, string])[] = [
-  ['emoji with skin tone and a flag', '🙂👍🏽🇯🇵', '🙂👍🏽🇯🇵'],
-  ['combining marks', 'Zoe\u0308Cafe\u0301', 'Zoe\u0308Cafe\u0301'],
-  ['right-to-left text', 'קפהשחור', 'קפהשחור'],
-  ['Arabic with digits', 'قهوة٣', 'قهوة٣'],
-  ['more than 16 characters', 'abcdefghijklmnopqrstuvwxyz', 'abcdefghijklmnop'],
-  ['control characters', 'a\u0007b\u001bc\u0000d', 'a\u0007b\u001bc\u0000d'],
+// What is typed, what the field then holds, and the name saved: spaces inside a name are kept, those at
+// its ends go on Save, and a name of spaces alone is the empty name, shown with the default label.
+const _typed: readonly (readonly [string, string, string, string])[] = [
+  ['emoji with skin tone and a flag', '🙂👍🏽🇯🇵', '🙂👍🏽🇯🇵', '🙂👍🏽🇯🇵'],
+  ['combining marks', 'Zoe\u0308Cafe\u0301', 'Zoe\u0308Cafe\u0301', 'Zoe\u0308Cafe\u0301'],
+  ['right-to-left text', 'קפה שחור', 'קפה שחור', 'קפה שחור'],
+  ['Arabic with digits', 'قهوة٣', 'قهوة٣', 'قهوة٣'],
+  ['more than 16 characters', 'abcdefghijklmnopqrstuvwxyz', 'abcdefghijklmnop', 'abcdefghijklmnop'],
+  ['control characters', 'a\u0007b\u001bc\u0000d', 'a\u0007b\u001bc\u0000d', 'a\u0007b\u001bc\u0000d'],
+  ['spaces inside and at the ends', '  No smoking ', '  No smoking ', 'No smoking'],
+  ['ideographic spaces', '\u3000禁煙\u3000中\u3000', '\u3000禁煙\u3000中\u3000', '禁煙\u3000中'],
+  ['spaces that count towards 16', 'one two three four', 'one two three fo', 'one two three fo'],
+  ['spaces alone', '   ', '   ', ''],
 ];
 
-for (const [kind, typed, expected] of _typed) {
-  test(`a name typed with ${kind} is stored and shown exactly, also after a reload`, async ({ page }) => {
+for (const [kind, typed, inField, saved] of _typed) {
+  test(`a name typed with ${kind} is saved and shown as meant, also after a reload`, async ({ page }) => {
     await launchApp(page, {
       counters_list: countersListText([{ id: testId(1), name: 'Coffee', created: 1 }]),
     });
@@ -64,15 +70,16 @@ for (const [kind, typed, expected] of _typed) {
     await options.getByRole('button', { name: 'Edit name' }).tap();
     const dialog = page.getByRole('dialog', { name: 'Name' });
     await dialog.getByRole('textbox').fill(typed);
-    await expect(dialog.getByRole('textbox')).toHaveValue(expected);
+    await expect(dialog.getByRole('textbox')).toHaveValue(inField);
     await dialog.getByRole('button', { name: 'Save' }).tap();
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
-    await expect.poll(() => tileTitles(page)).toEqual([expected]);
-    await expect.poll(async () => (await storedCounterList(page))[0]?.name).toBe(expected);
+    const title = saved === '' ? 'Unnamed counter' : saved;
+    await expect.poll(() => tileTitles(page)).toEqual([title]);
+    await expect.poll(async () => (await storedCounterList(page))[0]?.name).toBe(saved);
     await page.reload();
-    await expect.poll(() => tileTitles(page)).toEqual([expected]);
-    expect((await storedCounterList(page))[0]!.name).toBe(expected);
+    await expect.poll(() => tileTitles(page)).toEqual([title]);
+    expect((await storedCounterList(page))[0]!.name).toBe(saved);
   });
 }
 

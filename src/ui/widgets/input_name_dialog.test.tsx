@@ -35,13 +35,13 @@ beforeEach(() => installTestTranslations('en'));
 
 describe('InputNameDialog filters every edit', () => {
   it.each<[string, string, (dialog: Dialog) => Promise<void>, string]>([
-    ['a typed space is dropped', '', ({ user, field }) => user.type(field, 'a b'), 'ab'],
-    ['ideographic spaces are dropped from a paste', '', (d) => pasteAt(d, 0, '\u3000x\u3000'), 'x'],
+    ['a typed space is kept', '', ({ user, field }) => user.type(field, 'No smoking'), 'No smoking'],
+    ['ideographic spaces are kept in a paste', '', (d) => pasteAt(d, 0, '禁煙\u3000中'), '禁煙\u3000中'],
     [
-      'the first edit strips the initial spaces',
+      'an edit keeps the initial spaces',
       'my  old name',
       ({ user, field }) => user.type(field, '!'),
-      'myoldname!',
+      'my  old name!',
     ],
     [
       'typing stops at 16 characters',
@@ -49,12 +49,7 @@ describe('InputNameDialog filters every edit', () => {
       ({ user, field }) => user.type(field, 'abcdefghijklmnopqrst'),
       'abcdefghijklmnop',
     ],
-    [
-      'removed spaces do not count',
-      '',
-      (d) => pasteAt(d, 0, 'a b c d e f g h i j k l m n o p q'),
-      'abcdefghijklmnop',
-    ],
+    ['spaces count towards the limit', '', (d) => pasteAt(d, 0, 'a b c d e f g h i j'), 'a b c d e f g h '],
     [
       'a paste that overflows keeps the text around it',
       'abcdefghij',
@@ -69,11 +64,12 @@ describe('InputNameDialog filters every edit', () => {
     expect(counter([...new Intl.Segmenter().segment(expected)].length)).toBeInTheDocument();
   });
 
-  it('keeps the cursor where the edit left it', async () => {
+  it('keeps the cursor where a cut-short edit left it', async () => {
     const dialog = renderDialog('abcd');
-    await pasteAt(dialog, 2, ' X ');
-    await dialog.user.keyboard('Y');
-    expect(dialog.field).toHaveValue('abXYcd');
+    await pasteAt(dialog, 2, 'X'.repeat(16));
+    expect(dialog.field).toHaveValue(`ab${'X'.repeat(12)}cd`);
+    await dialog.user.keyboard('{Backspace}Y');
+    expect(dialog.field).toHaveValue(`ab${'X'.repeat(11)}Ycd`);
   });
 
   it('counts what people see as one character, but enables Save by UTF-16 length', async () => {
@@ -107,6 +103,15 @@ describe('InputNameDialog answers', () => {
       '  my habit\u3000',
       ({ user, save }) => user.click(save),
       'my habit',
+    ],
+    [
+      'Save of spaces alone with the empty text',
+      '',
+      async ({ user, field, save }) => {
+        await user.type(field, '   ');
+        await user.click(save);
+      },
+      '',
     ],
     [
       'Save of a cleared field with the empty text',
@@ -152,6 +157,6 @@ describe('InputNameDialog answers', () => {
     await user.type(field, 'New name');
     await user.click(screen.getByRole('button', { name: 'Save' }));
 
-    await expect(answer).resolves.toBe('Newname');
+    await expect(answer).resolves.toBe('New name');
   });
 });

@@ -5,9 +5,11 @@ import { tr } from '../../i18n/tr';
 import type { NavigatorHandle } from '../navigation/navigator_context';
 
 export interface InputNameDialogProps {
-  /** Shown unchanged, spaces and all, until the first edit. */
   readonly initialName: string;
-  /** The most user-perceived characters the field takes; Save also needs at most this many UTF-16 units. */
+  /**
+   * The most user-perceived characters the field takes, spaces included; Save also needs at most this many
+   * UTF-16 units.
+   */
   readonly maxLength: number;
   /** The trimmed name (Save), or nothing (Cancel, a tap outside, back). */
   readonly onClose: (name?: string) => void;
@@ -111,8 +113,6 @@ export function showInputNameDialog(
   ));
 }
 
-// Ordinary (U+0020) and ideographic (U+3000) spaces never reach a name, typed or pasted.
-const _spaces = /[\u0020\u3000]/g;
 const _segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 function _graphemeCount(text: string): number {
@@ -122,14 +122,12 @@ function _graphemeCount(text: string): number {
 }
 
 /**
- * The field's text after an edit: spaces removed from the whole text, then the limit applied to what the
- * edit inserted, so that an edit beyond the limit keeps the text around it and as much of itself as fits.
+ * The field's text after an edit: the limit applied to what the edit inserted, so that an edit beyond the
+ * limit keeps the text around it and as much of itself as fits. Spaces inside a name are the user's own
+ * and stay; only those at its ends go, when it is saved.
  */
-function _filterEdit(previous: string, next: string, caret: number, maxLength: number) {
-  const before = previous.replace(_spaces, '');
-  const after = next.replace(_spaces, '');
-  const caretAfter = next.slice(0, caret).replace(_spaces, '').length;
-  if (_graphemeCount(after) <= maxLength) return { text: after, caret: caretAfter };
+function _filterEdit(before: string, after: string, caret: number, maxLength: number) {
+  if (_graphemeCount(after) <= maxLength) return { text: after, caret };
 
   let start = 0;
   while (start < before.length && start < after.length && before[start] === after[start]) start++;

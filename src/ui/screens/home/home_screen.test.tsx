@@ -252,7 +252,7 @@ describe('HomeScreen', { timeout: 20_000 }, () => {
       await user.type(nameField, 'No smoking');
       await user.click(screen.getByRole('button', { name: 'Save' }));
 
-      expect(await screen.findByRole('button', { name: 'Nosmoking, 10 days' })).toBeInTheDocument();
+      expect(await screen.findByRole('button', { name: 'No smoking, 10 days' })).toBeInTheDocument();
     });
   });
 });
