@@ -4,7 +4,7 @@ import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { usePickerTranslations } from '@mui/x-date-pickers/hooks';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { enUS as pickersEnUS, jaJP, koKR, zhCN as pickersZhCN } from '@mui/x-date-pickers/locales';
-import { startOfDay, subDays } from 'date-fns';
+import { max, min, startOfDay, subDays } from 'date-fns';
 import { enUS, ja, ko, zhCN, type Locale } from 'date-fns/locale';
 import { useId, useState } from 'react';
 import { tr } from '../i18n/tr';
@@ -14,21 +14,25 @@ import { legibleFill } from './legible_fill';
 export interface PickDateOptions {
   /** The day the calendar opens on; today when absent. */
   readonly initialDate?: Date;
+  /** The first day offered, when it is later than 365 days ago; never later than today. */
+  readonly firstDate?: Date;
 }
 
 /** The calendar dialog through which the user picks the day an attempt started. */
 export class PickerUtil {
   /**
-   * Lets the user pick a day from 365 days ago up to today, never a future one. Settles with the picked day
-   * at 00:00 local time, or undefined when the user cancelled.
+   * Lets the user pick a day from 365 days ago (or `firstDate`, when later) up to today, never a future
+   * one. Settles with the picked day at 00:00 local time, or undefined when the user cancelled.
    */
   static pickDate(
     navigator: NavigatorHandle,
-    { initialDate }: PickDateOptions = {},
+    { initialDate, firstDate }: PickDateOptions = {},
   ): Promise<Date | undefined> {
     const now = new Date(Date.now());
     // Counted in calendar days: a year of 365 × 24 hours gains or loses a day where the offset changed.
-    const range: _DayRange = { first: subDays(now, _pickableDays), last: now };
+    const yearAgo = subDays(now, _pickableDays);
+    const first = firstDate === undefined ? yearAgo : min([max([yearAgo, firstDate]), now]);
+    const range: _DayRange = { first, last: now };
     return navigator.showDialog<Date>((close) => (
       <DatePickerDialog initialDate={initialDate ?? now} range={range} close={close} />
     ));

@@ -107,6 +107,29 @@ test('a stopped counter starts again on a picked day at the current time of day'
   await expect(screenOf(page, '/home').getByRole('button', { name: /^Coffee/ })).toContainText('5 days');
 });
 
+test('a counter started again never overlaps its last attempt: no earlier day, and no earlier time on its last day', async ({
+  page,
+}) => {
+  const lastFinish = tokyo(2024, 6, 19, 20, 0, 0);
+  const records = [{ startMillis: tokyo(2024, 6, 1, 9), finishMillis: lastFinish }];
+  const view = await openSeeded(page, { startMillis: 0, records });
+
+  await floatingButton(view, 'Start').tap();
+  const picker = page.getByRole('dialog');
+  for (const day of ['12', '18']) await expect(picker.getByRole('gridcell', { name: day })).toBeDisabled();
+  // The last attempt ended at 20:00 on the 19th; the clock reads 08:16 on the 20th.
+  await picker.getByRole('gridcell', { name: '19' }).tap();
+  await picker.getByRole('button', { name: 'OK' }).tap();
+  await settle(page);
+
+  await expect(view).toHaveCount(0);
+  const [stored] = await storedCounterList(page);
+  expect(stored!.start_millis).toBe(lastFinish);
+  expect(JSON.parse(stored!.records)).toEqual([
+    { start_millis: tokyo(2024, 6, 1, 9), finish_millis: lastFinish },
+  ]);
+});
+
 test.describe('changing nothing', () => {
   const answers: [string, (page: Page) => Promise<void>][] = [
     ['Cancel', (page) => page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).tap()],

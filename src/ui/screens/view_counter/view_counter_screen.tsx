@@ -18,7 +18,6 @@ import type { Counter } from '../../../models/counter';
 import { counterListProvider } from '../../../providers/counter_list_provider';
 import { useRead, useVersion } from '../../../providers/provider_scope';
 import { userDataProvider } from '../../../providers/user_data_provider';
-import { sanitized } from '../../../utils/date_sanitization';
 import { PickerUtil } from '../../../utils/picker_util';
 import { showCounterOptionsDialog } from '../../dialogs/counter_options/counter_options_dialog';
 import { useNavigator, type NavigatorHandle } from '../../navigation/navigator_context';
@@ -207,9 +206,9 @@ async function _confirmStop(navigator: NavigatorHandle, model: () => ViewCounter
 }
 
 async function _pickStart(navigator: NavigatorHandle, model: () => ViewCounterScreenModel): Promise<void> {
-  const picked = await PickerUtil.pickDate(navigator);
+  const picked = await PickerUtil.pickDate(navigator, { firstDate: model().latestFinish });
   if (picked === undefined) return;
-  model().startCounter({ startDate: sanitized(picked) });
+  model().startCounter({ startDate: model().startDateOn(picked) });
   popRoute(navigator, '/view_counter');
 }
 

@@ -112,4 +112,43 @@ describe('ViewCounterScreenModel', () => {
     stopped.model.startCounter({ startDate: new Date(_now) });
     expect(stopped.held.startMillis).toBe(startDate.getTime());
   });
+
+  describe('a new attempt never covers the time of an earlier one', () => {
+    const at = (day: number, hours: number, minutes = 0, seconds = 0) =>
+      new Date(2024, 5, day, hours, minutes, seconds).getTime();
+    const record = (startMillis: number, finishMillis: number) =>
+      new CounterRecord({ startMillis, finishMillis });
+    it.each<[string, CounterRecord[], number, number]>([
+      ['without records: the picked day at the time of day', [], 15, at(15, 8, 15, 30)],
+      [
+        'after the day the last one ended: the time of day',
+        [record(at(1, 9), at(19, 20))],
+        20,
+        at(20, 8, 15, 30),
+      ],
+      [
+        'on that day, later than its end: the time of day',
+        [record(at(1, 9), at(19, 6))],
+        19,
+        at(19, 8, 15, 30),
+      ],
+      ['on that day, earlier than its end: its end', [record(at(1, 9), at(19, 20))], 19, at(19, 20)],
+      [
+        'records out of order: the latest end',
+        [record(at(1, 9), at(19, 20)), record(at(2, 9), at(5, 9))],
+        19,
+        at(19, 20),
+      ],
+      ['an end the clock has not reached: now', [record(at(1, 9), at(20, 9))], 20, _now],
+    ])('%s', async (_case, records, pickedDay, expected) => {
+      const { model, held } = await _modelFor(new Counter({ id: 'a', records }));
+      const latest = records.length === 0 ? undefined : Math.max(...records.map((r) => r.finishMillis));
+      expect(model.latestFinish?.getTime()).toBe(latest);
+
+      model.startCounter({ startDate: model.startDateOn(new Date(2024, 5, pickedDay)) });
+
+      expect(held.startMillis).toBe(expected);
+      expect(held.startMillis).toBeLessThanOrEqual(_now);
+    });
+  });
 });

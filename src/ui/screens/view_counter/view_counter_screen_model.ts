@@ -4,6 +4,7 @@ import type { CounterRecord } from '../../../models/counter_record';
 import type { UserData } from '../../../models/user_data';
 import { counterListProvider } from '../../../providers/counter_list_provider';
 import { ChangeNotifier } from '../../../providers/notifier';
+import { sanitized } from '../../../utils/date_sanitization';
 
 const _millisPerSecond = 1000;
 
@@ -41,6 +42,30 @@ export class ViewCounterScreenModel extends ChangeNotifier {
     if (second === this._shownSecond) return;
     this._shownSecond = second;
     this.clock.notifyListeners();
+  }
+
+  /**
+   * The latest end of an earlier attempt, before which a new one may not start; undefined without
+   * records. Attempts end in the order they were made, but old data may hold them in any order.
+   */
+  get latestFinish(): Date | undefined {
+    const { records } = this.counter;
+    if (records.length === 0) return undefined;
+    let latest = -Infinity;
+    for (const record of records) latest = Math.max(latest, record.finishMillis);
+    return new Date(latest);
+  }
+
+  /**
+   * The start of a new attempt on the picked `day`: that day at the current time of day, but never before
+   * the latest attempt ended, so that two attempts never cover the same time. An end the clock has not
+   * reached yet (it was set back) gives now: an attempt never starts in the future.
+   */
+  startDateOn(day: Date): Date {
+    const start = sanitized(day).getTime();
+    const finish = this.latestFinish?.getTime();
+    if (finish === undefined || start >= finish) return new Date(start);
+    return new Date(Math.min(finish, Date.now()));
   }
 
   stopCounter(): void {
