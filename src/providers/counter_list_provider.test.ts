@@ -4,7 +4,12 @@ import { CounterRecord } from '../models/counter_record';
 import { fakeServices, type FakeServices } from '../platform/testing/fake_services';
 import { WriteFencedError } from '../platform/write_fence';
 import { PrefsCounterStore } from '../stores/prefs_counter_store';
-import { activeOnly, archivedOnly, counterListProvider } from './counter_list_provider';
+import {
+  activeOnly,
+  archivedOnly,
+  counterListProvider,
+  type CounterListNotifier,
+} from './counter_list_provider';
 import { ProviderContainer } from './provider_container';
 import { saveFailureProvider } from './save_failure_provider';
 import { freezeClockAt } from '../testing/frozen_clock';
@@ -159,6 +164,46 @@ describe('CounterListNotifier operations', () => {
     list.delete(new Counter({ id: 'zzz' }));
     expect(listener).toHaveBeenCalledOnce();
     expect((await stored()).map((c) => c.id)).toEqual(['b']);
+  });
+
+  // Only damaged or hand-made data holds two counters with one id: the one not chosen keeps its history.
+  describe('among counters that share one id', () => {
+    const history = () => [new CounterRecord({ startMillis: _now - 9_000, finishMillis: _now - 5_000 })];
+    const twins = () => [
+      new Counter({ id: 'twin', name: 'First', archived: true, records: history() }),
+      new Counter({ id: 'twin', name: 'Second', archived: true, records: history() }),
+      new Counter({ id: 'twin', name: 'Third', startMillis: _now - 1_000, records: history() }),
+      new Counter({ id: 'twin', name: 'Fourth', records: history() }),
+    ];
+    it.each([
+      { operation: 'delete', chosen: 1, act: (list: CounterListNotifier, c: Counter) => list.delete(c) },
+      { operation: 'archive', chosen: 2, act: (list: CounterListNotifier, c: Counter) => list.archive(c) },
+      { operation: 'restore', chosen: 1, act: (list: CounterListNotifier, c: Counter) => list.restore(c) },
+      {
+        operation: 'rename',
+        chosen: 1,
+        act: (list: CounterListNotifier, c: Counter) => list.changeName(c, { name: 'Chosen' }),
+      },
+      { operation: 'stop', chosen: 2, act: (list: CounterListNotifier, c: Counter) => list.stop(c) },
+      {
+        operation: 'start',
+        chosen: 3,
+        act: (list: CounterListNotifier, c: Counter) => list.start(c, { startDate: new Date(_now) }),
+      },
+    ])('$operation acts on the very counter chosen', async ({ operation, chosen, act }) => {
+      const list = await loaded(...twins());
+      const target = list.state[chosen]!;
+      const others = list.state.filter((counter) => counter !== target);
+      const encode = (counters: readonly Counter[]) =>
+        counters.map((counter) => JSON.stringify(counter.toJson()));
+      const othersBefore = encode(others);
+      const targetBefore = JSON.stringify(target.toJson());
+      act(list, target);
+      expect(encode(list.state.filter((counter) => counter !== target))).toEqual(othersBefore);
+      if (operation === 'delete') expect(list.state).not.toContain(target);
+      else expect(JSON.stringify(target.toJson())).not.toBe(targetBefore);
+      expect(encode(await stored())).toEqual(encode(list.state));
+    });
   });
 
   it('tells every watcher synchronously, in order, with the same list object', async () => {

@@ -88,10 +88,14 @@ export class CounterListNotifier extends Notifier<Counter[]> {
     this._publish(counters);
   }
 
-  /** Removes the counter with the same id, with its history; publishes even when there was none. */
+  /**
+   * Removes the very counter given, with its history, or else the first with its id; publishes even when
+   * there was none. Damaged or hand-made data can hold two counters with one id: only the chosen one goes.
+   */
   delete(counter: Counter): void {
     const counters = this._loadedList();
-    const index = counters.findIndex((held) => held.equals(counter));
+    const held = counters.indexOf(counter);
+    const index = held >= 0 ? held : counters.findIndex((candidate) => candidate.equals(counter));
     if (index >= 0) counters.splice(index, 1);
     this._publish(counters);
   }

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestTranslations } from '../../../i18n/testing/install_translations';
 import { Counter } from '../../../models/counter';
+import { CounterRecord } from '../../../models/counter_record';
 import { fakeServices } from '../../../platform/testing/fake_services';
 import { renderRoute, storedCounters } from '../testing/render_route';
 
@@ -56,6 +57,26 @@ describe('ArchiveScreen', () => {
   it('lists a counter without a name under the default name', async () => {
     await _openArchive({ archived: [new Counter({ archived: true })] });
     expect(screen.getByText('Unnamed counter')).toBeInTheDocument();
+  });
+
+  it('deletes the very counter chosen when two share one id, and keeps the other with its history', async () => {
+    const twin = (name: string) =>
+      new Counter({
+        id: 'twin',
+        name,
+        archived: true,
+        records: [new CounterRecord({ startMillis: 1_000, finishMillis: 2_000 })],
+      });
+    const errors = vi.spyOn(console, 'error');
+    const { user, services } = await _openArchive({ archived: [twin('First'), twin('Second')] });
+    await user.click(_deleteButton('Second'));
+    const dialog = await screen.findByRole('dialog', { name: 'Delete this counter?' });
+    await user.click(within(dialog).getByRole('button', { name: 'Delete' }));
+    expect(await screen.findByRole('heading', { name: 'Archive (1/30)' })).toBeInTheDocument();
+    expect(screen.getByText('First')).toBeInTheDocument();
+    await waitFor(() => expect(_stored(services)).toEqual(['First (archived)']));
+    expect(services.preferences.values.get('counters_list')).toContain('finish_millis');
+    expect(errors).not.toHaveBeenCalled();
   });
 
   it('restores a counter after a yes, and stores it as active', async () => {

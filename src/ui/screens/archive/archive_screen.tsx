@@ -11,6 +11,7 @@ import { EmptyView } from '../../widgets/empty_view';
 import { ScreenBody } from '../../widgets/screen_body';
 import { AppBarExtension } from '../../widgets/simple_app_bar';
 import { ArchiveCounterTile } from './archive_counter_tile';
+import { objectKey } from '../../../utils/object_key';
 import { ArchiveScreenModel } from './archive_screen_model';
 
 export const archiveModelProvider = screenModelProvider({
@@ -36,7 +37,7 @@ export function ArchiveScreen() {
           <List>
             {model.counters.map((counter) => (
               <ArchiveCounterTile
-                key={counter.id}
+                key={objectKey(counter)}
                 name={counter.nameLabel}
                 onRestore={
                   model.canRestore ? () => void _confirmRestore(navigator, model, counter) : undefined

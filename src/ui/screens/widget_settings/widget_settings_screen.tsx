@@ -6,6 +6,7 @@ import { activeOnly, counterListProvider } from '../../../providers/counter_list
 import { userDataProvider } from '../../../providers/user_data_provider';
 import { AppBarExtension } from '../../widgets/simple_app_bar';
 import { ScreenBody } from '../../widgets/screen_body';
+import { objectKey } from '../../../utils/object_key';
 import { WidgetSettingsScreenModel } from './widget_settings_screen_model';
 
 export const widgetSettingsModelProvider = screenModelProvider({
@@ -28,7 +29,7 @@ export function WidgetSettingsScreen() {
           {model.counters.map((counter) => {
             const chosen = model.isWidgetCounter(counter);
             return (
-              <ListItem key={counter.id} disablePadding>
+              <ListItem key={objectKey(counter)} disablePadding>
                 <ListItemButton
                   aria-current={chosen || undefined}
                   onClick={() => model.setAsWidget(counter)}
