@@ -33,8 +33,10 @@ function ProbeScreen({ name }: { name: string }) {
 }
 
 class FailingWrites extends MemoryPreferencesStore {
-  override async setString(): Promise<void> {
-    throw new Error('disk full');
+  failing = false;
+  override async setString(key: string, value: string): Promise<void> {
+    if (this.failing) throw new Error('disk full');
+    return super.setString(key, value);
   }
 }
 
@@ -83,7 +85,11 @@ let backButton: TestBackButton;
 let systemBars: RecordingSystemBars;
 let appUpdate: ManualAppUpdate;
 
-async function _renderApp(options: { platform?: PlatformKind; failingWrites?: boolean } = {}) {
+async function _renderApp(
+  options: { platform?: PlatformKind; failingWrites?: 'from_launch' | 'after_load' } = {},
+) {
+  const failing = new FailingWrites();
+  failing.failing = options.failingWrites === 'from_launch';
   backButton = new TestBackButton();
   systemBars = new RecordingSystemBars();
   appUpdate = new ManualAppUpdate();
@@ -92,10 +98,12 @@ async function _renderApp(options: { platform?: PlatformKind; failingWrites?: bo
     backButton,
     systemBars,
     appUpdate,
-    ...(options.failingWrites ? { preferences: new FailingWrites() } : {}),
+    ...(options.failingWrites ? { preferences: failing } : {}),
   });
   container = new ProviderContainer(services);
   await container.read(userDataProvider).load();
+  if (options.failingWrites === 'after_load') await new Promise((resolve) => setTimeout(resolve));
+  failing.failing = true;
   render(
     <ProviderScope container={container}>
       <AppContainer />
@@ -154,11 +162,17 @@ describe('AppContainer', () => {
   });
 
   it('tells the user in plain words when changes could not be stored, once for a burst of failures', async () => {
-    await _renderApp({ failingWrites: true });
+    await _renderApp({ failingWrites: 'after_load' });
     act(() => container.read(userDataProvider).changeTheme('dark'));
     act(() => container.read(userDataProvider).changeTheme('default'));
     expect(await screen.findAllByText('errors.save_failed')).toHaveLength(1);
     expect(services.crashReporter.errors).toContainEqual(expect.objectContaining({ message: 'disk full' }));
+  });
+
+  it('says that storage could not be written, not that a change was lost, when the launch cannot write back', async () => {
+    await _renderApp({ failingWrites: 'from_launch' });
+    expect(await screen.findByText('errors.launch_save_failed')).toBeInTheDocument();
+    expect(screen.queryByText('errors.save_failed')).not.toBeInTheDocument();
   });
 
   it('offers a waiting new version, and reloads into it only when the user asks', async () => {

@@ -68,7 +68,8 @@ function SaveFailureSnackBar() {
   const failure = useWatch(saveFailureProvider);
   const snackBar = useSnackBar();
   useEffect(() => {
-    if (failure) snackBar.show(tr('errors.save_failed'));
+    if (failure)
+      snackBar.show(tr(failure.cause === 'launch' ? 'errors.launch_save_failed' : 'errors.save_failed'));
   }, [failure, snackBar]);
   return null;
 }

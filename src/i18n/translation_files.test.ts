@@ -50,7 +50,9 @@ const keysInUse = [
   'dialogs.input_name.hint',
   'dialogs.suggest_feature.title',
   ...['item_name', 'item_start_date', 'title'].map((k) => `edit_counter.${k}`),
-  ...['load_failed_title', 'load_failed_body', 'corrupt_data_body', 'save_failed'].map((k) => `errors.${k}`),
+  ...['load_failed_title', 'load_failed_body', 'corrupt_data_body', 'save_failed', 'launch_save_failed'].map(
+    (k) => `errors.${k}`,
+  ),
   'history.empty_list',
   'links.brave_browser',
   'links.privacy_policy',

@@ -225,7 +225,11 @@ describe('CounterListNotifier operations', () => {
     expect(list.state[0]!.name).toBe('two');
     expect((await stored())[0]!.name).toBe('two');
     expect(services.crashReporter.errors).toEqual([failure]);
-    expect(container.read(saveFailureProvider).state).toEqual({ error: failure, sequence: 1 });
+    expect(container.read(saveFailureProvider).state).toEqual({
+      error: failure,
+      cause: 'change',
+      sequence: 1,
+    });
   });
   it('reports nothing when another copy of the app has fenced its write off, and writes nothing more', async () => {
     const list = await loaded(new Counter({ id: 'a', name: 'before' }));

@@ -3,7 +3,7 @@ import type { CounterStore } from '../stores/counter_store';
 import { PrefsCounterStore } from '../stores/prefs_counter_store';
 import type { AnalyticsUtil } from '../utils/analytics_util';
 import { analyticsUtilProvider } from './analytics_provider';
-import { CommitLine } from './commit_line';
+import { CommitLine, type CommitCause } from './commit_line';
 import { Notifier } from './notifier';
 import { provider } from './provider_container';
 import { saveFailureProvider } from './save_failure_provider';
@@ -18,7 +18,11 @@ export class CounterListNotifier extends Notifier<Counter[]> {
   private readonly _commits: CommitLine;
   private _loaded = false;
 
-  constructor(store: CounterStore, analytics: AnalyticsUtil, onCommitError: (error: unknown) => void) {
+  constructor(
+    store: CounterStore,
+    analytics: AnalyticsUtil,
+    onCommitError: (error: unknown, cause: CommitCause) => void,
+  ) {
     super([]);
     this._store = store;
     this._analytics = analytics;
@@ -29,7 +33,7 @@ export class CounterListNotifier extends Notifier<Counter[]> {
   async load(): Promise<void> {
     const counters = await this._store.load();
     this._loaded = true;
-    this._publish(counters);
+    this._publish(counters, 'launch');
   }
 
   /**
@@ -114,9 +118,9 @@ export class CounterListNotifier extends Notifier<Counter[]> {
     return this.state;
   }
 
-  private _publish(counters: Counter[]): void {
+  private _publish(counters: Counter[], cause?: CommitCause): void {
     this.publish(counters);
-    this._commits.start(() => this._store.commit(counters));
+    this._commits.start(() => this._store.commit(counters), cause);
   }
 }
 
@@ -136,6 +140,6 @@ export const counterListProvider = provider(
     new CounterListNotifier(
       new PrefsCounterStore(container.services.preferences),
       container.read(analyticsUtilProvider),
-      (error) => container.read(saveFailureProvider).report(error),
+      (error, cause) => container.read(saveFailureProvider).report(error, cause),
     ),
 );

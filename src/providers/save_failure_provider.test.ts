@@ -17,7 +17,7 @@ describe('SaveFailureNotifier', () => {
       [error, 'save'],
       [error, 'save'],
     ]);
-    expect(first).toEqual({ error, sequence: 1 });
-    expect(failures.state).toEqual({ error, sequence: 2 });
+    expect(first).toEqual({ error, cause: 'change', sequence: 1 });
+    expect(failures.state).toEqual({ error, cause: 'change', sequence: 2 });
   });
 });

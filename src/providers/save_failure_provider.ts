@@ -1,10 +1,13 @@
 import type { CrashReporter } from '../platform/crash_reporter';
+import type { CommitCause } from './commit_line';
 import { Notifier } from './notifier';
 import { provider } from './provider_container';
 
-/** A change that could not be stored. `sequence` tells two failures with equal errors apart. */
+/** A write that could not be stored. `sequence` tells two failures with equal errors apart. */
 export interface SaveFailure {
   readonly error: unknown;
+  /** A launch writing back what it read fails with nothing of the user's lost, and is told so. */
+  readonly cause: CommitCause;
   readonly sequence: number;
 }
 
@@ -18,10 +21,10 @@ export class SaveFailureNotifier extends Notifier<SaveFailure | null> {
     this._crashReporter = crashReporter;
   }
 
-  report(error: unknown): void {
+  report(error: unknown, cause: CommitCause = 'change'): void {
     this._crashReporter.recordError(error, 'save');
     this._sequence += 1;
-    this.publish({ error, sequence: this._sequence });
+    this.publish({ error, cause, sequence: this._sequence });
   }
 }
 

@@ -100,7 +100,11 @@ describe('A write of the counter list that fails', () => {
 
       expect(coffee.startMillis).toBe(0);
       expect(coffee.records.map((record) => record.finishMillis)).toEqual([_now - 5 * _day, _now]);
-      expect(launch.container.read(saveFailureProvider).state).toEqual({ error, sequence: 1 });
+      expect(launch.container.read(saveFailureProvider).state).toEqual({
+        error,
+        cause: 'change',
+        sequence: 1,
+      });
       expect(launch.services.crashReporter.errors).toEqual([error]);
       expect(storedText(launch)).toBe(timing === 'before_write' ? before : afterStop);
 

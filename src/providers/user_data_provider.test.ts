@@ -78,6 +78,16 @@ describe('UserDataNotifier', () => {
     expect(await stored()).toEqual(expected);
   });
 
+  // One more would be stored as a number that the next launch refuses as damaged.
+  it('stops counting launches at the largest integer that is stored exactly', async () => {
+    services.preferences.values.set('user_data_launch_count', Number.MAX_SAFE_INTEGER - 1);
+    await owner().load();
+    owner().bumpLaunchCount();
+    owner().bumpLaunchCount();
+    expect(owner().state.launchCount).toBe(Number.MAX_SAFE_INTEGER);
+    expect((await stored()).launchCount).toBe(Number.MAX_SAFE_INTEGER);
+  });
+
   it('keeps the change in memory when its write fails, and reports it', async () => {
     await owner().load();
     await stored();

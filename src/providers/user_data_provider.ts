@@ -1,7 +1,7 @@
 import { UserData } from '../models/user_data';
 import { PrefsUserDataStore } from '../stores/prefs_user_data_store';
 import type { UserDataStore } from '../stores/user_data_store';
-import { CommitLine } from './commit_line';
+import { CommitLine, type CommitCause } from './commit_line';
 import { Notifier } from './notifier';
 import { provider } from './provider_container';
 import { saveFailureProvider } from './save_failure_provider';
@@ -12,7 +12,7 @@ export class UserDataNotifier extends Notifier<UserData> {
   private readonly _commits: CommitLine;
   private _loaded = false;
 
-  constructor(store: UserDataStore, onCommitError: (error: unknown) => void) {
+  constructor(store: UserDataStore, onCommitError: (error: unknown, cause: CommitCause) => void) {
     super(new UserData());
     this._store = store;
     this._commits = new CommitLine(onCommitError);
@@ -22,7 +22,7 @@ export class UserDataNotifier extends Notifier<UserData> {
   async load(): Promise<void> {
     const userData = await this._store.load();
     this._loaded = true;
-    this._publish(userData);
+    this._publish(userData, 'launch');
   }
 
   /**
@@ -40,8 +40,9 @@ export class UserDataNotifier extends Notifier<UserData> {
     this._change({ themeKey });
   }
 
+  /** Stops at the largest count that is stored exactly: one more would be refused as damaged at the next launch. */
   bumpLaunchCount(): void {
-    this._change({ launchCount: this.state.launchCount + 1 });
+    this._change({ launchCount: Math.min(this.state.launchCount + 1, Number.MAX_SAFE_INTEGER) }, 'launch');
   }
 
   /** "" means the widget shows no counter. */
@@ -58,22 +59,22 @@ export class UserDataNotifier extends Notifier<UserData> {
     return this._commits.close();
   }
 
-  private _change(changes: Parameters<UserData['copyWith']>[0]): void {
+  private _change(changes: Parameters<UserData['copyWith']>[0], cause?: CommitCause): void {
     // A change before a successful load would store the defaults over values that were never read.
     if (!this._loaded) throw new Error('The user data was changed before it was loaded.');
-    this._publish(this.state.copyWith(changes));
+    this._publish(this.state.copyWith(changes), cause);
   }
 
-  private _publish(userData: UserData): void {
+  private _publish(userData: UserData, cause?: CommitCause): void {
     this.publish(userData);
-    this._commits.start(() => this._store.commit(userData));
+    this._commits.start(() => this._store.commit(userData), cause);
   }
 }
 
 export const userDataProvider = provider(
   'userDataProvider',
   (container) =>
-    new UserDataNotifier(new PrefsUserDataStore(container.services.preferences), (error) =>
-      container.read(saveFailureProvider).report(error),
+    new UserDataNotifier(new PrefsUserDataStore(container.services.preferences), (error, cause) =>
+      container.read(saveFailureProvider).report(error, cause),
     ),
 );
