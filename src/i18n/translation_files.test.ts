@@ -61,7 +61,9 @@ const keysInUse = [
     .concat(['lieutenant', 'captain', 'lieutenant_commander', 'lieutenant_colonel', 'colonel', 'brigadier'])
     .concat(['major_general', 'lieutenant_general', 'general', 'marshal', 'demi_god', 'god'])
     .map((k) => `ranks.${k}`),
-  ...['history_records', 'snack_bar_warning', 'time_elapsed', 'title'].map((k) => `restore_v3_data.${k}`),
+  ...['history_records', 'snack_bar_already_in_app', 'snack_bar_warning', 'time_elapsed', 'title'].map(
+    (k) => `restore_v3_data.${k}`,
+  ),
   'select_theme.title',
   ...['brave_browser', 'feedback', 'privacy_policy', 'restore_v3_data', 'review_app', 'select_theme']
     .concat(['share_app', 'share_text', 'share_copied', 'suggest_feature', 'title', 'view_archive'])

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { countersListText, testId } from './support/preferences';
+import { countersListText, seedPreferences, testId } from './support/preferences';
 import { launchApp, openSettings, screenOf, storedCounterList } from './support/settings_screens';
 
 const _now = new Date('2024-06-20T12:00:00Z');
@@ -30,7 +30,13 @@ async function _legacyCounters(page: Page) {
   return (await storedCounterList(page)).filter((counter) => counter.start_millis === _legacyStart);
 }
 
-test('restores the legacy counter with its start and history, once per visit of the settings', async ({
+async function _expectAlreadyInApp(page: Page, restore: Locator): Promise<void> {
+  await restore.getByRole('button', { name: 'Restore' }).tap();
+  await expect(page.getByText('This data is already in the app.')).toBeVisible();
+  await expect(restore.getByRole('heading', { name: 'Restore earlier data' })).toBeVisible();
+}
+
+test('restores the legacy counter with its start and history once: every later visit says it is there', async ({
   page,
 }) => {
   const settings = await _launch(page, 1);
@@ -45,23 +51,42 @@ test('restores the legacy counter with its start and history, once per visit of 
   expect(restored?.name).toBe('My first counter');
   expect(JSON.parse(restored!.records)).toEqual(_legacyHistory);
 
-  // The settings screen still holds the very counter it built: restoring it again adds nothing.
-  const again = await _openRestore(page, settings);
-  await again.getByRole('button', { name: 'Restore' }).tap();
-  await expect(again).toHaveCount(0);
-
-  // A new visit builds a new counter from the same data: that one is added too.
+  // The same visit of the settings, and a new one that builds the counter afresh from the same data.
+  await _expectAlreadyInApp(page, await _openRestore(page, settings));
+  await screenOf(page, '/restore_v3_data').getByRole('button', { name: 'Back', exact: true }).tap();
   await settings.getByRole('button', { name: 'Back', exact: true }).tap();
-  const home = screenOf(page, '/home');
-  await expect(home.getByRole('button', { name: /^(Held 1|My first counter)\b/ })).toHaveCount(2);
-  await expect(home.getByRole('button', { name: /^My first counter\b/ })).toContainText('12 days');
-  const revisited = await openSettings(page);
-  await (await _openRestore(page, revisited)).getByRole('button', { name: 'Restore' }).tap();
-  await expect.poll(() => _legacyCounters(page)).toHaveLength(2);
-  expect(await storedCounterList(page)).toHaveLength(3);
-  const [first, second] = await _legacyCounters(page);
-  expect(second?.id).not.toBe(first?.id);
-  expect(second?.records).toBe(first?.records);
+  await _expectAlreadyInApp(page, await _openRestore(page, await openSettings(page)));
+  await page.reload();
+  await _expectAlreadyInApp(page, await _openRestore(page, await openSettings(page)));
+  expect(await _legacyCounters(page)).toHaveLength(1);
+  expect(await storedCounterList(page)).toHaveLength(2);
+});
+
+test('after the first launch took the legacy counter over, renamed and archived since, the restore says it is there', async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(_now);
+  await seedPreferences(page, _legacyData);
+  await page.goto('/');
+  await expect(screenOf(page, '/home').getByRole('button', { name: /^My first counter\b/ })).toBeVisible();
+  const [takenOver] = await storedCounterList(page);
+  await seedPreferences(page, {
+    counters_list: countersListText([
+      {
+        id: takenOver!.id,
+        name: 'Quit coffee',
+        archived: true,
+        startMillis: takenOver!.start_millis,
+        records: JSON.parse(takenOver!.records).map((r: { start_millis: number; finish_millis: number }) => ({
+          startMillis: r.start_millis,
+          finishMillis: r.finish_millis,
+        })),
+      },
+    ]),
+  });
+  await page.goto('/');
+  await _expectAlreadyInApp(page, await _openRestore(page, await openSettings(page)));
+  expect(await storedCounterList(page)).toHaveLength(1);
 });
 
 test('with 20 active counters it warns and adds nothing', async ({ page }) => {

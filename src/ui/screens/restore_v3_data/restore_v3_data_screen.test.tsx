@@ -79,19 +79,53 @@ describe('RestoreV3DataScreen', () => {
     expect(screen.getByRole('heading', { name: 'Restore earlier data' })).toBeVisible();
   });
 
-  it('adds the same counter once, however often it is restored', async () => {
+  it('says the data is already in the app after it was restored once, and adds it no more', async () => {
     const counter = _legacyCounter();
     const first = await _openRestore(counter);
     await first.user.click(screen.getByRole('button', { name: 'Restore' }));
     await first.result;
 
-    let again!: Promise<undefined>;
     act(() => {
-      again = first.navigator.push('/restore_v3_data', { counter });
+      void first.navigator.push('/restore_v3_data', { counter: _legacyCounter() });
     });
     await first.user.click(await screen.findByRole('button', { name: 'Restore' }));
-    await expect(again).resolves.toBeUndefined();
+    expect(await screen.findByText('This data is already in the app.')).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'Restore earlier data' })).toBeVisible();
     expect(first.owner.state).toEqual([counter]);
-    await waitFor(() => expect(first.services.analytics.events).toEqual(['add_counter']));
+    expect(first.services.analytics.events).toEqual(['add_counter']);
+  });
+
+  // A held counter taken over from the same data at some time, and changed since or not.
+  it.each<[string, () => Counter, number, 'in the app' | 'added']>([
+    ['renamed', () => Object.assign(_legacyCounter(), { name: 'Coffee' }), 0, 'in the app'],
+    ['archived', () => Object.assign(_legacyCounter(), { archived: true }), 0, 'in the app'],
+    ['beside 19 others, at the limit', _legacyCounter, 19, 'in the app'],
+    [
+      'started again at another instant',
+      () => Object.assign(_legacyCounter(), { startMillis: _now - _day }),
+      0,
+      'added',
+    ],
+    ['with a history one attempt shorter', () => _legacyCounter({ records: 1 }), 0, 'added'],
+    [
+      'with an attempt that ended at another instant',
+      () => {
+        const held = _legacyCounter();
+        const [first, second] = held.records;
+        held.records = [first!, new CounterRecord({ startMillis: second!.startMillis, finishMillis: _now })];
+        return held;
+      },
+      0,
+      'added',
+    ],
+  ])('with a counter of the same data %s, the data is %s', async (_case, held, others, outcome) => {
+    const { user, owner } = await _openRestore(_legacyCounter(), [..._counters(others), held()]);
+    await user.click(screen.getByRole('button', { name: 'Restore' }));
+    if (outcome === 'in the app') {
+      expect(await screen.findByText('This data is already in the app.')).toBeVisible();
+      expect(owner.state).toHaveLength(others + 1);
+    } else {
+      await waitFor(() => expect(owner.state).toHaveLength(others + 2));
+    }
   });
 });

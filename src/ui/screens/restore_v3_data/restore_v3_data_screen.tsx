@@ -11,17 +11,18 @@ import { AccentFab, accentFabClearance } from '../../widgets/accent_fab';
 import { AppBarExtension } from '../../widgets/simple_app_bar';
 import { ScreenBody } from '../../widgets/screen_body';
 import { useSnackBar } from '../../widgets/snack_bar_host';
-import { RestoreV3DataScreenModel } from './restore_v3_data_screen_model';
+import { holdsSameData, RestoreV3DataScreenModel } from './restore_v3_data_screen_model';
 
 const _modelProvider = $family({
   watch: [userDataProvider, counterListProvider],
-  create: (ref, counter: Counter) =>
-    new RestoreV3DataScreenModel(ref, {
+  create: (ref, counter: Counter) => {
+    const counters = ref.read(counterListProvider).state;
+    return new RestoreV3DataScreenModel(ref, {
       counter,
-      canRestore:
-        activeOnly(ref.read(counterListProvider).state).length <
-        ref.read(userDataProvider).state.countersLimit,
-    }),
+      canRestore: activeOnly(counters).length < ref.read(userDataProvider).state.countersLimit,
+      alreadyInApp: counters.some((held) => holdsSameData(held, counter)),
+    });
+  },
 });
 
 /** What the earlier version's data holds, and the button that adds it as a new counter. */
@@ -31,6 +32,10 @@ export function RestoreV3DataScreen({ counter }: RestoreV3DataArguments) {
   const snackBar = useSnackBar();
 
   const restore = () => {
+    if (model.alreadyInApp) {
+      snackBar.show(tr('restore_v3_data.snack_bar_already_in_app'));
+      return;
+    }
     if (!model.canRestore) {
       snackBar.show(tr('restore_v3_data.snack_bar_warning'));
       return;
