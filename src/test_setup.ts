@@ -6,3 +6,16 @@ import { cleanup } from '@testing-library/react';
 afterEach(() => {
   cleanup();
 });
+
+// jsdom lacks the page's way to report an error without throwing it. As in a browser, the report reaches the
+// page's error listeners; one that no listener takes fails the test, as an uncaught error would.
+if (typeof globalThis.reportError !== 'function') {
+  globalThis.reportError = (error: unknown) => {
+    const event = new ErrorEvent('error', { error, message: String(error), cancelable: true });
+    if (window.dispatchEvent(event)) {
+      setTimeout(() => {
+        throw error;
+      });
+    }
+  };
+}

@@ -23,10 +23,20 @@ class Listeners implements Watchable {
     };
   }
 
+  /**
+   * Tells every listener, also when one of them fails: its error goes on to the page's handler of uncaught
+   * errors (and so to the crash reporter), and the notifier's own work, such as starting a write, goes on.
+   */
   protected notify(): void {
     this._version += 1;
     // A copy, so that a listener that subscribes or unsubscribes while being told does not skip another.
-    for (const listener of [...this._listeners]) listener();
+    for (const listener of [...this._listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        reportError(error);
+      }
+    }
   }
 }
 

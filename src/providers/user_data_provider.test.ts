@@ -88,6 +88,13 @@ describe('UserDataNotifier', () => {
     expect((await stored()).launchCount).toBe(Number.MAX_SAFE_INTEGER);
   });
 
+  it.each([true, false])('marks the first run complete when given %s, and stores it', async (value) => {
+    await owner().load();
+    owner().changeInductionComplete(value);
+    expect(owner().state.inductionComplete).toBe(true);
+    expect((await stored()).inductionComplete).toBe(true);
+  });
+
   it('keeps the change in memory when its write fails, and reports it', async () => {
     await owner().load();
     await stored();

@@ -50,8 +50,9 @@ export class UserDataNotifier extends Notifier<UserData> {
     this._change({ widgetCounterId: id });
   }
 
-  changeInductionComplete(value: boolean): void {
-    this._change({ inductionComplete: value });
+  /** Marks the first run complete, whatever is passed: a first run once done is never undone. */
+  changeInductionComplete(_value: boolean): void {
+    this._change({ inductionComplete: true });
   }
 
   /** Keeps later changes in memory only, for another copy of the app; settles when started writes have. */
