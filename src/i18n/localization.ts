@@ -1,5 +1,4 @@
 import i18next, { type i18n, type InitOptions } from 'i18next';
-import { initReactI18next } from 'react-i18next';
 import { printfPostProcessor, printfPostProcessorName } from './printf_post_processor';
 import { matchLocale, supportedLocales, type SupportedLocale } from './supported_locales';
 import { translationFileBackend } from './translation_file_backend';
@@ -18,7 +17,6 @@ export async function initLocalization(
   const instance = i18next.createInstance();
   instance
     .use(translationFileBackend((lng) => `${import.meta.env.BASE_URL}assets/translations/${lng}.json`))
-    .use(initReactI18next)
     .use(printfPostProcessor);
   await instance.init({
     ...localizationOptions(locale),
