@@ -3,7 +3,8 @@ import { buildSettings, type BuildSettings } from '../src/build_settings.ts';
 
 /**
  * The page's Content Security Policy: code only from the app itself and never from text (no eval, no
- * inline scripts), and connections only to the app and to the suggestion endpoint. The web build sends
+ * inline scripts), and connections only to the app and to the suggestion endpoint itself (not the rest of its
+ * host). The web build sends
  * analytics and crash reports to the console only, and the shells send them through their native SDKs,
  * outside the web view, so no analytics host is let in.
  */
@@ -18,7 +19,7 @@ export function contentSecurityPolicy({
     'img-src': ["'self'", 'data:'],
     // The build writes the smallest font files into the style sheet as data addresses.
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", _origin(suggestionEndpoint)],
+    'connect-src': ["'self'", _endpointSource(suggestionEndpoint)],
     'worker-src': ["'self'"],
     'manifest-src': ["'self'"],
     'object-src': ["'none'"],
@@ -55,10 +56,13 @@ export function contentSecurityPolicyPlugin(): Plugin {
   };
 }
 
-function _origin(endpoint: string): string {
+/** The endpoint as a source that matches its path alone; a path ending in "/" would let in all below it. */
+function _endpointSource(endpoint: string): string {
   try {
-    const { origin, protocol } = new URL(endpoint);
-    if (protocol === 'https:' || protocol === 'http:') return origin;
+    const { origin, pathname, protocol } = new URL(endpoint);
+    // A policy separates its directives and sources with these two characters.
+    const path = pathname.replaceAll(';', '%3B').replaceAll(',', '%2C');
+    if (protocol === 'https:' || protocol === 'http:') return `${origin}${path}`;
   } catch {
     // Reported below, with the setting's name.
   }

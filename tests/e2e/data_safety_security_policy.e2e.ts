@@ -1,20 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { policyRefusals } from './support/policy_refusals';
 import { openCounter } from './support/counter_view';
 import { countersListText, testId } from './support/preferences';
 import { launchApp, openSettings, screenOf } from './support/settings_screens';
 
 const _elsewhere = 'https://elsewhere.example';
-
-/** What the browser says when the policy refuses something: it names the directive in a console error. */
-function policyRefusals(page: Page): string[] {
-  const refusals: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error' && message.text().includes('Content Security Policy')) {
-      refusals.push(message.text());
-    }
-  });
-  return refusals;
-}
 
 test('the app runs whole under its security policy, styled, with nothing refused', async ({ page }) => {
   const refusals = policyRefusals(page);
@@ -26,7 +16,7 @@ test('the app runs whole under its security policy, styled, with nothing refused
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   expect(policy).toContain("script-src 'self';");
   expect(policy).not.toContain('unsafe-eval');
-  expect(policy).toContain("connect-src 'self' https://quorvel.app;");
+  expect(policy).toContain("connect-src 'self' https://quorvel.app/api/suggestions;");
 
   const view = await openCounter(page, 'Coffee');
   await expect(view.getByText('Hours')).toBeVisible();
