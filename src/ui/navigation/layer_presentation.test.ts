@@ -45,9 +45,16 @@ describe('presentLayers', () => {
     },
     {
       change: 'a replaced screen waits under its successor, then goes',
+      before: _shown('home', 'view'),
+      after: _stack('home', 'settings'),
+      drawn: ['home:shown/inert', 'view:leaving/inert', 'settings:entering'],
+      settled: ['home:shown/hidden/inert', 'settings:shown'],
+    },
+    {
+      change: 'a replaced bottom screen gives way at once: its successor is not pushed over anything',
       before: _shown('home'),
       after: _stack('settings'),
-      drawn: ['home:leaving/inert', 'settings:entering'],
+      drawn: ['settings:shown'],
       settled: ['settings:shown'],
     },
     {

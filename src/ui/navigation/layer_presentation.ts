@@ -34,10 +34,9 @@ export function presentLayers(
     while (next < layers.length) {
       const layer = layers[next];
       if (!layer || layer.key === key) return;
-      result.push({
-        layer,
-        phase: animate && layer.kind === 'screen' && previous.length > 0 ? 'entering' : 'shown',
-      });
+      // The bottom screen is pushed over nothing: it comes in place of what was there, without a slide.
+      const slides = animate && layer.kind === 'screen' && previous.length > 0 && next > 0;
+      result.push({ layer, phase: slides ? 'entering' : 'shown' });
       next += 1;
     }
   };

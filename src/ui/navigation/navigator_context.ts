@@ -12,6 +12,8 @@ export interface NavigatorHandle {
   readonly canPop: boolean;
   push<R = unknown>(name: string, args?: unknown): Promise<R | undefined>;
   pushReplacement(name: string, args?: unknown): void;
+  /** Builds, out of sight, the screen that a coming `pushReplacement` of the same route will show. */
+  prepareReplacement(name: string, args?: unknown): void;
   /** Closes the topmost layer (dialog or screen) with an optional result. */
   pop(result?: unknown): void;
   showDialog<R>(build: DialogBuilder<R>): Promise<R | undefined>;
@@ -27,6 +29,14 @@ export function useNavigator(): NavigatorHandle {
 
 /** Takes a screen's title, which receives focus whenever that screen comes on top. */
 export type ScreenTitleRef = (title: HTMLElement | null) => void;
+
+/** False while a screen is drawn ahead of being shown (see `NavigatorHandle.prepareReplacement`). */
+export const ScreenShownContext = createContext(true);
+
+/** Whether the screen being drawn is on the stack; effects meant for the user's eyes wait for it. */
+export function useScreenShown(): boolean {
+  return useContext(ScreenShownContext);
+}
 
 export const ScreenTitleContext = createContext<ScreenTitleRef | undefined>(undefined);
 

@@ -40,6 +40,7 @@ interface _Entry {
 export class NavigatorState extends ChangeNotifier {
   private readonly _entries: _Entry[] = [];
   private _layers: readonly Layer[] = [];
+  private _prepared: ScreenLayer | undefined;
   private _nextKey = 0;
   private _started = false;
   private readonly _generate: RouteGenerator;
@@ -56,6 +57,14 @@ export class NavigatorState extends ChangeNotifier {
   /** The layers from the bottom up; a new array after every change. */
   get layers(): readonly Layer[] {
     return this._layers;
+  }
+
+  /**
+   * The screen that a coming `pushReplacement` of the same route will show, built ahead so that it can be
+   * drawn, out of sight, before it is shown. It is not on the stack and no observer has heard of it.
+   */
+  get prepared(): ScreenLayer | undefined {
+    return this._prepared;
   }
 
   /** Reports the initial route to the observers, once however often it is called. */
@@ -79,9 +88,21 @@ export class NavigatorState extends ChangeNotifier {
     return result;
   }
 
-  /** Replaces the topmost layer; the replaced one's promise settles with undefined. */
+  /** Builds the screen of a replacement to come; see `prepared`. */
+  prepareReplacement(name: string, args?: unknown): void {
+    this._prepared = this._screenLayer(name, args);
+    this.notifyListeners();
+  }
+
+  /**
+   * Replaces the topmost layer; the replaced one's promise settles with undefined. A screen prepared for the
+   * same route and argument is the one shown.
+   */
   pushReplacement(name: string, args?: unknown): void {
-    const layer = this._screenLayer(name, args);
+    const prepared = this._prepared;
+    this._prepared = undefined;
+    const matches = prepared?.settings.name === name && prepared.settings.args === args;
+    const layer = matches ? prepared : this._screenLayer(name, args);
     const old = this._entries.pop();
     this._entries.push({ layer, complete: () => {} });
     this._publish();

@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { handleBackButton } from './back_button_routing';
-import { useNavigator, useScreenTitleRef } from './navigator_context';
+import { useNavigator, useScreenShown, useScreenTitleRef } from './navigator_context';
 import { NavigatorState } from './navigator_state';
 import { NavigatorView } from './navigator_view';
 
@@ -50,6 +50,21 @@ function TitledScreen() {
   );
 }
 
+const _mounts: string[] = [];
+
+/** Says whether it is shown, and counts how often it was mounted. */
+function PreparedScreen() {
+  const shown = useScreenShown();
+  const navigator = useNavigator();
+  useState(() => _mounts.push('prepared'));
+  return (
+    <main>
+      <h1>{shown ? 'Shown' : 'Drawn ahead'}</h1>
+      {navigator.canPop && <button onClick={() => navigator.pop()}>Back</button>}
+    </main>
+  );
+}
+
 function SimpleDialog({ close }: { close: (result?: string) => void }) {
   return (
     <Dialog open onClose={() => close()}>
@@ -68,10 +83,11 @@ const _screens: Record<string, () => React.ReactNode> = {
   '/details': () => <DetailsScreen />,
   '/broken': () => <BrokenScreen />,
   '/titled': () => <TitledScreen />,
+  '/prepared': () => <PreparedScreen />,
 };
 
-function _renderNavigator() {
-  const navigator = new NavigatorState((name) => _screens[name]?.(), '/notes');
+function _renderNavigator(observers: ConstructorParameters<typeof NavigatorState>[2] = []) {
+  const navigator = new NavigatorState((name) => _screens[name]?.(), '/notes', observers);
   render(
     <ThemeProvider theme={createTheme()}>
       <NavigatorView navigator={navigator} />
@@ -116,6 +132,25 @@ describe('NavigatorView', () => {
     expect(screen.getByLabelText('Note')).toHaveValue('day one');
     expect(notes).not.toHaveAttribute('hidden');
     expect(notes).not.toHaveAttribute('inert');
+  });
+
+  it('draws a prepared replacement out of sight and shows that very screen, without a back arrow, on replacing', () => {
+    _mounts.length = 0;
+    const replaced = vi.fn();
+    const navigator = _renderNavigator([{ didPush() {}, didPop() {}, didReplace: replaced }]);
+    act(() => navigator.prepareReplacement('/prepared'));
+    const ahead = _frameOf(screen.getByText('Drawn ahead', { selector: 'h1' }));
+    expect(ahead).toHaveAttribute('hidden');
+    expect(ahead).toHaveAttribute('inert');
+    expect(screen.getByLabelText('Note')).toBeVisible();
+    expect(replaced).not.toHaveBeenCalled();
+
+    act(() => navigator.pushReplacement('/prepared'));
+    expect(screen.getByRole('heading', { name: 'Shown' })).toBeVisible();
+    expect(screen.queryByLabelText('Note')).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Back' })).not.toBeInTheDocument();
+    expect(_mounts).toEqual(['prepared']);
+    expect(replaced).toHaveBeenCalledOnce();
   });
 
   it('gives focus back to the control that opened a screen, once that screen is closed', async () => {

@@ -13,7 +13,12 @@ import {
   type LayerVisibility,
   type PresentedLayer,
 } from './layer_presentation';
-import { NavigatorContext, ScreenTitleContext, type NavigatorHandle } from './navigator_context';
+import {
+  NavigatorContext,
+  ScreenShownContext,
+  ScreenTitleContext,
+  type NavigatorHandle,
+} from './navigator_context';
 import type { NavigatorState } from './navigator_state';
 
 const _transitionMs = 250;
@@ -58,24 +63,47 @@ export function NavigatorView({ navigator }: { readonly navigator: NavigatorStat
 
   const visibility = layerVisibility(current);
   const focus = useFocusFollowsTop(current, visibility);
+  const prepared = navigator.prepared;
+  const frames = current.map((entry, index) => (
+    <LayerFrame
+      key={entry.layer.key}
+      navigator={navigator}
+      entry={entry}
+      index={index}
+      visibility={visibility[index] ?? { hidden: false, inert: false }}
+      shown
+      // A screen on its way out is no longer there to go back to.
+      canPop={current.slice(0, index).some((below) => below.layer.kind === 'screen' && _isLive(below))}
+      frameRef={focus.frameRef(entry.layer.key)}
+      titleRef={focus.titleRef(entry.layer.key)}
+      onFocus={focus.remember(entry.layer.key)}
+      onSettled={() => setPresented((now) => settleLayer(now, entry.layer.key))}
+    />
+  ));
 
   return (
     <ThemeProvider theme={_dialogsInTheirLayer}>
       <Box sx={{ position: 'relative', height: '100dvh', overflow: 'hidden', isolation: 'isolate' }}>
-        {current.map((entry, index) => (
-          <LayerFrame
-            key={entry.layer.key}
-            navigator={navigator}
-            entry={entry}
-            index={index}
-            visibility={visibility[index] ?? { hidden: false, inert: false }}
-            canPop={current.slice(0, index).some((below) => below.layer.kind === 'screen')}
-            frameRef={focus.frameRef(entry.layer.key)}
-            titleRef={focus.titleRef(entry.layer.key)}
-            onFocus={focus.remember(entry.layer.key)}
-            onSettled={() => setPresented((now) => settleLayer(now, entry.layer.key))}
-          />
-        ))}
+        {/* In the same list as the stack's layers, so that React keeps the prepared screen when it joins them. */}
+        {prepared
+          ? [
+              <LayerFrame
+                key={prepared.key}
+                navigator={navigator}
+                entry={{ layer: prepared, phase: 'shown' }}
+                index={-1}
+                // Laid out but not painted: once shown, it appears in one frame with nothing left to build.
+                visibility={{ hidden: true, inert: true }}
+                shown={false}
+                canPop={false}
+                frameRef={focus.frameRef(prepared.key)}
+                titleRef={focus.titleRef(prepared.key)}
+                onFocus={focus.remember(prepared.key)}
+                onSettled={() => undefined}
+              />,
+              ...frames,
+            ]
+          : frames}
       </Box>
     </ThemeProvider>
   );
@@ -86,6 +114,8 @@ interface LayerFrameProps {
   readonly entry: PresentedLayer;
   readonly index: number;
   readonly visibility: LayerVisibility;
+  /** False while the layer is prepared, drawn ahead of being shown. */
+  readonly shown: boolean;
   readonly canPop: boolean;
   readonly frameRef: (element: HTMLDivElement | null) => void;
   readonly titleRef: (element: HTMLElement | null) => void;
@@ -98,6 +128,7 @@ function LayerFrame({
   entry,
   index,
   visibility,
+  shown,
   canPop,
   frameRef,
   titleRef,
@@ -118,6 +149,7 @@ function LayerFrame({
       canPop,
       push: (name, args) => navigator.push(name, args),
       pushReplacement: (name, args) => navigator.pushReplacement(name, args),
+      prepareReplacement: (name, args) => navigator.prepareReplacement(name, args),
       pop: (result) => {
         navigator.pop(result);
       },
@@ -142,7 +174,7 @@ function LayerFrame({
       sx={{
         position: 'absolute',
         inset: 0,
-        zIndex: index,
+        zIndex: index + 1,
         display: 'flex',
         flexDirection: 'column',
         height: '100dvh',
@@ -164,11 +196,13 @@ function LayerFrame({
       }}
     >
       <NavigatorContext.Provider value={handle}>
-        <ScreenTitleContext.Provider value={isScreen ? titleRef : undefined}>
-          <LayerErrorBoundary kind={layer.kind} onDialogFailed={() => navigator.dismiss(layer.key)}>
-            <Suspense fallback={null}>{layer.content}</Suspense>
-          </LayerErrorBoundary>
-        </ScreenTitleContext.Provider>
+        <ScreenShownContext.Provider value={shown}>
+          <ScreenTitleContext.Provider value={isScreen ? titleRef : undefined}>
+            <LayerErrorBoundary kind={layer.kind} onDialogFailed={() => navigator.dismiss(layer.key)}>
+              <Suspense fallback={null}>{layer.content}</Suspense>
+            </LayerErrorBoundary>
+          </ScreenTitleContext.Provider>
+        </ScreenShownContext.Provider>
       </NavigatorContext.Provider>
     </Box>
   );
@@ -187,6 +221,10 @@ function _dialogsInTheirLayer(outer: Theme): Theme {
       MuiDialog: { ...dialog, defaultProps: { ...dialog?.defaultProps, disablePortal: true } },
     },
   };
+}
+
+function _isLive(entry: PresentedLayer): boolean {
+  return entry.phase === 'entering' || entry.phase === 'shown';
 }
 
 function useMotionAllowed(): boolean {
@@ -229,8 +267,14 @@ function useFocusFollowsTop(presented: readonly PresentedLayer[], visibility: re
     const target = remembered?.isConnected
       ? remembered
       : (titles.current.get(topKey) ?? frames.current.get(topKey));
-    target?.focus({ preventScroll: true });
-  }, [topKey, top]);
+    if (topIndex > 0 || remembered) {
+      target?.focus({ preventScroll: true });
+      return;
+    }
+    // A new bottom screen is the first one of the launch: focus, which needs the layout, waits until the
+    // screen has been drawn, so that the first frame is not held up by a layout forced in between.
+    requestAnimationFrame(() => setTimeout(() => target?.focus({ preventScroll: true }), 0));
+  }, [topKey, top, topIndex]);
 
   const refs = useRef(new Map<number, (element: HTMLDivElement | null) => void>());
   const titleRefs = useRef(new Map<number, (element: HTMLElement | null) => void>());

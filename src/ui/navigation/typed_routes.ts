@@ -70,6 +70,15 @@ export function replaceRoute<N extends RouteName>(
   navigator.pushReplacement(name, args[0]);
 }
 
+/** Builds, out of sight, the screen that `replaceRoute` with the same route will show. */
+export function prepareRoute<N extends RouteName>(
+  navigator: NavigatorHandle,
+  name: N,
+  ...args: _ArgumentList<N>
+): void {
+  navigator.prepareReplacement(name, args[0]);
+}
+
 /** Closes the screen of route `name`, handing `result` to the one that opened it. */
 export function popRoute<N extends RouteName>(
   navigator: NavigatorHandle,

@@ -17,6 +17,7 @@ function renderBar(bar: ReactElement, { canPop = false, themeKey = 'default' } =
     pop: vi.fn(),
     push: unexpected,
     pushReplacement: unexpected,
+    prepareReplacement: unexpected,
     showDialog: unexpected,
   };
   const { container } = render(

@@ -17,7 +17,7 @@ import { userDataProvider } from '../../../providers/user_data_provider';
 import type { Logger } from '../../../utils/logger';
 import { sanitized } from '../../../utils/date_sanitization';
 import { preloadable } from '../../../utils/preloadable';
-import { useNavigator, type NavigatorHandle } from '../../navigation/navigator_context';
+import { useNavigator, useScreenShown, type NavigatorHandle } from '../../navigation/navigator_context';
 import { ShortHeaderListView } from '../../widgets/short_header_list_view';
 import { AppBarExtension } from '../../widgets/simple_app_bar';
 import { CounterTile } from './counter_tile';
@@ -45,13 +45,17 @@ export function HomeScreen({ logger }: HomeScreenProps) {
   // The day counts are worked out when the list is drawn; after a night in the background they are stale.
   useRedrawOnResume();
 
+  const shown = useScreenShown();
+
   useEffect(() => {
+    // Not while the screen is drawn ahead of being shown: the launch counts from when the user sees it.
+    if (!shown) return;
     // Once per launch, whatever remounts the screen: the count must grow by exactly one.
     if (_setUpLaunches.has(container)) return;
     _setUpLaunches.add(container);
     const setupModel = firstModel.current;
     setTimeout(() => void _setup(setupModel, logger), 0);
-  }, [container, logger]);
+  }, [container, logger, shown]);
 
   const addCounter = () => runOnce(() => _addCounter(navigator, model));
   const showMenuOptions = (counter: Counter) => runOnce(() => _showMenuOptions(navigator, counter));

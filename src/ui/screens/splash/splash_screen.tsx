@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useCallback, useEffect } from 'react';
-import { replaceRoute } from '../../navigation/typed_routes';
+import { prepareRoute, replaceRoute } from '../../navigation/typed_routes';
 import { screenModelProvider } from '../../../extensions/change_notifier_provider';
 import { tr } from '../../../i18n/tr';
 import { preloadable } from '../../../utils/preloadable';
@@ -17,10 +17,11 @@ export function SplashScreen() {
   const model = _modelProvider();
   const navigator = useNavigator();
   const openHome = useCallback(() => replaceRoute(navigator, '/home'), [navigator]);
+  const prepareHome = useCallback(() => prepareRoute(navigator, '/home'), [navigator]);
 
   useEffect(() => {
-    void model.transition(openHome);
-  }, [model, openHome]);
+    void model.transition(openHome, prepareHome);
+  }, [model, openHome, prepareHome]);
 
   const failure = model.failure;
   if (!failure) return <Box sx={(theme) => ({ flex: '1 1 auto', bgcolor: theme.quorvel.pageBackground })} />;
@@ -28,14 +29,19 @@ export function SplashScreen() {
     <LoadFailureView
       unreadable={failure.unreadable}
       busy={model.busy}
-      onRetry={() => void model.transition(openHome)}
-      onStartOver={() => void _confirmStartOver(navigator, model, openHome)}
+      onRetry={() => void model.transition(openHome, prepareHome)}
+      onStartOver={() => void _confirmStartOver(navigator, model, openHome, prepareHome)}
     />
   );
 }
 
 /** Only a yes starts over: a no and a dismissal leave the stored data as it is. */
-async function _confirmStartOver(navigator: NavigatorHandle, model: SplashScreenModel, openHome: () => void) {
+async function _confirmStartOver(
+  navigator: NavigatorHandle,
+  model: SplashScreenModel,
+  openHome: () => void,
+  prepareHome: () => void,
+) {
   const { showConfirmDialog } = _confirmDialog.loaded ?? (await _confirmDialog.load());
   const answer = await showConfirmDialog(navigator, {
     title: tr('dialogs.start_over.title'),
@@ -43,5 +49,5 @@ async function _confirmStartOver(navigator: NavigatorHandle, model: SplashScreen
     confirmLabel: tr('actions.start_over'),
     cancelLabel: tr('actions.cancel'),
   });
-  if (answer === true) await model.startOver(openHome);
+  if (answer === true) await model.startOver(openHome, prepareHome);
 }

@@ -160,6 +160,22 @@ describe('SplashScreenModel later launches', () => {
     expect(lines).toContain('[SplashScreenModel] User induction/migration already completed, aborting...');
   });
 
+  it('has the home screen prepared as the pause begins, and only once it is loaded', async () => {
+    const prepareHome = vi.fn<() => void>();
+    const failing = launch({ ..._later, counters_list: 'garbage' });
+    await failing.transition(openHome, prepareHome);
+    expect(prepareHome).not.toHaveBeenCalled();
+
+    const model = launch({ ..._later, counters_list: _storedList });
+    const done = model.transition(openHome, prepareHome);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(prepareHome).toHaveBeenCalledOnce();
+    expect(openHome).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(200);
+    await done;
+    expect(openHome).toHaveBeenCalledOnce();
+  });
+
   it('loads the user data before the counters, and does not wait for the push set-up', async () => {
     const model = launch({ ..._later, counters_list: _storedList });
     const reads: string[] = [];

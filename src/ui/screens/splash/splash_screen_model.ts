@@ -56,12 +56,13 @@ export class SplashScreenModel extends ChangeNotifier {
   }
 
   /**
-   * Loads, sets up and, when all went well, calls `openHome` once after a short pause. A call while one is
+   * Loads, sets up and, when all went well, calls `openHome` once after a short pause; `prepareHome` is
+   * called as the pause begins, so that the home screen can be drawn while it lasts. A call while one is
    * under way joins it; after a failure, a call tries again.
    */
-  transition(openHome: () => void): Promise<void> {
+  transition(openHome: () => void, prepareHome?: () => void): Promise<void> {
     return this._exclusive(async () => {
-      if (await this._prepare()) this._openHome(openHome);
+      if (await this._prepare(prepareHome)) this._openHome(openHome);
     });
   }
 
@@ -69,7 +70,7 @@ export class SplashScreenModel extends ChangeNotifier {
    * After a failure to decode stored data, and on the user's word: copies the unreadable values aside,
    * starts that part afresh, and goes on with the transition.
    */
-  startOver(openHome: () => void): Promise<void> {
+  startOver(openHome: () => void, prepareHome?: () => void): Promise<void> {
     return this._exclusive(async () => {
       const failure = this._failure;
       if (!failure?.unreadable) return;
@@ -79,7 +80,7 @@ export class SplashScreenModel extends ChangeNotifier {
         this._fail(error, false);
         return;
       }
-      if (await this._prepare()) this._openHome(openHome);
+      if (await this._prepare(prepareHome)) this._openHome(openHome);
     });
   }
 
@@ -135,7 +136,7 @@ export class SplashScreenModel extends ChangeNotifier {
   }
 
   /** Steps up to the pause before the home screen; false, with `failure` set, when one of them failed. */
-  private async _prepare(): Promise<boolean> {
+  private async _prepare(prepareHome: (() => void) | undefined): Promise<boolean> {
     try {
       await this.loadProviders();
       this._startPlugins();
@@ -147,6 +148,7 @@ export class SplashScreenModel extends ChangeNotifier {
     }
     this._failure = undefined;
     this.notifyListeners();
+    if (!this._homeOpened) prepareHome?.();
     await new Promise((resolve) => setTimeout(resolve, _homeDelayMs));
     return true;
   }
