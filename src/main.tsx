@@ -6,11 +6,11 @@ import { MyApp } from './app/my_app';
 import { RootErrorBoundary } from './app/root_error_boundary';
 import { StartupErrorView } from './app/startup_error_view';
 import { initLocalization } from './i18n/localization';
-import { registerServiceWorker } from './platform/app_update';
 import { ConsoleCrashReporter } from './platform/crash_reporter';
 import { createServices, type Services } from './platform/services';
 import { ProviderContainer } from './providers/provider_container';
 import { ProviderScope } from './providers/provider_scope';
+import { launchKeys } from './stores/preference_keys';
 
 function main(): void {
   // First of all, so that nothing that fails later goes unreported.
@@ -41,9 +41,24 @@ function main(): void {
     return;
   }
   routing.attach(services.crashReporter);
-  registerServiceWorker();
+  // The launch's reads and its texts are on their way before React draws anything. The reads wait for the
+  // profile's place: another copy of the app may write until this one holds it, and a value read before
+  // then could be older than what the launch must start from.
+  void services.singleInstance.claim().then((held) => {
+    if (held) services.preferences.preload(launchKeys);
+  });
+  let translations: Promise<unknown> | undefined;
+  const loadTranslations = () =>
+    (translations ??= services.locale
+      .languageTags()
+      .then(initLocalization)
+      .catch((error: unknown) => {
+        // Trying again must fetch again.
+        translations = undefined;
+        throw error;
+      }));
+  void loadTranslations().catch(() => undefined);
   const container = new ProviderContainer(services);
-  const loadTranslations = () => services.locale.languageTags().then(initLocalization);
   const reportLoadFailure = (error: unknown) => routing.report(error, 'localization');
 
   root.render(

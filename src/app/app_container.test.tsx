@@ -28,6 +28,7 @@ function ProbeScreen({ name }: { name: string }) {
     <section aria-label={name}>
       <p>{theme.quorvel.pageBackground}</p>
       <button onClick={() => void navigator.push('/settings')}>Open settings</button>
+      <button onClick={() => navigator.pushReplacement('/home')}>Go home</button>
     </section>
   );
 }
@@ -68,6 +69,10 @@ class RecordingSystemBars implements SystemBars {
 /** A new version that the test makes ready; the reloads into it are counted. */
 class ManualAppUpdate implements AppUpdate {
   applied = 0;
+  started = 0;
+  start() {
+    this.started += 1;
+  }
   private _onReady: (() => void) | undefined;
   onWaiting(onReady: () => void): () => void {
     this._onReady = onReady;
@@ -173,6 +178,21 @@ describe('AppContainer', () => {
     await _renderApp({ failingWrites: 'from_launch' });
     expect(await screen.findByText('errors.launch_save_failed')).toBeInTheDocument();
     expect(screen.queryByText('errors.save_failed')).not.toBeInTheDocument();
+  });
+
+  it('looks for new versions only once the home screen is up, and only once', async () => {
+    const user = userEvent.setup();
+    await _renderApp();
+    await user.click(screen.getByRole('button', { name: 'Open settings' }));
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect(appUpdate.started).toBe(0);
+
+    act(() => backButton.press());
+    await user.click(screen.getByRole('button', { name: 'Go home' }));
+    await vi.waitFor(() => expect(appUpdate.started).toBe(1), { timeout: 2000 });
+    await user.click(screen.getByRole('button', { name: 'Go home' }));
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect(appUpdate.started).toBe(1);
   });
 
   it('offers a waiting new version, and reloads into it only when the user asks', async () => {

@@ -10,6 +10,7 @@ import { userDataProvider } from '../providers/user_data_provider';
 import { handleBackButton } from '../ui/navigation/back_button_routing';
 import { NavigatorState } from '../ui/navigation/navigator_state';
 import { NavigatorView } from '../ui/navigation/navigator_view';
+import { FirstRouteObserver } from '../ui/navigation/first_route_observer';
 import { ScreenViewObserver } from '../ui/navigation/screen_view_observer';
 import { SnackBarHost, useSnackBar } from '../ui/widgets/snack_bar_host';
 import { themeOf } from '../utils/themes_util';
@@ -17,7 +18,7 @@ import { preloadAll } from '../utils/preloadable';
 import { generateRoute } from './routes';
 
 const _title = 'Quorvel';
-// Later screens' and dialogs' code is fetched once the first screen is up, well before a tap can reach them.
+// Later screens' and dialogs' code is fetched once the home screen is up, well before a tap can reach them.
 const _preloadWithinMs = 1000;
 
 /** The application frame: the user's theme on every screen at once, the navigator, and the snack bar. */
@@ -29,6 +30,13 @@ export function AppContainer() {
     () =>
       new NavigatorState(generateRoute, '/splash', [
         new ScreenViewObserver(container.read(analyticsUtilProvider).analytics),
+        // Work the first screen does not need waits until it is up, so as not to delay it.
+        new FirstRouteObserver('/home', () =>
+          _whenIdle(() => {
+            container.services.appUpdate.start();
+            void preloadAll();
+          }),
+        ),
       ]),
   );
 
@@ -42,7 +50,6 @@ export function AppContainer() {
       .setColor(theme.quorvel.appBarColor, { dark: theme.palette.mode === 'dark' })
       .catch((error: unknown) => crashReporter.recordError(error, 'system bars'));
   }, [container, theme]);
-  useEffect(() => _whenIdle(() => void preloadAll()), []);
 
   return (
     <ThemeProvider theme={theme}>
@@ -91,12 +98,11 @@ function UpdateSnackBar() {
   return null;
 }
 
-/** Runs `task` when the page has a quiet moment (or after a short while at most); returns its cancellation. */
-function _whenIdle(task: () => void): () => void {
+/** Runs `task` when the page has a quiet moment, or after a short while at most. */
+function _whenIdle(task: () => void): void {
   if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(task, { timeout: _preloadWithinMs });
-    return () => window.cancelIdleCallback(handle);
+    window.requestIdleCallback(task, { timeout: _preloadWithinMs });
+  } else {
+    setTimeout(task, _preloadWithinMs);
   }
-  const timer = setTimeout(task, _preloadWithinMs);
-  return () => clearTimeout(timer);
 }

@@ -54,7 +54,9 @@ export function $family<K extends { readonly id: string }, M extends ChangeNotif
  * A screen model provider that lives for the life of the container: the model survives its view and is
  * made anew only when a watched notifier publishes.
  */
-export function keptScreenModelProvider<M extends ChangeNotifier>(options: ScreenModelOptions<M, []>): () => M {
+export function keptScreenModelProvider<M extends ChangeNotifier>(
+  options: ScreenModelOptions<M, []>,
+): () => M {
   const cache = new WeakMap<ProviderContainer, { versions: number[]; model: M }>();
   return function useKeptScreenModel(): M {
     const container = useContainer();

@@ -3,6 +3,8 @@ import { registerSW } from 'virtual:pwa-register';
 
 /** A newer version of the app, already fetched, that the page can reload into. */
 export interface AppUpdate {
+  /** Begins to look for new versions; called once the first screen is up, so as not to compete with it. */
+  start(): void;
   /** Calls `onReady` once a new version waits (at once if one already does); returns a function that stops that. */
   onWaiting(onReady: () => void): () => void;
   /** Switches to the waiting version and reloads the page into it; does nothing while none waits. */
@@ -30,6 +32,10 @@ export function registerServiceWorker(): void {
 
 /** The web: the version the service worker fetched in the background. */
 export class ServiceWorkerUpdate implements AppUpdate {
+  start(): void {
+    registerServiceWorker();
+  }
+
   onWaiting(onReady: () => void): () => void {
     _listeners.add(onReady);
     if (_waiting) onReady();
@@ -46,6 +52,8 @@ export class ServiceWorkerUpdate implements AppUpdate {
 
 /** The shells are updated through the stores, never from inside the running app. */
 export class NoAppUpdate implements AppUpdate {
+  start(): void {}
+
   onWaiting(): () => void {
     return () => {};
   }

@@ -29,6 +29,38 @@ describe('IdbPreferencesStore', () => {
     }
   });
 
+  it('reads the launch keys in one transaction, and never answers a read with a value older than a write', async () => {
+    const db = createStore('preloaded', 'preferences');
+    await new IdbPreferencesStore(db).setString('theme', 'dark');
+    const transactions: IDBTransactionMode[] = [];
+    const store = new IdbPreferencesStore((mode, callback) => {
+      transactions.push(mode);
+      return db(mode, callback);
+    });
+    store.preload(['theme', 'count', 'name']);
+    await store.setInt('count', 7);
+    expect(await store.getString('theme')).toBe('dark');
+    expect(await store.getInt('count')).toBe(7);
+    expect(await store.getString('name')).toBeUndefined();
+    // The reading ahead, the write, and the read of the key written since: nothing else reached the database.
+    expect(transactions).toEqual(['readonly', 'readwrite', 'readonly']);
+    // Read ahead once: a later read goes to the database and sees what was written since.
+    await new IdbPreferencesStore(db).setString('theme', 'night_mode');
+    expect(await store.getString('theme')).toBe('night_mode');
+  });
+
+  it('fails the read of a key read ahead when the reading failed, and reads afresh when asked again', async () => {
+    const db = createStore('preload_fails', 'preferences');
+    let fail = true;
+    const store = new IdbPreferencesStore((mode, callback) =>
+      fail ? Promise.reject(new Error('no database')) : db(mode, callback),
+    );
+    store.preload(['theme']);
+    await expect(store.getString('theme')).rejects.toThrow('no database');
+    fail = false;
+    expect(await store.getString('theme')).toBeUndefined();
+  });
+
   // A long text otherwise goes into a Blob, which holds UTF-8 and would turn the surrogate into U+FFFD.
   // (jsdom's IndexedDB cannot keep a Blob at all; the e2e of large data proves that path in Chromium.)
   it('keeps a long text with a lone surrogate exactly as it was written', async () => {

@@ -1,5 +1,6 @@
-import { createStore, get, type UseStore } from 'idb-keyval';
+import { createStore, get, getMany, type UseStore } from 'idb-keyval';
 import { expectKind, type PreferencesStore } from './preferences_store';
+import { PreloadedReads } from './preloaded_reads';
 import { WriteFencedError, type WriteFence } from './write_fence';
 
 const _database = 'quorvel';
@@ -35,6 +36,7 @@ export class IdbPreferencesStore implements PreferencesStore, WriteFence {
   private readonly _db: UseStore;
   // Unset while no copy has claimed the writes (no Web Locks): every write then goes through, as it always did.
   private _epoch: Promise<number> | undefined;
+  private readonly _preloaded = new PreloadedReads();
 
   constructor(db: UseStore = createStore(_database, _objectStore), options: IdbPreferencesOptions = {}) {
     this._db = _answeringWithin(db, options.answerWithinMs ?? _answerWithinMs);
@@ -57,18 +59,22 @@ export class IdbPreferencesStore implements PreferencesStore, WriteFence {
     this._epoch.catch(() => undefined);
   }
 
+  preload(keys: readonly string[]): void {
+    // One transaction for all of them, started before anything else is asked of the database.
+    this._preloaded.hold(keys, getMany([...keys], this._db));
+  }
   async containsKey(key: string): Promise<boolean> {
-    return (await get(key, this._db)) !== undefined;
+    return (await this._get(key)) !== undefined;
   }
   async getString(key: string) {
-    const raw: unknown = await get(key, this._db);
+    const raw = await this._get(key);
     return expectKind(key, raw instanceof Blob ? await raw.text() : raw, 'text');
   }
   async getInt(key: string) {
-    return expectKind(key, await get(key, this._db), 'integer');
+    return expectKind(key, await this._get(key), 'integer');
   }
   async getBool(key: string) {
-    return expectKind(key, await get(key, this._db), 'boolean');
+    return expectKind(key, await this._get(key), 'boolean');
   }
   setString(key: string, value: string) {
     // A Blob holds UTF-8, which has no room for a lone surrogate: such a text is kept as it is.
@@ -82,13 +88,18 @@ export class IdbPreferencesStore implements PreferencesStore, WriteFence {
     return this._put(key, value);
   }
   async copyRaw(from: string, to: string): Promise<boolean> {
-    const raw: unknown = await get(from, this._db);
+    const raw = await this._get(from);
     if (raw === undefined) return false;
     await this._put(to, raw);
     return true;
   }
 
+  private _get(key: string): Promise<unknown> {
+    return this._preloaded.take(key) ?? get(key, this._db);
+  }
+
   private async _put(key: string, value: unknown): Promise<void> {
+    this._preloaded.forget(key);
     const epoch = this._epoch && (await this._epoch);
     return this._db('readwrite', (store) => {
       let fenced = false;

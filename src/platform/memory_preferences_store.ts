@@ -10,6 +10,8 @@ export class MemoryPreferencesStore implements PreferencesStore {
     this.values = new Map(Object.entries(initial));
   }
 
+  /** Everything is at hand already. */
+  preload(): void {}
   async containsKey(key: string): Promise<boolean> {
     return this.values.has(key);
   }

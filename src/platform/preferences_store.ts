@@ -3,6 +3,11 @@ export type PreferenceValue = string | number | boolean;
 
 /** The platform's key-value preferences store. Every call is asynchronous. */
 export interface PreferencesStore {
+  /**
+   * Starts reading `keys` at once, together, for the launch that is about to ask for them: the next read of
+   * each is answered from that reading, unless the key is written first.
+   */
+  preload(keys: readonly string[]): void;
   containsKey(key: string): Promise<boolean>;
   /** The text under `key`, or undefined when missing; fails with `PreferenceKindError` for another kind. */
   getString(key: string): Promise<string | undefined>;

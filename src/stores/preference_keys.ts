@@ -16,3 +16,12 @@ export const preferenceKeys = {
   /** Per counter, the rank last celebrated in its running attempt, as JSON; missing: none yet ("{}"). */
   celebratedRanks: 'user_celebrated_ranks',
 } as const;
+
+/** What every launch reads before its first screen: read ahead, together, as soon as the app starts. */
+export const launchKeys: readonly string[] = [
+  preferenceKeys.themeKey,
+  preferenceKeys.launchCount,
+  preferenceKeys.widgetCounterId,
+  preferenceKeys.inductionComplete,
+  preferenceKeys.countersList,
+];

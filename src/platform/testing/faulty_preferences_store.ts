@@ -69,6 +69,9 @@ export class FaultyPreferencesStore implements PreferencesStore {
     this._holding = holding;
   }
 
+  preload(keys: readonly string[]): void {
+    this.inner.preload(keys);
+  }
   containsKey(key: string): Promise<boolean> {
     return this.inner.containsKey(key);
   }
