@@ -19,7 +19,7 @@ const _xmlEscapes: Record<string, string> = { '"': '&quot;', '&': '&amp;', '<': 
  */
 function sharedPreferencesFileBytes(texts: ReadonlyMap<string, string>): number {
   const escape = (text: string) =>
-    text.replace(/["&<>\u0000-\u001f]/g, (c) => _xmlEscapes[c] ?? `&#${c.charCodeAt(0)};`);
+    text.replace(/["&<>]|[^ -\u{10FFFF}]/gu, (c) => _xmlEscapes[c] ?? `&#${c.charCodeAt(0)};`);
   const lines = [...texts].map(
     ([key, value]) => `    <string name="${escape(key)}">${escape(value)}</string>\n`,
   );
@@ -63,7 +63,6 @@ async function fileBytes(counters: readonly Counter[]): Promise<number> {
 // Every value is kept as a JSON text, the list holds each history as a JSON text of its own, and the file
 // escapes every quote: a history costs several times its own size, and the cloud backup has a cap.
 describe("Android's preferences file", () => {
-  // Measured: 717 bytes, 1.78 MiB and 26.7 MiB.
   it.each([
     { held: 'one counter with one record', counters: 1, records: 1, over: false },
     { held: '20 counters of 1000 records', counters: 20, records: 1_000, over: false },

@@ -47,8 +47,10 @@ interface _Launch {
 
 async function _launchHome({ counters = [], launchCount = 1, reviewAvailable = false }: _Launch = {}) {
   const review = _review(reviewAvailable);
+  const keepData = vi.fn(async () => true);
   const services = fakeServices({
     review,
+    persistentStorage: { request: keepData },
     stored: {
       ...storedCounters(counters),
       user_data_launch_count: launchCount,
@@ -57,7 +59,7 @@ async function _launchHome({ counters = [], launchCount = 1, reviewAvailable = f
   });
   const rendered = await renderRoute('/home', undefined, services);
   await screen.findByRole('heading', { name: 'Quorvel' });
-  return { ...rendered, review };
+  return { ...rendered, review, keepData };
 }
 
 function _topRoute(navigator: NavigatorState): string | undefined {
@@ -117,7 +119,9 @@ describe('HomeScreen', { timeout: 20_000 }, () => {
     'adds a counter through $via, starting on the picked day at the time of day it was saved',
     async ({ control }) => {
       const user = userEvent.setup();
-      const { container, services } = await _launchHome();
+      const { container, services, keepData } = await _launchHome();
+      await waitFor(() => expect(container.read(userDataProvider).state.launchCount).toBe(2));
+      expect(keepData).not.toHaveBeenCalled();
 
       await user.click(control());
       await user.click(await screen.findByRole('button', { name: /Start date/ }));
@@ -132,6 +136,8 @@ describe('HomeScreen', { timeout: 20_000 }, () => {
       const [added] = container.read(counterListProvider).state;
       expect(added?.startDate).toEqual(new Date(2024, 5, 10, 9, 15, 30, 0));
       expect(services.analytics.events).toEqual(['add_counter']);
+      // Only now is there something of the user's that the browser should keep.
+      expect(keepData).toHaveBeenCalledOnce();
     },
   );
 

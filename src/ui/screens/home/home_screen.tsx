@@ -139,6 +139,7 @@ const _counterOptions = preloadable(() => import('../../dialogs/counter_options/
 async function _setup(model: HomeScreenModel, logger: Logger): Promise<void> {
   logger.debug('Bump launch count...');
   model.bumpLaunchCount();
+  model.keepDataAfterFirstChange();
   logger.debug('Check for review prompt...');
   await model.checkReviewPrompt();
 }

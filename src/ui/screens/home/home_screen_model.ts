@@ -2,6 +2,7 @@ import type { ModelRef } from '../../../extensions/change_notifier_provider';
 import type { Counter } from '../../../models/counter';
 import type { UserData } from '../../../models/user_data';
 import { activeOnly, counterListProvider } from '../../../providers/counter_list_provider';
+import { keepDataAfterFirstChange } from '../../../providers/keep_data_after_first_change';
 import { ChangeNotifier } from '../../../providers/notifier';
 import { userDataProvider } from '../../../providers/user_data_provider';
 import { createLogger } from '../../../utils/logger';
@@ -35,6 +36,11 @@ export class HomeScreenModel extends ChangeNotifier {
 
   bumpLaunchCount(): void {
     this._ref.read(userDataProvider).bumpLaunchCount();
+  }
+
+  /** From the launch's own writes on, the next change is the user's. */
+  keepDataAfterFirstChange(): void {
+    keepDataAfterFirstChange(this._ref);
   }
 
   saveCounter(counter: Counter): void {

@@ -202,12 +202,13 @@ describe('SplashScreenModel later launches', () => {
     expect(services.crashReporter.errors).toEqual([failure]);
   });
 
+  // The browser is asked to keep the data only after a change of the user's, not by the launch.
   it.each([
-    ['with a counter stored', { counters_list: _storedList }, 1],
-    ['with none', {}, 0],
-  ])('asks to keep the stored data %s only once there is something to keep', async (_, values, asks) => {
-    await transition(launch({ ..._later, ...values }));
-    expect(keepData).toHaveBeenCalledTimes(asks);
+    ['with a counter stored', { ..._later, counters_list: _storedList }],
+    ['on the first run', {}],
+  ])('does not ask to keep the stored data %s', async (_, values) => {
+    await transition(launch(values));
+    expect(keepData).not.toHaveBeenCalled();
   });
 });
 

@@ -93,11 +93,8 @@ export class SplashScreenModel extends ChangeNotifier {
     }
     if (!this._countersLoaded) {
       this._step = 'counters';
-      const counters = this._ref.read(counterListProvider);
-      await counters.load();
+      await this._ref.read(counterListProvider).load();
       this._countersLoaded = true;
-      // Once there is something to lose, ask the browser not to evict it.
-      if (counters.state.length > 0) this._ref.services.persistentStorage.request().catch(this._report);
     }
   }
 
