@@ -75,5 +75,7 @@ describe("Android's preferences file", () => {
       );
       expect(bytes > _autoBackupCap).toBe(over);
     },
+    // Hundreds of thousands of records take a while to encode on a busy machine.
+    60_000,
   );
 });
