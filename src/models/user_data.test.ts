@@ -8,6 +8,7 @@ describe('UserData', () => {
       launchCount: 0,
       widgetCounterId: '',
       inductionComplete: false,
+      lastBackupMillis: 0,
     });
   });
 

@@ -4,6 +4,8 @@ export interface UserDataFields {
   /** The id of the counter the home-screen widget shows; "" for none. */
   readonly widgetCounterId: string;
   readonly inductionComplete: boolean;
+  /** When a backup file was last written; 0 for never. */
+  readonly lastBackupMillis: number;
 }
 
 export interface UserDataJson {
@@ -19,17 +21,20 @@ export class UserData implements UserDataFields {
   readonly launchCount: number;
   readonly widgetCounterId: string;
   readonly inductionComplete: boolean;
+  readonly lastBackupMillis: number;
 
   constructor({
     themeKey = 'default',
     launchCount = 0,
     widgetCounterId = '',
     inductionComplete = false,
+    lastBackupMillis = 0,
   }: Partial<UserDataFields> = {}) {
     this.themeKey = themeKey;
     this.launchCount = launchCount;
     this.widgetCounterId = widgetCounterId;
     this.inductionComplete = inductionComplete;
+    this.lastBackupMillis = lastBackupMillis;
   }
 
   /** Active counters allowed: adding is possible while there are fewer. */
@@ -53,15 +58,18 @@ export class UserData implements UserDataFields {
     launchCount,
     widgetCounterId,
     inductionComplete,
+    lastBackupMillis,
   }: Partial<UserDataFields> = {}): UserData {
     return new UserData({
       themeKey: themeKey ?? this.themeKey,
       launchCount: launchCount ?? this.launchCount,
       widgetCounterId: widgetCounterId ?? this.widgetCounterId,
       inductionComplete: inductionComplete ?? this.inductionComplete,
+      lastBackupMillis: lastBackupMillis ?? this.lastBackupMillis,
     });
   }
 
+  /** The four settings of the log line and of earlier builds; when the last backup was made is not one. */
   toJson(): UserDataJson {
     return {
       theme_key: this.themeKey,

@@ -28,6 +28,7 @@ function storedFields(userData: UserData): Record<UserDataKey, unknown> {
     user_data_launch_count: userData.launchCount,
     user_widget_counter_id: userData.widgetCounterId,
     user_induction_complete: userData.inductionComplete,
+    user_last_backup_millis: userData.lastBackupMillis,
   };
 }
 

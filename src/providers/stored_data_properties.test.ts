@@ -321,6 +321,7 @@ const _expectedKind: Record<UserDataKey, (value: unknown) => boolean> = {
   user_data_launch_count: (value) => Number.isSafeInteger(value),
   user_widget_counter_id: (value) => typeof value === 'string',
   user_induction_complete: (value) => typeof value === 'boolean',
+  user_last_backup_millis: (value) => Number.isSafeInteger(value),
 };
 
 const _storedUserData = fc.record(
@@ -338,6 +339,7 @@ describe('Stored user data', () => {
       launchCount: fc.maxSafeInteger(),
       widgetCounterId: anyName,
       inductionComplete: fc.boolean(),
+      lastBackupMillis: fc.maxSafeInteger(),
     });
     await fc.assert(
       fc.asyncProperty(fields, async (values) => {

@@ -28,7 +28,7 @@ describe('UserDataNotifier', () => {
     expect(owner().state).toEqual(new UserData());
   });
 
-  it('publishes what it loaded and writes all four keys back, the missing ones too', async () => {
+  it('publishes what it loaded and writes every key back, the missing ones too', async () => {
     const listener = vi.fn();
     owner().subscribe(listener);
     await owner().load();
@@ -40,6 +40,7 @@ describe('UserDataNotifier', () => {
       user_data_launch_count: 5,
       user_widget_counter_id: '',
       user_induction_complete: false,
+      user_last_backup_millis: 0,
     });
   });
 
@@ -111,6 +112,7 @@ describe('UserDataNotifier', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(1_700_000_000_000);
     services.preferences.values.set('user_induction_complete', 'yes');
+    services.preferences.values.set('user_last_backup_millis', 1_600_000_000_000);
     await expect(owner().load()).rejects.toThrowError();
     await owner().startFresh();
     vi.useRealTimers();
@@ -122,8 +124,9 @@ describe('UserDataNotifier', () => {
       user_data_theme_key_backup_1700000000000: 'dark',
       user_data_launch_count_backup_1700000000000: 5,
       user_induction_complete_backup_1700000000000: 'yes',
+      user_last_backup_millis_backup_1700000000000: 1_600_000_000_000,
     });
-    expect(Object.keys(values).filter((key) => key.includes('_backup_'))).toHaveLength(3);
+    expect(Object.keys(values).filter((key) => /_backup_\d/.test(key))).toHaveLength(4);
   });
 
   it('writes nothing and stays closed to changes when a copy cannot be made', async () => {

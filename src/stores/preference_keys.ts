@@ -15,6 +15,8 @@ export const preferenceKeys = {
   inductionComplete: 'user_induction_complete',
   /** Per counter, the rank last celebrated in its running attempt, as JSON; missing: none yet ("{}"). */
   celebratedRanks: 'user_celebrated_ranks',
+  /** When a backup file was last written, in milliseconds since the epoch; missing: 0, never. */
+  lastBackupMillis: 'user_last_backup_millis',
 } as const;
 
 /** What every launch reads before its first screen: read ahead, together, as soon as the app starts. */

@@ -32,6 +32,7 @@ describe('PrefsUserDataStore', () => {
     ['user_data_launch_count', 2.5],
     ['user_widget_counter_id', false],
     ['user_induction_complete', 'true'],
+    ['user_last_backup_millis', '1700000000000'],
   ])('fails to load when %s holds %j', async (key, value) => {
     const prefs = new MemoryPreferencesStore({ [key]: value });
     await expect(new PrefsUserDataStore(prefs).load()).rejects.toThrowError(PreferenceKindError);
@@ -50,6 +51,7 @@ describe('PrefsUserDataStore', () => {
       launchCount: 8,
       widgetCounterId: 'c',
       inductionComplete: true,
+      lastBackupMillis: 1_700_000_000_000,
     });
     await Promise.all([store.commit(new UserData()), store.commit(data)]);
     expect(Object.fromEntries(prefs.values)).toEqual({
@@ -57,12 +59,14 @@ describe('PrefsUserDataStore', () => {
       user_data_launch_count: 8,
       user_widget_counter_id: 'c',
       user_induction_complete: true,
+      user_last_backup_millis: 1_700_000_000_000,
     });
     const keys = [
       'user_data_theme_key',
       'user_data_launch_count',
       'user_widget_counter_id',
       'user_induction_complete',
+      'user_last_backup_millis',
     ];
     expect(order).toEqual([...keys, ...keys]);
     expect(await store.load()).toEqual(data);

@@ -10,6 +10,7 @@ const {
   launchCount: _launchCountKey,
   widgetCounterId: _widgetCounterIdKey,
   inductionComplete: _inductionCompleteKey,
+  lastBackupMillis: _lastBackupMillisKey,
 } = preferenceKeys;
 
 /** Keeps each field of the user data under a key of its own, with its own kind of value. */
@@ -27,6 +28,7 @@ export class PrefsUserDataStore implements UserDataStore {
       launchCount: await this._prefs.getInt(_launchCountKey),
       widgetCounterId: await this._prefs.getString(_widgetCounterIdKey),
       inductionComplete: await this._prefs.getBool(_inductionCompleteKey),
+      lastBackupMillis: await this._prefs.getInt(_lastBackupMillisKey),
     });
   }
 
@@ -36,13 +38,14 @@ export class PrefsUserDataStore implements UserDataStore {
       await this._prefs.setInt(_launchCountKey, userData.launchCount);
       await this._prefs.setString(_widgetCounterIdKey, userData.widgetCounterId);
       await this._prefs.setBool(_inductionCompleteKey, userData.inductionComplete);
+      await this._prefs.setInt(_lastBackupMillisKey, userData.lastBackupMillis);
     });
   }
 
   backUp(stamp: number): Promise<string[]> {
     return backUpRaw(
       this._prefs,
-      [_themeKeyKey, _launchCountKey, _widgetCounterIdKey, _inductionCompleteKey],
+      [_themeKeyKey, _launchCountKey, _widgetCounterIdKey, _inductionCompleteKey, _lastBackupMillisKey],
       stamp,
     );
   }

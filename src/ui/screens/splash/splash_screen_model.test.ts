@@ -147,7 +147,12 @@ describe('SplashScreenModel first run', () => {
 
 describe('SplashScreenModel later launches', () => {
   it('changes nothing and opens the home screen 200 ms after loading', async () => {
-    const before = { ..._later, user_widget_counter_id: 'kept', counters_list: _storedList };
+    const before = {
+      ..._later,
+      user_widget_counter_id: 'kept',
+      user_last_backup_millis: 1_690_000_000_000,
+      counters_list: _storedList,
+    };
     const model = launch(before);
     const done = model.transition(openHome);
     await vi.advanceTimersByTimeAsync(199);

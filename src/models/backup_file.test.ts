@@ -1,0 +1,192 @@
+import { describe, expect, it } from 'vitest';
+import {
+  BackupFileError,
+  backupFileName,
+  decodeBackup,
+  encodeBackup,
+  type BackupErrorKind,
+} from './backup_file';
+import { Counter } from './counter';
+import { CounterRecord } from './counter_record';
+import { UserData } from './user_data';
+
+const _running = new Counter({
+  id: '5f1c8e2a-9b3d-4c7e-8a6f-2d4b9e1c7a30',
+  name: 'Coffee',
+  startMillis: 1_600_000_000_000,
+  created: 1_590_000_000_000,
+  records: [new CounterRecord({ startMillis: 1_580_000_000_000, finishMillis: 1_590_000_000_000 })],
+});
+const _archived = new Counter({ id: 'b', name: '喫煙 🚭', archived: true, created: 7 });
+const _userData = new UserData({
+  themeKey: 'night_mode',
+  launchCount: 12,
+  widgetCounterId: _running.id,
+  inductionComplete: true,
+});
+
+function encoded(overrides: Partial<Parameters<typeof encodeBackup>[0]> = {}): string {
+  return encodeBackup({
+    counters: [_running, _archived],
+    userData: _userData,
+    appVersion: '4.0.0',
+    createdMillis: 1_700_000_000_000,
+    ...overrides,
+  });
+}
+
+/** The file's object with `change` applied, as text. */
+function edited(change: (file: Record<string, unknown>) => void): string {
+  const file = JSON.parse(encoded()) as Record<string, unknown>;
+  change(file);
+  return JSON.stringify(file);
+}
+
+function counterAt(file: Record<string, unknown>, index: number): Record<string, unknown> {
+  return (file['counters'] as Record<string, unknown>[])[index]!;
+}
+
+describe('a backup file', () => {
+  it('reads back every counter in order, with its records and the settings', () => {
+    const contents = decodeBackup(encoded());
+    expect(contents.counters).toEqual([_running, _archived]);
+    expect(contents).toMatchObject({
+      formatVersion: 1,
+      appVersion: '4.0.0',
+      createdMillis: 1_700_000_000_000,
+    });
+    expect(contents.settings).toEqual({
+      themeKey: 'night_mode',
+      launchCount: 12,
+      widgetCounterId: _running.id,
+      inductionComplete: true,
+    });
+  });
+
+  it('is an indented object a person can read, each counter in the stored counter form', () => {
+    const text = encoded();
+    expect(text.startsWith('{\n  "format": "quorvel-backup",\n  "format_version": 1,\n')).toBe(true);
+    const file = JSON.parse(text) as { counters: unknown[] };
+    expect(file.counters[0]).toEqual(_running.toJson());
+  });
+
+  it('keeps the whole history, also beyond the records shown', () => {
+    const records = Array.from(
+      { length: 100_001 },
+      (_, index) => new CounterRecord({ startMillis: index * 10, finishMillis: index * 10 + 5 }),
+    );
+    const long = new Counter({ id: 'long', records });
+    const [decoded] = decodeBackup(encoded({ counters: [long] })).counters;
+    expect(decoded?.records).toHaveLength(100_001);
+    expect(decoded?.records.at(-1)).toEqual(records.at(-1));
+  });
+
+  it('names the widget counter only when the file holds it', () => {
+    const alone = encoded({ counters: [_archived] });
+    expect(JSON.parse(alone).settings.widget_counter_id).toBe('');
+    const pointingElsewhere = edited((file) => {
+      (file['settings'] as Record<string, unknown>)['widget_counter_id'] = 'gone';
+    });
+    expect(decodeBackup(pointingElsewhere).settings.widgetCounterId).toBe('');
+  });
+
+  it('reads a file without settings or app version, restoring no setting', () => {
+    const contents = decodeBackup(
+      edited((file) => {
+        delete file['settings'];
+        delete file['app_version'];
+      }),
+    );
+    expect(contents.settings).toEqual({});
+    expect(contents.appVersion).toBe('');
+  });
+
+  it('is named for the local date it was made', () => {
+    expect(backupFileName(new Date(2026, 2, 7, 23, 59).getTime())).toBe('quorvel-backup-2026-03-07.json');
+  });
+});
+
+describe('a file that cannot be restored', () => {
+  it.each<[string, string, BackupErrorKind, string | RegExp]>([
+    ['an empty file', '', 'empty', 'The file is empty.'],
+    ['white space only', ' \n\t', 'empty', 'The file is empty.'],
+    ['text that is not JSON', 'hello', 'not_json', /^The file is not JSON \(.+\)\.$/],
+    ['a cut-off file', encoded().slice(0, 200), 'not_json', /^The file is not JSON/],
+    ['a JSON list', '[1,2]', 'not_backup', 'The file does not say "format": "quorvel-backup".'],
+    ['JSON of another app', '{"format":"other","version":1}', 'not_backup', /"format": "quorvel-backup"/],
+    [
+      'a backup without a format version',
+      edited((file) => delete file['format_version']),
+      'not_backup',
+      '"format_version" is missing.',
+    ],
+    [
+      // Refused on its version alone: a newer format is never read in part.
+      'a newer format',
+      edited((file) => {
+        file['format_version'] = 2;
+        file['counters'] = 'whatever the new format holds';
+      }),
+      'newer_version',
+      'The file is of format version 2; this version of the app reads up to 1.',
+    ],
+    [
+      'counters that are not a list',
+      edited((file) => (file['counters'] = {})),
+      'damaged',
+      '"counters" should be a list, but it is an object.',
+    ],
+    [
+      'a counter member of the wrong kind',
+      edited((file) => (counterAt(file, 1)['start_millis'] = '5')),
+      'damaged',
+      'Counter 2: "start_millis" should be an integer, but it is a text.',
+    ],
+    [
+      'records given as a list instead of a text',
+      edited((file) => (counterAt(file, 0)['records'] = [])),
+      'damaged',
+      'Counter 1: "records" should be a text, but it is a list.',
+    ],
+    [
+      'a history record that does not decode',
+      edited((file) => (counterAt(file, 0)['records'] = '[{"start_millis":1}]')),
+      'damaged',
+      'Counter 1: record 1: "finish_millis" is missing.',
+    ],
+    [
+      'a history text that is not JSON',
+      edited((file) => (counterAt(file, 0)['records'] = '[{')),
+      'damaged',
+      /^Counter 1: "records" is not valid JSON/,
+    ],
+    [
+      'two counters with one id',
+      edited((file) => (counterAt(file, 1)['id'] = _running.id)),
+      'duplicate_ids',
+      `Counters 1 and 2 have the same "id" (${_running.id}).`,
+    ],
+    [
+      'a setting of the wrong kind',
+      edited((file) => ((file['settings'] as Record<string, unknown>)['launch_count'] = 1.5)),
+      'damaged',
+      'Settings: "launch_count" should be an integer, but it is a number with a fraction.',
+    ],
+    [
+      'an instant beyond exact integers',
+      edited((file) => (file['created'] = 2 ** 60)),
+      'damaged',
+      '"created" should be an integer, but it is an integer too large to keep exactly.',
+    ],
+  ])('refuses %s, saying why', (_, text, kind, detail) => {
+    let caught: unknown;
+    try {
+      decodeBackup(text);
+    } catch (error) {
+      caught = error;
+    }
+    expect(caught).toBeInstanceOf(BackupFileError);
+    expect((caught as BackupFileError).kind).toBe(kind);
+    expect((caught as BackupFileError).detail).toMatch(detail);
+  });
+});

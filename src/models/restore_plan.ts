@@ -1,0 +1,61 @@
+import type { Counter } from './counter';
+import type { UserData } from './user_data';
+
+type _Limits = Pick<UserData, 'countersLimit' | 'archiveLimit'>;
+
+/** What adding a backup's counters to the ones held would do. */
+export interface AdditionPlan {
+  /** In the file's order: the counters to add. */
+  readonly added: readonly Counter[];
+  /** Counters whose id is held already: the held one keeps its own data. */
+  readonly alreadyHere: readonly Counter[];
+  /** New counters that would take the active or archived counters past their limit. */
+  readonly overLimit: readonly Counter[];
+}
+
+/** What a backup holds, in the figures the restore dialog shows. */
+export interface BackupSummary {
+  readonly active: number;
+  readonly archived: number;
+  /** Finished attempts and running ones together. */
+  readonly attempts: number;
+}
+
+/** Takes the file's new counters in order while each kind stays within its limit, as adding one by hand does. */
+export function planAddition(
+  held: readonly Counter[],
+  incoming: readonly Counter[],
+  limits: _Limits,
+): AdditionPlan {
+  const heldIds = new Set(held.map((counter) => counter.id));
+  let active = held.filter((counter) => !counter.archived).length;
+  let archived = held.length - active;
+  const added: Counter[] = [];
+  const alreadyHere: Counter[] = [];
+  const overLimit: Counter[] = [];
+  for (const counter of incoming) {
+    if (heldIds.has(counter.id)) alreadyHere.push(counter);
+    else if (counter.archived ? archived < limits.archiveLimit : active < limits.countersLimit) {
+      added.push(counter);
+      if (counter.archived) archived += 1;
+      else active += 1;
+    } else overLimit.push(counter);
+  }
+  return { added, alreadyHere, overLimit };
+}
+
+/** Whether the file's counters alone keep within the limits: a replacement is refused otherwise. */
+export function fitsLimits(counters: readonly Counter[], limits: _Limits): boolean {
+  const { active, archived } = summarizeBackup(counters);
+  return active <= limits.countersLimit && archived <= limits.archiveLimit;
+}
+
+export function summarizeBackup(counters: readonly Counter[]): BackupSummary {
+  let active = 0;
+  let attempts = 0;
+  for (const counter of counters) {
+    if (!counter.archived) active += 1;
+    attempts += counter.records.length + (counter.startMillis > 0 ? 1 : 0);
+  }
+  return { active, archived: counters.length - active, attempts };
+}
