@@ -105,6 +105,33 @@ export class CounterListNotifier extends Notifier<Counter[]> {
   }
 
   /**
+   * Copies the stored list aside, as it is, under a key the app never writes again, once the writes
+   * already started have ended; gives the copies' keys.
+   */
+  setAside(stamp: number): Promise<string[]> {
+    return this._store.backUp(stamp);
+  }
+
+  /**
+   * Adds counters read from a backup as they are, their creation instants too, in one publication; a
+   * counter already in the list (by id) keeps its own data. The limits are the caller's to apply.
+   */
+  addRestored(counters: readonly Counter[]): void {
+    const list = this._loadedList();
+    const fresh = counters.filter((counter) => !list.some((held) => held.equals(counter)));
+    if (fresh.length === 0) return;
+    list.push(...fresh);
+    this._publish(list);
+  }
+
+  /** Puts a backup's counters in place of every counter held, in the same list object, in one publication. */
+  replaceWithRestored(counters: readonly Counter[]): void {
+    const list = this._loadedList();
+    list.splice(0, list.length, ...counters);
+    this._publish(list);
+  }
+
+  /**
    * Another copy of the app has taken over the stored data: changes from now on stay in memory. Settles
    * once the writes already started have ended.
    */

@@ -1,3 +1,4 @@
+import type { BackupSettings } from '../models/backup_file';
 import { UserData } from '../models/user_data';
 import { PrefsUserDataStore } from '../stores/prefs_user_data_store';
 import type { UserDataStore } from '../stores/user_data_store';
@@ -53,6 +54,24 @@ export class UserDataNotifier extends Notifier<UserData> {
   /** Marks the first run complete, whatever is passed: a first run once done is never undone. */
   changeInductionComplete(_value: boolean): void {
     this._change({ inductionComplete: true });
+  }
+
+  /** When a backup file has just been written. */
+  markBackedUp(millis: number): void {
+    this._change({ lastBackupMillis: millis });
+  }
+
+  /**
+   * Copies each stored value aside, as it is, under a key the app never writes again, once the writes
+   * already started have ended; gives the copies' keys.
+   */
+  setAside(stamp: number): Promise<string[]> {
+    return this._store.backUp(stamp);
+  }
+
+  /** Takes the settings a backup holds, in one publication; those it does not hold stay as they are. */
+  replaceWithRestored(settings: Partial<BackupSettings>): void {
+    this._change(settings);
   }
 
   /** Keeps later changes in memory only, for another copy of the app; settles when started writes have. */

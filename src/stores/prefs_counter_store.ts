@@ -32,6 +32,7 @@ export class PrefsCounterStore implements CounterStore {
   }
 
   backUp(stamp: number): Promise<string[]> {
-    return backUpRaw(this._prefs, [_countersListKey], stamp);
+    // After the writes already started, so that the copy holds what was last committed.
+    return this._writes.run(() => backUpRaw(this._prefs, [_countersListKey], stamp));
   }
 }

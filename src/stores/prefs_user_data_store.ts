@@ -43,10 +43,13 @@ export class PrefsUserDataStore implements UserDataStore {
   }
 
   backUp(stamp: number): Promise<string[]> {
-    return backUpRaw(
-      this._prefs,
-      [_themeKeyKey, _launchCountKey, _widgetCounterIdKey, _inductionCompleteKey, _lastBackupMillisKey],
-      stamp,
+    // After the writes already started, so that the copy holds what was last committed.
+    return this._writes.run(() =>
+      backUpRaw(
+        this._prefs,
+        [_themeKeyKey, _launchCountKey, _widgetCounterIdKey, _inductionCompleteKey, _lastBackupMillisKey],
+        stamp,
+      ),
     );
   }
 }

@@ -5,10 +5,13 @@
 export class WriteQueue {
   private _tail: Promise<void> = Promise.resolve();
 
-  run(write: () => Promise<void>): Promise<void> {
+  run<T>(write: () => Promise<T>): Promise<T> {
     const result = this._tail.then(write);
     // A failed write is reported through `result`; the writes queued behind it still run.
-    this._tail = result.catch(() => undefined);
+    this._tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
     return result;
   }
 }
