@@ -6,6 +6,7 @@ import globals from 'globals';
 const platformOnly = [
   '@capacitor/*',
   '@capacitor-firebase/*',
+  '@capawesome/*',
   'idb-keyval',
   'firebase',
   'firebase/*',

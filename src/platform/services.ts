@@ -14,6 +14,7 @@ import { CapacitorShareSheet } from './capacitor_share_sheet';
 import { CapacitorSystemBars } from './capacitor_system_bars';
 import { CapacitorUrlLauncher } from './capacitor_url_launcher';
 import { ConsoleCrashReporter, type CrashReporter } from './crash_reporter';
+import { LazyFileExchange, type FileExchange } from './file_exchange';
 import { NavigatorDeviceLocale, type DeviceLocale } from './device_locale';
 import { FirebaseAnalyticsClient } from './firebase_analytics_client';
 import { FirebaseCrashReporter } from './firebase_crash_reporter';
@@ -54,6 +55,7 @@ export interface Services {
   readonly resume: AppResume;
   readonly persistentStorage: PersistentStorage;
   readonly appUpdate: AppUpdate;
+  readonly files: FileExchange;
 }
 
 /** What the choice of implementations depends on. */
@@ -103,6 +105,7 @@ function _webServices(): Services {
     resume: new PageVisibilityResume(),
     persistentStorage: new WebPersistentStorage(),
     appUpdate: new ServiceWorkerUpdate(),
+    files: new LazyFileExchange(() => import('./web_file_exchange').then((m) => new m.WebFileExchange())),
   };
 }
 
@@ -138,5 +141,8 @@ function _nativeServices({ platform, firebaseConfigured, hasPlugin }: ServiceEnv
     resume: new CapacitorResume(),
     persistentStorage: new NativePersistentStorage(),
     appUpdate: new NoAppUpdate(),
+    files: new LazyFileExchange(() =>
+      import('./capacitor_file_exchange').then((m) => new m.CapacitorFileExchange()),
+    ),
   };
 }

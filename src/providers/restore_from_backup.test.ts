@@ -5,7 +5,7 @@ import { CounterRecord } from '../models/counter_record';
 import { UserData } from '../models/user_data';
 import { MemoryPreferencesStore } from '../platform/memory_preferences_store';
 import { FaultyPreferencesStore } from '../platform/testing/faulty_preferences_store';
-import { fakeServices } from '../platform/testing/fake_services';
+import { fakeServices, type FakeServices } from '../platform/testing/fake_services';
 import { counterListProvider } from './counter_list_provider';
 import { ProviderContainer } from './provider_container';
 import { addFromBackup, replaceFromBackup } from './restore_from_backup';
@@ -28,6 +28,7 @@ const _heldUserData = {
 let memory: MemoryPreferencesStore;
 let prefs: FaultyPreferencesStore;
 let container: ProviderContainer;
+let services: FakeServices;
 
 function backup(counters: Counter[], userData = new UserData({ themeKey: 'night_mode', launchCount: 3 })) {
   return decodeBackup(encodeBackup({ counters, userData, appVersion: '4.0.0', createdMillis: 1 }));
@@ -40,7 +41,8 @@ async function settled(): Promise<void> {
 beforeEach(async () => {
   memory = new MemoryPreferencesStore({ counters_list: _heldList, ..._heldUserData });
   prefs = new FaultyPreferencesStore(memory);
-  container = new ProviderContainer(fakeServices({ preferences: prefs }));
+  services = fakeServices({ preferences: prefs });
+  container = new ProviderContainer(services);
   await container.read(userDataProvider).load();
   await container.read(counterListProvider).load();
   await settled();
@@ -66,7 +68,7 @@ describe('adding the counters of a backup that are not here yet', () => {
     expect(owner.state).toEqual([mine, ...contents.counters.slice(1)]);
     await settled();
     expect(memory.values.get('counters_list')).toBe(JSON.stringify(owner.state.map((c) => c.toJson())));
-    expect(container.services.analytics.events).toEqual([]);
+    expect(services.analytics.events).toEqual([]);
     expect(memory.values.get('user_data_theme_key')).toBe('dark');
   });
 

@@ -1,0 +1,76 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
+import { FilePicker } from '@capawesome/capacitor-file-picker';
+import type { FileExchange, OutgoingFile, PickedFile, SaveOutcome } from './file_exchange';
+
+export interface CapacitorFilePlugins {
+  readonly filesystem: Pick<typeof Filesystem, 'writeFile' | 'appendFile'>;
+  readonly share: Pick<typeof Share, 'share'>;
+  readonly picker: Pick<typeof FilePicker, 'pickFiles'>;
+  /** Reads a picked file's path through the web view, as the picker's makers advise for large files. */
+  readonly readPath: (path: string) => Promise<string>;
+}
+
+// One bridge message per chunk: a history of years would otherwise cross it as one huge string.
+const _chunkLength = 4 * 1024 * 1024;
+
+/**
+ * Phones: the file is written to the app's cache under "backups/" (the folder the Android shell shares)
+ * and handed to the share sheet, from which the user saves or sends it; a file is picked with the
+ * system's document picker.
+ */
+export class CapacitorFileExchange implements FileExchange {
+  constructor(private readonly _plugins: CapacitorFilePlugins = _realPlugins) {}
+
+  async save({ name, text }: OutgoingFile): Promise<SaveOutcome> {
+    const { filesystem, share } = this._plugins;
+    const target = { path: `backups/${name}`, directory: Directory.Cache, encoding: Encoding.UTF8 };
+    const { uri } = await filesystem.writeFile({
+      ...target,
+      data: text.slice(0, _chunkLength),
+      recursive: true,
+    });
+    for (let start = _chunkLength; start < text.length; start += _chunkLength) {
+      await filesystem.appendFile({ ...target, data: text.slice(start, start + _chunkLength) });
+    }
+    try {
+      await share.share({ title: name, files: [uri], dialogTitle: name });
+    } catch (error) {
+      if (_isCancellation(error, 'Share canceled')) return 'cancelled';
+      throw error;
+    }
+    return 'saved';
+  }
+
+  async pick(): Promise<PickedFile | undefined> {
+    const { picker, readPath } = this._plugins;
+    let result: Awaited<ReturnType<typeof FilePicker.pickFiles>>;
+    try {
+      result = await picker.pickFiles({ limit: 1, readData: false });
+    } catch (error) {
+      if (_isCancellation(error, 'pickFiles canceled.')) return undefined;
+      throw error;
+    }
+    const [file] = result.files;
+    const path = file?.path;
+    if (file === undefined || path === undefined) return undefined;
+    return { name: file.name, size: file.size, readText: () => readPath(path) };
+  }
+}
+
+const _realPlugins: CapacitorFilePlugins = {
+  filesystem: Filesystem,
+  share: Share,
+  picker: FilePicker,
+  readPath: async (path) => {
+    const response = await fetch(Capacitor.convertFileSrc(path));
+    if (!response.ok) throw new Error(`The picked file could not be read (${response.status}).`);
+    return response.text();
+  },
+};
+
+// The plugins reject with these words when the user closes the sheet or the picker: a choice, not a fault.
+function _isCancellation(error: unknown, message: string): boolean {
+  return error instanceof Error && error.message === message;
+}
