@@ -89,6 +89,7 @@ const keysInUse = [
   ]
     .concat(['tab_history', 'gauge', 'gauge_no_rank'])
     .map((k) => `a11y.${k}`),
+  ...Object.keys(en.backup).map((k) => `backup.${k.replace(/_one$/, '')}`),
 ];
 
 // The plural forms besides "other" (which the plain key holds) that a language has.
@@ -102,6 +103,8 @@ const baseKeys = (file: Map<string, unknown>) => [...new Set([...file.keys()].ma
 const integerTemplates = ['templates.days_count', 'templates.number_count', 'defaults.days', 'progress.days'];
 // Texts that count days and take it as their {{count}}.
 const countedTexts = ['a11y.gauge', 'a11y.gauge_no_rank'];
+// Texts that count counters, in the same way.
+const counterCounts = ['backup.restore_will_add', 'backup.restore_already_here', 'backup.added'];
 
 describe('translation files', () => {
   it('the English file holds every key in use, and nothing but texts', () => {
@@ -126,7 +129,13 @@ describe('translation files', () => {
   it.each(Object.entries(files))(
     '%s gives every day text exactly the plural forms of its language',
     (locale, file) => {
-      const dayTexts = ['templates.days_count', 'defaults.days', 'progress.days', ...countedTexts];
+      const dayTexts = [
+        'templates.days_count',
+        'defaults.days',
+        'progress.days',
+        ...countedTexts,
+        ...counterCounts,
+      ];
       const formsOf = (base: string) =>
         [...file.keys()].filter((key) => key !== base && pluralBase(key) === base).sort();
       for (const base of dayTexts) {
@@ -150,7 +159,9 @@ describe('translation files', () => {
       }
       const others = [...file].filter(([key]) => !integerTemplates.includes(pluralBase(key)));
       for (const [key, text] of others) expect(String(text), key).not.toMatch(/%d/);
-      for (const key of countedTexts) expect(namedSlots(String(file.get(key))), key).toContain('count');
+      for (const key of [...countedTexts, ...counterCounts]) {
+        expect(namedSlots(String(file.get(key))), key).toContain('count');
+      }
     },
   );
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CapacitorFileExchange, type CapacitorFilePlugins } from './capacitor_file_exchange';
+import { CapacitorFileExchange } from './capacitor_file_exchange';
 
-function plugins(overrides: Partial<CapacitorFilePlugins> = {}) {
+function plugins() {
   const written: string[] = [];
   const filesystem = {
     writeFile: vi.fn(async ({ data }: { data: string | Blob }) => {
@@ -13,7 +13,7 @@ function plugins(overrides: Partial<CapacitorFilePlugins> = {}) {
   const share = { share: vi.fn(async () => ({})) };
   const picker = { pickFiles: vi.fn() };
   const readPath = vi.fn(async () => 'picked text');
-  return { written, filesystem, share, picker, readPath, ...overrides };
+  return { written, filesystem, share, picker, readPath };
 }
 
 const _name = 'quorvel-backup-2026-03-07.json';

@@ -73,8 +73,7 @@ async function _openSettings({
 }
 
 function _rowTitles(): string[] {
-  const list = within(_visibleScreen()).getByRole('list');
-  return within(list)
+  return within(_visibleScreen())
     .getAllByRole('listitem')
     .map((row) => row.textContent ?? '');
 }
@@ -92,6 +91,9 @@ const _rows = {
   review: 'Rate the app',
   archive: 'Archive',
   widget: 'Widget',
+  backUp: 'Back up to a fileNever backed up',
+  restore: 'Restore from a fileBring back counters from a backup file',
+  csv: 'Export history as CSVEvery attempt, ready for a spreadsheet',
   feedback: 'Feedback',
   share: 'Share the app',
   suggest: 'Suggest a feature',
@@ -107,19 +109,60 @@ describe('SettingsScreen rows', () => {
       'Android without legacy data',
       'android',
       {},
-      ['theme', 'review', 'archive', 'feedback', 'share', 'suggest', 'brave', 'privacy', 'version'],
+      [
+        'theme',
+        'review',
+        'archive',
+        'backUp',
+        'restore',
+        'csv',
+        'feedback',
+        'share',
+        'suggest',
+        'brave',
+        'privacy',
+        'version',
+      ],
     ],
     [
       'Android with legacy data',
       'android',
       _legacyData,
-      ['theme', 'review', 'archive', 'feedback', 'share', 'suggest', 'brave', 'privacy', 'legacy', 'version'],
+      [
+        'theme',
+        'review',
+        'archive',
+        'backUp',
+        'restore',
+        'csv',
+        'feedback',
+        'share',
+        'suggest',
+        'brave',
+        'privacy',
+        'legacy',
+        'version',
+      ],
     ],
     [
       'iOS without legacy data',
       'ios',
       {},
-      ['theme', 'review', 'archive', 'widget', 'feedback', 'share', 'suggest', 'brave', 'privacy', 'version'],
+      [
+        'theme',
+        'review',
+        'archive',
+        'widget',
+        'backUp',
+        'restore',
+        'csv',
+        'feedback',
+        'share',
+        'suggest',
+        'brave',
+        'privacy',
+        'version',
+      ],
     ],
     [
       'iOS with only a legacy history',
@@ -130,6 +173,9 @@ describe('SettingsScreen rows', () => {
         'review',
         'archive',
         'widget',
+        'backUp',
+        'restore',
+        'csv',
         'feedback',
         'share',
         'suggest',

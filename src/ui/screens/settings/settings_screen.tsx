@@ -22,6 +22,7 @@ import { useNavigator, type NavigatorHandle } from '../../navigation/navigator_c
 import { AppBarExtension } from '../../widgets/simple_app_bar';
 import { ScreenBody } from '../../widgets/screen_body';
 import { useSnackBar } from '../../widgets/snack_bar_host';
+import { BackupRows } from './backup/backup_rows';
 import { SettingsScreenModel } from './settings_screen_model';
 import { SettingsTile, type SettingsTileProps } from './settings_tile';
 
@@ -37,11 +38,14 @@ export function SettingsScreen() {
     _loadSuggestFeatureDialog().catch(() => undefined);
   }, []);
 
-  const tiles: (_Tile | false)[] = [
+  const device: (_Tile | false)[] = [
     _tile('settings.select_theme', InvertColors, () => void _selectTheme(navigator, model)),
     _tile('settings.review_app', RateReview, () => model.reviewApp()),
     _tile('settings.view_archive', Archive, () => void pushRoute(navigator, '/archive')),
     isIos && _tile('settings.widget_settings', Widgets, () => void pushRoute(navigator, '/widget_settings')),
+  ];
+  // The user's data comes as a group of its own between the app's settings and the feedback rows.
+  const outside: (_Tile | false)[] = [
     _tile('settings.feedback', Mail, () => model.sendFeedback()),
     _tile('settings.share_app', Share, () =>
       model.shareApp({ onCopied: () => snackBar.show(tr('settings.share_copied')) }),
@@ -66,10 +70,16 @@ export function SettingsScreen() {
     <>
       {AppBarExtension.simple(tr('settings.title'))}
       <ScreenBody>
-        <List>{tiles.map((tile) => tile && <SettingsTile key={tile.id} {...tile} />)}</List>
+        <_Rows tiles={device} />
+        <BackupRows />
+        <_Rows tiles={outside} />
       </ScreenBody>
     </>
   );
+}
+
+function _Rows({ tiles }: { readonly tiles: readonly (_Tile | false)[] }) {
+  return <List>{tiles.map((tile) => tile && <SettingsTile key={tile.id} {...tile} />)}</List>;
 }
 
 interface _Tile extends SettingsTileProps {
