@@ -18,6 +18,11 @@ const _legacyData = {
 };
 
 const _rowsBefore = ['Theme', 'Rate the app', 'Archive'];
+const _dataRows = [
+  'Back up to a fileNever backed up',
+  'Restore from a fileBring back counters from a backup file',
+  'Export history as CSVEvery attempt, ready for a spreadsheet',
+];
 const _rowsAfter = [
   'Feedback',
   'Share the app',
@@ -44,6 +49,7 @@ test.describe('the settings rows', () => {
       const expected = [
         ..._rowsBefore,
         ...(widget ? ['Widget'] : []),
+        ..._dataRows,
         ..._rowsAfter,
         ...(legacy ? ['Restore data from the previous version'] : []),
         `v${_version}`,

@@ -1,0 +1,217 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { countersListText, testId, userDataValues, type StoredValues } from './support/preferences';
+import { backgroundOf, launchApp, openSettings, screenOf } from './support/settings_screens';
+
+// Chromium has a save dialog (File System Access) that a test cannot answer; without it the app downloads.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
+});
+
+const _day = 86_400_000;
+const _darkBackground = 'rgb(38, 49, 66)';
+
+interface _Seeded {
+  readonly id: string;
+  readonly name: string;
+  readonly startMillis?: number;
+  readonly archived?: boolean;
+  readonly created: number;
+  readonly records?: readonly { startMillis: number; finishMillis: number }[];
+}
+
+function history(count: number, begin = Date.UTC(2001, 0, 1)) {
+  return Array.from({ length: count }, (_, i) => ({
+    startMillis: begin + i * _day,
+    finishMillis: begin + i * _day + _day / 2,
+  }));
+}
+
+/** Every stored value as kept, long texts (kept in Blobs) read as text: to compare before and after. */
+async function storedValues(page: Page): Promise<StoredValues> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, string | number | boolean>>((resolve, reject) => {
+        const open = indexedDB.open('quorvel');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const store = open.result.transaction('preferences').objectStore('preferences');
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onsuccess = async () => {
+            open.result.close();
+            const texts = await Promise.all(
+              (values.result as unknown[]).map((value) => (value instanceof Blob ? value.text() : value)),
+            );
+            resolve(Object.fromEntries((keys.result as string[]).map((key, i) => [key, texts[i]])) as never);
+          };
+          values.onerror = () => reject(values.error);
+        };
+      }),
+  );
+}
+
+async function backUp(page: Page, settings: Locator): Promise<{ name: string; text: string }> {
+  const download = page.waitForEvent('download');
+  await settings.getByRole('button', { name: /^Back up to a file/ }).tap();
+  const file = await download;
+  const path = await file.path();
+  return { name: file.suggestedFilename(), text: readFileSync(path, 'utf8') };
+}
+
+async function restoreFrom(page: Page, settings: Locator, name: string, text: string): Promise<Locator> {
+  const chooser = page.waitForEvent('filechooser');
+  await settings.getByRole('button', { name: /^Restore from a file/ }).tap();
+  await (await chooser).setFiles({ name, mimeType: 'application/json', buffer: Buffer.from(text) });
+  return page.getByRole('dialog');
+}
+
+async function replaceEverything(page: Page, dialog: Locator): Promise<void> {
+  await dialog.getByRole('button', { name: 'Replace everything' }).tap();
+  await page
+    .getByRole('dialog', { name: 'Replace everything?' })
+    .getByRole('button', { name: 'Replace' })
+    .tap();
+  await expect(page.getByText('Everything was restored from the backup.')).toBeVisible();
+}
+
+/** A backup file as another device would have written it. */
+function backupFile(counters: readonly _Seeded[], settings: Record<string, unknown> = {}): string {
+  return JSON.stringify({
+    format: 'quorvel-backup',
+    format_version: 1,
+    app_version: '4.0.0',
+    created: Date.UTC(2026, 2, 7, 9),
+    settings: {
+      theme_key: 'night_mode',
+      launch_count: 3,
+      widget_counter_id: '',
+      induction_complete: true,
+      ...settings,
+    },
+    counters: JSON.parse(countersListText(counters)),
+  });
+}
+
+test('a backup comes back whole on a browser whose storage was cleared', async ({ page, baseURL }) => {
+  test.setTimeout(120_000);
+  const seeded: _Seeded[] = [
+    {
+      id: testId(1),
+      name: 'Smoking 🚭',
+      startMillis: Date.now() - 40 * _day,
+      created: 1,
+      records: history(100_000),
+    },
+    { id: testId(2), name: 'Coffee', created: 2, records: history(3, Date.UTC(2025, 5, 1)) },
+    { id: testId(3), name: '酒', archived: true, created: 3, records: history(1) },
+  ];
+  const list = countersListText(seeded);
+  await launchApp(page, {
+    counters_list: list,
+    ...userDataValues({ themeKey: 'dark', widgetCounterId: testId(1) }),
+  });
+  const settings = await openSettings(page);
+
+  const file = await backUp(page, settings);
+  expect(file.name).toMatch(/^quorvel-backup-\d{4}-\d\d-\d\d\.json$/);
+  await expect(settings.getByText('Last backup: now')).toBeVisible();
+
+  await page.goto('/assets/translations/en.json');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(baseURL!).origin, storageTypes: 'all' });
+  expect(await page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name))).toEqual([]);
+  await page.goto('/');
+  await expect(screenOf(page, '/home').getByRole('button', { name: /^My first counter, / })).toBeVisible();
+
+  const fresh = await openSettings(page);
+  await replaceEverything(page, await restoreFrom(page, fresh, file.name, file.text));
+  await expect.poll(async () => (await storedValues(page))['counters_list']).toBe(list);
+  const stored = await storedValues(page);
+  expect(stored).toMatchObject({ user_data_theme_key: 'dark', user_widget_counter_id: testId(1) });
+  await expect.poll(() => backgroundOf(fresh)).toBe(_darkBackground);
+  await fresh.getByRole('button', { name: 'Back', exact: true }).tap();
+  await expect(screenOf(page, '/home').getByRole('button', { name: /^Smoking 🚭, 40 days/ })).toBeVisible();
+});
+
+test('adding keeps the counters here as they are and adds the others', async ({ page }) => {
+  const mine = {
+    id: testId(1),
+    name: 'Mine',
+    startMillis: Date.now() - 5 * _day,
+    created: 1,
+    records: history(2),
+  };
+  await launchApp(page, { counters_list: countersListText([mine]) });
+  const settings = await openSettings(page);
+  const theirs: _Seeded[] = [
+    { ...mine, name: 'Theirs', records: [] },
+    { id: testId(2), name: 'Sugar', created: 9, records: history(4) },
+    { id: testId(3), name: 'Gum', archived: true, created: 10 },
+  ];
+  const dialog = await restoreFrom(page, settings, 'backup.json', backupFile(theirs));
+  await expect(dialog.getByText('2 counters will be added.')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Add the counters that are not here yet' }).tap();
+  await expect(page.getByText('2 counters added.')).toBeVisible();
+  await expect
+    .poll(async () => (await storedValues(page))['counters_list'])
+    .toBe(countersListText([mine, theirs[1]!, theirs[2]!]));
+  expect((await storedValues(page))['user_data_theme_key']).toBe('default');
+});
+
+test('replacing keeps a copy of everything that was here, readable as it was', async ({ page }) => {
+  const before = {
+    counters_list: countersListText([{ id: testId(1), name: 'Mine', created: 1, records: history(2) }]),
+    ...userDataValues({ themeKey: 'dark', launchCount: 7 }),
+  };
+  await launchApp(page, before);
+  const settings = await openSettings(page);
+  const stored = await storedValues(page);
+
+  await replaceEverything(
+    page,
+    await restoreFrom(
+      page,
+      settings,
+      'backup.json',
+      backupFile([{ id: testId(5), name: 'Theirs', created: 2 }]),
+    ),
+  );
+  await expect.poll(async () => (await storedValues(page))['user_data_theme_key']).toBe('night_mode');
+
+  const after = await storedValues(page);
+  const copies = Object.entries(after).filter(([key]) => /_backup_\d+$/.test(key));
+  const copied = Object.fromEntries(copies.map(([key, value]) => [key.replace(/_backup_\d+$/, ''), value]));
+  const { writer_epoch: _epoch, ...kept } = stored;
+  expect(copied).toEqual(kept);
+  expect(JSON.parse(String(copied['counters_list']))[0].name).toBe('Mine');
+  expect(JSON.parse(String(after['counters_list'])).map((c: { name: string }) => c.name)).toEqual(['Theirs']);
+});
+
+test('a file that is not a backup is refused in plain words and changes nothing', async ({ page }) => {
+  await launchApp(page, { counters_list: countersListText([{ id: testId(1), name: 'Mine', created: 1 }]) });
+  const settings = await openSettings(page);
+  const before = await storedValues(page);
+  const dialog = await restoreFrom(page, settings, 'notes.json', '{"notes":["buy milk"]}');
+  await expect(dialog.getByRole('heading', { name: 'This file cannot be restored' })).toBeVisible();
+  await expect(dialog.getByText('This is not a Quorvel backup file.')).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).tap();
+  await expect(dialog).toHaveCount(0);
+  expect(await storedValues(page)).toEqual(before);
+});
+
+test('the history downloads as a CSV a spreadsheet reads', async ({ page }) => {
+  const records = [{ startMillis: Date.UTC(2025, 0, 1, 12), finishMillis: Date.UTC(2025, 0, 4, 12) }];
+  await launchApp(page, {
+    counters_list: countersListText([{ id: testId(1), name: 'Tea, "green"', created: 1, records }]),
+  });
+  const settings = await openSettings(page);
+  const download = page.waitForEvent('download');
+  await settings.getByRole('button', { name: /^Export history as CSV/ }).tap();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^quorvel-history-\d{4}-\d\d-\d\d\.csv$/);
+  const text = readFileSync(await file.path(), 'utf8');
+  const rows = text.split('\r\n');
+  expect(rows[0]).toBe('\uFEFFCounter,Attempt,Start,Finish,Days');
+  expect(rows[1]).toMatch(/^"Tea, ""green""",1,2025-01-0\dT\d\d:00:00,2025-01-0\dT\d\d:00:00,3$/);
+});
