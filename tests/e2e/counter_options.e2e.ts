@@ -34,7 +34,7 @@ async function _archivedCount(page: Page): Promise<number> {
   return (await storedCounterList(page)).filter((counter) => counter.archived).length;
 }
 
-test('a rename drops the spaces typed, stops at 16 characters and shows on the list', async ({ page }) => {
+test('a rename keeps the spaces typed inside, stops at 16 characters and shows on the list trimmed', async ({ page }) => {
   await _launch(page, [_coffee]);
   const options = await openOptions(page, 'Coffee');
   await options.getByRole('button', { name: 'Edit name' }).tap();
@@ -44,12 +44,12 @@ test('a rename drops the spaces typed, stops at 16 characters and shows on the l
   await expect(field).toHaveValue('Coffee');
   await field.press('Control+a');
   await field.pressSequentially('No coffee after noon, ever');
-  await expect(field).toHaveValue('Nocoffeeafternoo');
+  await expect(field).toHaveValue('No coffee after ');
   await dialog.getByRole('button', { name: 'Save' }).tap();
 
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect(tileOf(page, 'Nocoffeeafternoo')).toHaveAccessibleName('Nocoffeeafternoo, 4 days');
-  expect((await storedCounterList(page))[0]!.name).toBe('Nocoffeeafternoo');
+  await expect(tileOf(page, 'No coffee after')).toHaveAccessibleName('No coffee after, 4 days');
+  expect((await storedCounterList(page))[0]!.name).toBe('No coffee after');
 });
 
 test('archiving fills the archive to 30, and then the option is faded and does nothing', async ({ page }) => {
