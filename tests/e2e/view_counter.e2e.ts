@@ -133,7 +133,14 @@ test('a counter started again never overlaps its last attempt: no earlier day, a
 test.describe('changing nothing', () => {
   const answers: [string, (page: Page) => Promise<void>][] = [
     ['Cancel', (page) => page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).tap()],
-    ['a tap outside', (page) => page.mouse.click(20, 20)],
+    [
+      'a tap outside',
+      async (page) => {
+        // Once the question has come in: a tap while it fades in falls on nothing.
+        await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).tap({ trial: true });
+        await page.mouse.click(20, 20);
+      },
+    ],
   ];
 
   for (const [answer, give] of answers) {

@@ -58,10 +58,10 @@ describe('presentLayers', () => {
       settled: ['settings:shown'],
     },
     {
-      change: 'a dialog appears over a screen that stays in sight but out of reach',
+      change: 'a dialog comes in over a screen that stays in sight but out of reach',
       before: _shown('home', 'view'),
       after: _stack('home', 'view', 'options'),
-      drawn: ['home:shown/hidden/inert', 'view:shown/inert', 'options:shown'],
+      drawn: ['home:shown/hidden/inert', 'view:shown/inert', 'options:entering'],
       settled: ['home:shown/hidden/inert', 'view:shown/inert', 'options:shown'],
     },
     {
@@ -85,6 +85,10 @@ describe('presentLayers', () => {
     ]);
     expect(_describe(presentLayers(_shown('home', 'view'), _stack('home'), false))).toEqual(['home:shown']);
     expect(_describe(presentLayers(_shown('home'), _stack('settings'), false))).toEqual(['settings:shown']);
+    expect(_describe(presentLayers(_shown('home'), _stack('home', 'options'), false))).toEqual([
+      'home:shown/inert',
+      'options:shown',
+    ]);
   });
 
   it('shows the first screen of all without sliding it in', () => {

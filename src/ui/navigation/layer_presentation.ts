@@ -1,8 +1,9 @@
 import type { Layer } from './navigator_state';
 
 /**
- * Where a layer is in its life on screen. `entering` slides in; `shown` is settled; `exiting` was closed and
- * slides out on top; `leaving` was replaced and stays visible under the screen that slides in over it.
+ * Where a layer is in its life on screen. `entering` comes in (a screen slides, a dialog fades) and takes no
+ * taps yet; `shown` is settled; `exiting` was closed and slides out on top; `leaving` was replaced and stays
+ * visible under the screen that slides in over it.
  */
 export type LayerPhase = 'entering' | 'shown' | 'exiting' | 'leaving';
 
@@ -35,8 +36,8 @@ export function presentLayers(
       const layer = layers[next];
       if (!layer || layer.key === key) return;
       // The bottom screen is pushed over nothing: it comes in place of what was there, without a slide.
-      const slides = animate && layer.kind === 'screen' && previous.length > 0 && next > 0;
-      result.push({ layer, phase: slides ? 'entering' : 'shown' });
+      const comesIn = animate && previous.length > 0 && next > 0;
+      result.push({ layer, phase: comesIn ? 'entering' : 'shown' });
       next += 1;
     }
   };

@@ -171,6 +171,17 @@ function LayerFrame({
       onAnimationEnd={(event) => {
         if (event.target === event.currentTarget) onSettled();
       }}
+      onTransitionEnd={(event) => {
+        // A dialog has come in when its fade ends: that of its backdrop or of the box around the dialog.
+        if (
+          !isScreen &&
+          phase === 'entering' &&
+          event.propertyName === 'opacity' &&
+          _outsideDialog(event.target)
+        ) {
+          onSettled();
+        }
+      }}
       sx={{
         position: 'absolute',
         inset: 0,
@@ -182,12 +193,16 @@ function LayerFrame({
         outline: 'none',
         bgcolor: isScreen ? 'background.default' : undefined,
         // An edge that tells the moving page from the one under it when both share a background.
-        boxShadow: moving ? '-4px 0 16px rgba(0, 0, 0, 0.2)' : undefined,
+        boxShadow: moving && isScreen ? '-4px 0 16px rgba(0, 0, 0, 0.2)' : undefined,
+        // A tap given while a layer comes in was meant for what lay there before: the layers under it take
+        // none either, so it falls on nothing.
+        pointerEvents: phase === 'entering' ? 'none' : undefined,
         // Still laid out while covered: lists that build only the rows in view keep them, and with them
         // the place the user scrolled to and the control that had focus.
         '&[hidden]': { visibility: 'hidden' },
-        animation:
-          phase === 'entering'
+        animation: !isScreen
+          ? undefined
+          : phase === 'entering'
             ? `${_slideIn} ${_transitionMs}ms cubic-bezier(0.2, 0, 0, 1) both`
             : phase === 'exiting'
               ? `${_slideOut} ${_transitionMs}ms cubic-bezier(0.3, 0, 1, 1) both`
@@ -206,6 +221,10 @@ function LayerFrame({
       </NavigatorContext.Provider>
     </Box>
   );
+}
+
+function _outsideDialog(target: EventTarget): boolean {
+  return target instanceof Element && target.closest('[role="dialog"]') === null;
 }
 
 /**
