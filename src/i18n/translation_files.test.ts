@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import en from '../../public/assets/translations/en.json';
 import ja from '../../public/assets/translations/ja.json';
@@ -165,3 +166,34 @@ describe('translation files', () => {
     },
   );
 });
+
+/** The characters that the Latin subset of Roboto draws, as its font face declares them. */
+function _latinSubset(): (codePoint: number) => boolean {
+  // Tests run from the project's root.
+  const faces = readFileSync('node_modules/@fontsource/roboto/400.css', 'utf8');
+  const range = /roboto-latin-400-normal \*\/[^}]*unicode-range:([^;]+);/.exec(faces)?.[1] ?? '';
+  const spans = range.split(',').map((span) => {
+    const [from = '', to = from] = span.trim().replace('U+', '').split('-');
+    return [parseInt(from, 16), parseInt(to, 16)] as const;
+  });
+  expect(spans.length).toBeGreaterThan(5);
+  return (codePoint) => spans.some(([from, to]) => codePoint >= from && codePoint <= to);
+}
+
+// Only Roboto's Latin subset is shipped; Japanese, Korean and Chinese are drawn by the system's fonts.
+const _systemScripts =
+  /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}\u3000-\u30ff\uff00-\uffef]/u;
+
+it.each(Object.entries(files))(
+  "every character of %s has a font: the shipped Latin or the system's",
+  (_l, file) => {
+    const inLatin = _latinSubset();
+    const orphans = new Set<string>();
+    for (const text of file.values()) {
+      for (const character of String(text)) {
+        if (!inLatin(character.codePointAt(0)!) && !_systemScripts.test(character)) orphans.add(character);
+      }
+    }
+    expect([...orphans]).toEqual([]);
+  },
+);

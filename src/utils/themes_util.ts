@@ -1,8 +1,10 @@
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
+// Latin alone: every text of the four languages is drawn from it or, for Japanese, Korean and Chinese, from
+// the system's own fonts, so the other subsets would only weigh on the first load and the offline copy.
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-700.css';
 import { blue, blueGrey, red } from '@mui/material/colors';
-import { createTheme, type Theme } from '@mui/material/styles';
+import { alpha, createTheme, type Theme } from '@mui/material/styles';
 import type { UserData } from '../models/user_data';
 import { textSize } from './text_size';
 
@@ -134,6 +136,8 @@ interface _Colours extends QuorvelRoles {
 
 const _white = '#ffffff';
 const _black = '#000000';
+// About the faintest edge that still stands out 3:1 from a dialog of the same colour under the backdrop.
+const _darkDialogEdge = 0.4;
 
 /**
  * Unselected tab icons as faint as they can be while they still stand out 3:1 from the bar; the selected
@@ -159,6 +163,8 @@ function _build(colours: _Colours): Theme {
     typography: {
       fontFamily: '"Roboto", "Helvetica Neue", Arial, sans-serif',
       h6: { fontSize: textSize(20), fontWeight: 700 },
+      // Labels are shown as they are written: capitals shout, and scripts without case gain nothing.
+      button: { textTransform: 'none' },
     },
     components: {
       MuiCssBaseline: {
@@ -178,8 +184,15 @@ function _build(colours: _Colours): Theme {
         styleOverrides: { root: { backgroundColor: roles.appBarColor, color: appBarTitle } },
       },
       MuiDialog: {
-        // Dark papers get a lightening overlay image by default; the dialog colour is meant exactly.
-        styleOverrides: { paper: { backgroundColor: roles.dialogBackground, backgroundImage: 'none' } },
+        styleOverrides: {
+          paper: {
+            // Dark papers get a lightening overlay image by default; the dialog colour is meant exactly.
+            backgroundColor: roles.dialogBackground,
+            backgroundImage: 'none',
+            // A shadow does not show on a dark page: an edge tells a dialog from the one under it.
+            ...(mode === 'dark' && { border: `1px solid ${alpha(dialogText, _darkDialogEdge)}` }),
+          },
+        },
       },
       // A title that takes two lines splits them evenly, between words (phrases in Japanese), leaving none alone.
       MuiDialogTitle: {

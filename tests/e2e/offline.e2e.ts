@@ -83,3 +83,24 @@ test('after the first load the app opens with no network, shows the stored count
   ]);
   expect(storedSugar!.start_millis).toBeGreaterThan(started);
 });
+
+test('the offline copy holds Roboto in its Latin subset alone, and the page loads no other', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await offlineReady(page);
+  const worker = await (await page.request.get('/sw.js')).text();
+  const precached = [...worker.matchAll(/roboto-([a-z-]+)-(\d+)-normal[\w-]*\.woff2/g)].map(
+    ([, subset, weight]) => `${subset} ${weight}`,
+  );
+  expect(precached.sort()).toEqual(['latin 400', 'latin 500', 'latin 700']);
+
+  const fetched = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((url) => /\.woff2?$/.test(url)),
+  );
+  expect(fetched.length).toBeGreaterThan(0);
+  expect(fetched.filter((url) => !/roboto-latin-\d+-normal/.test(url))).toEqual([]);
+});

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { openOptions } from './support/home_screen';
 import { countersListText, readPreferences, testId } from './support/preferences';
 import { backgroundOf, launchApp, openSettings, screenOf } from './support/settings_screens';
 
@@ -54,3 +55,104 @@ test('the theme screen dims the themes not in use; back changes nothing', async 
   expect(await backgroundOf(settings)).toBe(_backgrounds.dark);
   expect((await readPreferences(page))['user_data_theme_key']).toBe('dark');
 });
+
+type _Rgba = readonly [number, number, number, number];
+
+function _parseColour(css: string): _Rgba {
+  const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+  return [r, g, b, a];
+}
+
+/** `top` drawn over the opaque `under`. */
+function _over(top: string, under: _Rgba): _Rgba {
+  const [r, g, b, a] = _parseColour(top);
+  return [r * a + under[0] * (1 - a), g * a + under[1] * (1 - a), b * a + under[2] * (1 - a), 1];
+}
+
+function _contrast(one: _Rgba, other: _Rgba): number {
+  const luminance = ([r, g, b]: _Rgba) =>
+    [r, g, b]
+      .map((channel) => channel / 255)
+      .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+      .reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i]!, 0);
+  const [light, dark] = [luminance(one), luminance(other)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
+const _errorColours = {
+  default: 'rgb(211, 47, 47)',
+  dark: 'rgb(244, 67, 54)',
+  night_mode: 'rgb(244, 67, 54)',
+};
+
+for (const themeKey of ['default', 'dark', 'night_mode'] as const) {
+  test.describe(`in the ${themeKey} theme`, () => {
+    test('button labels are shown as written, not in capitals', async ({ page }) => {
+      await launchApp(page, {
+        user_data_theme_key: themeKey,
+        counters_list: countersListText([{ id: testId(1), name: 'Coffee', startMillis: Date.now() - 1000 }]),
+      });
+      await screenOf(page, '/home')
+        .getByRole('button', { name: /^Coffee, / })
+        .tap();
+      const stop = screenOf(page, '/view_counter').getByRole('button', { name: 'Stop', exact: true });
+      await expect(stop).toHaveCSS('text-transform', 'none');
+      await stop.tap();
+      const dialog = page.getByRole('dialog', { name: 'Stop this counter?' });
+      for (const name of ['Stop', 'Cancel']) {
+        await expect(dialog.getByRole('button', { name })).toHaveCSS('text-transform', 'none');
+      }
+    });
+
+    test('a dialog over another shows its edge, and the archive deletes in the error colour', async ({
+      page,
+    }) => {
+      await launchApp(page, {
+        user_data_theme_key: themeKey,
+        counters_list: countersListText([
+          { id: testId(1), name: 'Coffee', startMillis: Date.now() - 1000 },
+          { id: testId(2), name: 'Old', archived: true },
+        ]),
+      });
+      const options = await openOptions(page, 'Coffee');
+      await options.getByRole('button', { name: 'Edit name' }).tap();
+      const nameDialog = page.getByRole('dialog', { name: 'Name' });
+      await expect(nameDialog).toBeVisible();
+      // Waits for the backdrop to end its fade: its colour is read below.
+      await page.waitForTimeout(400);
+
+      // The dialog underneath is hidden from the accessibility tree while the other is open.
+      const [lower, upper] = await page.locator('[role="dialog"]').evaluateAll((papers) =>
+        papers.map((paper) => {
+          const style = getComputedStyle(paper);
+          const backdrop = paper.closest('.MuiDialog-root')!.querySelector('.MuiBackdrop-root')!;
+          return {
+            background: style.backgroundColor,
+            edgeWidth: parseFloat(style.borderTopWidth),
+            edgeColour: style.borderTopColor,
+            backdrop: getComputedStyle(backdrop).backgroundColor,
+            backdropOpacity: Number(getComputedStyle(backdrop).opacity),
+          };
+        }),
+      );
+      const lowerPaper = _over(lower!.background, [0, 0, 0, 1]);
+      const [r, g, b, a] = _parseColour(upper!.backdrop);
+      const behind = _over(`rgba(${r}, ${g}, ${b}, ${a * upper!.backdropOpacity})`, lowerPaper);
+      const upperPaper = _over(upper!.background, behind);
+      const edge = upper!.edgeWidth >= 1 ? _over(upper!.edgeColour, upperPaper) : upperPaper;
+      expect(_contrast(edge, behind)).toBeGreaterThanOrEqual(3);
+
+      await nameDialog.getByRole('button', { name: 'Cancel' }).tap();
+      await options.getByRole('button', { name: 'Cancel' }).tap();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      const settings = await openSettings(page);
+      await settings.getByRole('button', { name: 'Archive' }).tap();
+      await screenOf(page, '/archive').getByRole('button', { name: 'Delete counter' }).tap();
+      const confirm = page.getByRole('dialog', { name: 'Delete this counter?' });
+      await expect(confirm.getByRole('button', { name: 'Delete' })).toHaveCSS(
+        'color',
+        _errorColours[themeKey],
+      );
+    });
+  });
+}

@@ -10,12 +10,24 @@ export interface ConfirmDialogTexts {
   readonly cancelLabel: string;
 }
 
-export interface ConfirmDialogProps extends ConfirmDialogTexts {
+export interface ConfirmDialogOptions extends ConfirmDialogTexts {
+  /** What the confirmation does cannot be undone: its button takes the theme's error colour. */
+  readonly irreversible?: boolean;
+}
+
+export interface ConfirmDialogProps extends ConfirmDialogOptions {
   /** true (confirm), false (cancel), or nothing when dismissed by a tap outside or by back. */
   readonly onClose: (confirmed?: boolean) => void;
 }
 
-export function ConfirmDialog({ title, body, confirmLabel, cancelLabel, onClose }: ConfirmDialogProps) {
+export function ConfirmDialog({
+  title,
+  body,
+  confirmLabel,
+  cancelLabel,
+  irreversible = false,
+  onClose,
+}: ConfirmDialogProps) {
   const titleId = useId();
   const bodyId = useId();
   return (
@@ -27,7 +39,9 @@ export function ConfirmDialog({ title, body, confirmLabel, cancelLabel, onClose 
         <DialogContentText id={bodyId}>{body}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => onClose(true)}>{confirmLabel}</Button>
+        <Button color={irreversible ? 'error' : 'primary'} onClick={() => onClose(true)}>
+          {confirmLabel}
+        </Button>
         <Button onClick={() => onClose(false)}>{cancelLabel}</Button>
       </DialogActions>
     </Dialog>
@@ -37,7 +51,7 @@ export function ConfirmDialog({ title, body, confirmLabel, cancelLabel, onClose 
 /** Asks the question over the current screen; a dismissal gives undefined, which callers treat as no. */
 export function showConfirmDialog(
   navigator: NavigatorHandle,
-  texts: ConfirmDialogTexts,
+  options: ConfirmDialogOptions,
 ): Promise<boolean | undefined> {
-  return navigator.showDialog<boolean>((close) => <ConfirmDialog {...texts} onClose={close} />);
+  return navigator.showDialog<boolean>((close) => <ConfirmDialog {...options} onClose={close} />);
 }

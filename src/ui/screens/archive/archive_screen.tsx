@@ -74,6 +74,8 @@ async function _confirm(navigator: NavigatorHandle, action: 'restore' | 'delete'
     body: tr(`dialogs.${action}.body`),
     confirmLabel: tr(`actions.${action}`),
     cancelLabel: tr('actions.cancel'),
+    // A deleted counter and its history are gone for good.
+    irreversible: action === 'delete',
   });
   return answer === true;
 }
