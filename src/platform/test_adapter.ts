@@ -1,3 +1,4 @@
+import type { AppUpdate } from './app_update';
 import type { InAppReview } from './in_app_review';
 import type { MethodChannel } from './method_channel';
 import type { Services } from './services';
@@ -30,7 +31,18 @@ export function applyTestPlatform(services: Services): Services {
     review: new _RecordingReview(state),
     urlLauncher: new _RecordingUrlLauncher(state),
     share: new _RecordingShareSheet(state),
+    appUpdate: state.updateWaiting ? new _WaitingUpdate() : services.appUpdate,
   };
+}
+
+/** A version that waits from the start; switching to it is left undone. */
+class _WaitingUpdate implements AppUpdate {
+  start(): void {}
+  onWaiting(onReady: () => void): () => void {
+    onReady();
+    return () => {};
+  }
+  async apply(): Promise<void> {}
 }
 
 class _RecordingWidgetChannel implements MethodChannel {

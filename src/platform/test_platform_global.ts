@@ -9,6 +9,8 @@ export interface TestPlatformOptions {
   readonly reviewAvailable?: boolean;
   /** What the URL launcher answers when asked whether it can open a link; true by default. */
   readonly canOpen?: boolean;
+  /** A newer version of the app waits from the start; none by default. */
+  readonly updateWaiting?: boolean;
 }
 
 /** What the app hands to the device while under test, recorded instead of done. */

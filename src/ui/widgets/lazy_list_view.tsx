@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, type ReactNode } from 'react';
+import { contentColumnMaxWidth } from './content_column';
 import { ListScroller } from './list_scroller';
 
 export interface LazyListViewProps {
@@ -17,7 +18,8 @@ const _estimatedRowHeight = 72;
 
 /**
  * A scrolling list that builds only the rows in view (and a few beyond), so that 100000 rows open as fast as
- * ten. It is the scrolling element and takes the remaining height of its flex column parent.
+ * ten. It is the scrolling element and takes the remaining height of its flex column parent; its rows lie in
+ * the centred column.
  */
 export function LazyListView({ itemCount, itemBuilder, extraRow, extraRowAt }: LazyListViewProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -44,10 +46,13 @@ export function LazyListView({ itemCount, itemBuilder, extraRow, extraRowAt }: L
           aria-posinset={isItem ? index + 1 : undefined}
           aria-setsize={isItem ? itemCount : undefined}
           style={{
+            // In the centred column: pinned to both sides, as wide as the column may be, centred between them.
             position: 'absolute',
             top: 0,
             left: 0,
-            width: '100%',
+            right: 0,
+            maxWidth: contentColumnMaxWidth,
+            marginInline: 'auto',
             transform: `translateY(${row.start}px)`,
           }}
         >

@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
+import { contentColumn } from './content_column';
 
 export interface ScreenBodyProps {
   /** Room kept free after the content, for a floating button; by default the home indicator's. */
@@ -7,7 +8,10 @@ export interface ScreenBodyProps {
   readonly children: ReactNode;
 }
 
-/** A screen's main landmark under its top bar: it takes the height left and scrolls on its own. */
+/**
+ * A screen's main landmark under its top bar: it takes the height left and scrolls on its own, the
+ * whole width, with its content in the centred column.
+ */
 export function ScreenBody({ endClearance = 'env(safe-area-inset-bottom)', children }: ScreenBodyProps) {
   return (
     <Box
@@ -21,7 +25,9 @@ export function ScreenBody({ endClearance = 'env(safe-area-inset-bottom)', child
         pb: endClearance,
       }}
     >
-      {children}
+      <Box sx={{ ...contentColumn, flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
+        {children}
+      </Box>
     </Box>
   );
 }

@@ -30,6 +30,9 @@ interface _Queued extends SnackBarMessage {
 }
 
 const _SnackBarContext = createContext<SnackBarController | null>(null);
+// Its own context: the views that keep clear of the bar redraw when it comes and goes, the callers of
+// `show` do not.
+const _ClearanceContext = createContext(0);
 
 // Messages are rare and the bar's code is not small: it stays out of the first chunk, fetched at idle.
 const _snackBarView = preloadable(() => import('./snack_bar_view'));
@@ -51,6 +54,7 @@ export function SnackBarHost({ children }: { readonly children: ReactNode }) {
   const controller = useMemo<SnackBarController>(() => ({ show }), [show]);
 
   const current = queue[0];
+  const [clearance, setClearance] = useState(0);
   const [View, setView] = useState(() => _snackBarView.loaded?.SnackBarView);
   useEffect(() => {
     // A failed fetch becomes a crash report; the message waits, and the next one asks again.
@@ -58,13 +62,14 @@ export function SnackBarHost({ children }: { readonly children: ReactNode }) {
   }, [View, queue]);
   return (
     <_SnackBarContext.Provider value={controller}>
-      {children}
+      <_ClearanceContext.Provider value={clearance}>{children}</_ClearanceContext.Provider>
       {View && (
         <View
           key={current?.id}
           message={current}
           open={open}
           onClose={() => setOpen(false)}
+          onClearance={setClearance}
           onExited={() => {
             setQueue((waiting) => waiting.slice(1));
             setOpen(true);
@@ -79,4 +84,12 @@ export function useSnackBar(): SnackBarController {
   const controller = useContext(_SnackBarContext);
   if (!controller) throw new Error('useSnackBar called outside the SnackBarHost');
   return controller;
+}
+
+/**
+ * How far up, in pixels, a button floating over the bottom of the screen must move to keep clear of the
+ * message shown there; 0 while none is.
+ */
+export function useSnackBarClearance(): number {
+  return useContext(_ClearanceContext);
 }

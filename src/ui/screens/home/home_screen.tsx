@@ -18,6 +18,8 @@ import type { Logger } from '../../../utils/logger';
 import { sanitized } from '../../../utils/date_sanitization';
 import { preloadable } from '../../../utils/preloadable';
 import { useNavigator, useScreenShown, type NavigatorHandle } from '../../navigation/navigator_context';
+import { useFloatingPlacement } from '../../widgets/accent_fab';
+import { contentColumn } from '../../widgets/content_column';
 import { ShortHeaderListView } from '../../widgets/short_header_list_view';
 import { AppBarExtension } from '../../widgets/simple_app_bar';
 import { CounterTile } from './counter_tile';
@@ -42,6 +44,7 @@ export function HomeScreen({ logger }: HomeScreenProps) {
   const firstModel = useRef(model);
   // A second tap while a screen or dialog opens must not open another one.
   const runOnce = useOneFlowAtATime();
+  const floating = useFloatingPlacement('end');
   // The day counts are worked out when the list is drawn; after a night in the background they are stale.
   useRedrawOnResume();
 
@@ -76,12 +79,14 @@ export function HomeScreen({ logger }: HomeScreenProps) {
       })}
       <Box sx={{ height: 12 }} />
       {model.counters.length === 0 && (
-        <CounterTile
-          title={tr('dialogs.add_counter.title')}
-          subtitle={tr('dialogs.add_counter.body')}
-          icon={<AddCircleOutlineIcon />}
-          onTap={addCounter}
-        />
+        <Box sx={contentColumn}>
+          <CounterTile
+            title={tr('dialogs.add_counter.title')}
+            subtitle={tr('dialogs.add_counter.body')}
+            icon={<AddCircleOutlineIcon />}
+            onTap={addCounter}
+          />
+        </Box>
       )}
     </>
   );
@@ -114,16 +119,7 @@ export function HomeScreen({ logger }: HomeScreenProps) {
         }}
       />
       {model.canAddCounter && (
-        <Fab
-          color="secondary"
-          aria-label={tr('a11y.add_counter')}
-          onClick={addCounter}
-          sx={{
-            position: 'absolute',
-            right: 'calc(16px + env(safe-area-inset-right))',
-            bottom: 'calc(16px + env(safe-area-inset-bottom))',
-          }}
-        >
+        <Fab color="secondary" aria-label={tr('a11y.add_counter')} onClick={addCounter} sx={floating}>
           <AddIcon />
         </Fab>
       )}

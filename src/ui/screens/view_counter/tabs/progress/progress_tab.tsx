@@ -5,6 +5,7 @@ import type { Counter } from '../../../../../models/counter';
 import { CounterProgress } from '../../../../../models/counter_progress';
 import { Rank } from '../../../../../models/rank';
 import { accentFabClearance } from '../../../../widgets/accent_fab';
+import { contentColumn } from '../../../../widgets/content_column';
 import { VerticalSeparator } from '../../../../widgets/vertical_separator';
 import { ProgressGauge } from './progress_gauge';
 import { ProgressInfo } from './progress_info';
@@ -74,6 +75,7 @@ const ProgressPage = memo(function ProgressPage({
   return (
     <Box
       sx={{
+        ...contentColumn,
         height: 1,
         display: 'flex',
         flexDirection: 'column',
