@@ -90,3 +90,43 @@ test.describe('a second tap given while a screen or a dialog comes in falls on n
     expect((await storedCounterList(page))[0]!.start_millis).toBeGreaterThan(0);
   });
 });
+
+test.describe('after a reload, the entries of the screens open before it', () => {
+  /** Launches (from the page that seeds the store, which stays in the history under the app), opens the settings and the theme screen. */
+  async function openTwoScreens(page: Page): Promise<void> {
+    await launchApp(page);
+    const settings = await openSettingsOf(page);
+    await settings.getByRole('button', { name: 'Theme' }).tap();
+    await expect(screenOf(page, '/select_theme').getByRole('heading', { name: 'Theme' })).toBeVisible();
+  }
+
+  test('take no press of back: the first one leaves the home screen, as on a fresh page', async ({
+    page,
+  }) => {
+    await openTwoScreens(page);
+    await page.reload();
+    await expect(screenOf(page, '/home')).toBeVisible();
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/assets\/translations\/en\.json$/);
+  });
+
+  test('lead nowhere forward, and back still leaves at once', async ({ page }) => {
+    await openTwoScreens(page);
+    await page.goBack();
+    await page.goBack();
+    await expect(screenOf(page, '/settings')).toHaveCount(0);
+    await page.reload();
+    await expect(screenOf(page, '/home')).toBeVisible();
+
+    await page.goForward();
+    await expect
+      .poll(() => page.evaluate(() => (history.state as { quorvelDepth?: number }).quorvelDepth))
+      .toBe(0);
+    await expect(screenOf(page, '/home')).toBeVisible();
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/assets\/translations\/en\.json$/);
+  });
+});
