@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import { bundleFigures } from './figures/bundle.mjs';
 import { historyFigures } from './figures/history.mjs';
 import { startupFigures } from './figures/startup.mjs';
+import { statisticsFigures } from './figures/statistics.mjs';
 import { storageFigures } from './figures/storage.mjs';
 import { timerFigures } from './figures/timer.mjs';
 import { buildAll } from './support/build.mjs';
@@ -18,6 +19,7 @@ const _groups = {
   startup: startupFigures,
   storage: storageFigures,
   history: historyFigures,
+  statistics: statisticsFigures,
   timer: timerFigures,
   bundle: bundleFigures,
 };

@@ -88,9 +88,18 @@ const keysInUse = [
     'tab_rank',
     'tab_progress',
   ]
-    .concat(['tab_history', 'gauge', 'gauge_no_rank'])
+    .concat(['tab_history', 'gauge', 'gauge_no_rank', 'rank_passed'])
     .map((k) => `a11y.${k}`),
   ...Object.keys(en.backup).map((k) => `backup.${k.replace(/_one$/, '')}`),
+  ...['days_to_next', 'top_rank', 'last_attempt', 'best_attempt', 'days_and_rank'].map(
+    (k) => `milestone.${k}`,
+  ),
+  ...['title', 'attempts', 'best', 'average', 'total', 'running_now', 'hours', 'chart_title']
+    .concat(['chart_by_attempt', 'chart_by_month', 'chart_by_year', 'chart_by_run', 'legend_best'])
+    .concat(['legend_running', 'axis_days', 'table_caption', 'column_attempt', 'column_month'])
+    .concat(['column_year', 'column_count', 'column_longest'])
+    .map((k) => `statistics.${k}`),
+  ...['title', 'body', 'continue'].map((k) => `celebration.${k}`),
 ];
 
 // The plural forms besides "other" (which the plain key holds) that a language has.
@@ -101,9 +110,22 @@ const pluralBase = (key: string) => key.replace(new RegExp(`_(${_pluralSuffixes.
 const baseKeys = (file: Map<string, unknown>) => [...new Set([...file.keys()].map(pluralBase))].sort();
 
 // Texts that count days or attempts: printf-style, one integer, in every plural form.
-const integerTemplates = ['templates.days_count', 'templates.number_count', 'defaults.days', 'progress.days'];
+const integerTemplates = [
+  'templates.days_count',
+  'templates.number_count',
+  'defaults.days',
+  'progress.days',
+  'statistics.hours',
+  'statistics.chart_by_run',
+];
 // Texts that count days and take it as their {{count}}.
-const countedTexts = ['a11y.gauge', 'a11y.gauge_no_rank'];
+const countedTexts = [
+  'a11y.gauge',
+  'a11y.gauge_no_rank',
+  'milestone.days_to_next',
+  'milestone.last_attempt',
+  'milestone.best_attempt',
+];
 // Texts that count counters, in the same way.
 const counterCounts = ['backup.restore_will_add', 'backup.restore_already_here', 'backup.added'];
 
@@ -134,6 +156,7 @@ describe('translation files', () => {
         'templates.days_count',
         'defaults.days',
         'progress.days',
+        'statistics.hours',
         ...countedTexts,
         ...counterCounts,
       ];

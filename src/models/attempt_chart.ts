@@ -37,7 +37,11 @@ export const maxChartBars = 240;
  * put together by the smallest period that fits (attempt, month, year, then equal runs); the running
  * attempt is never put together with them.
  */
-export function chartOfAttempts(counter: Counter, nowMillis: number, maxBars = maxChartBars): AttemptChart {
+export function chartOfAttempts(
+  counter: Counter,
+  nowMillis = Date.now(),
+  maxBars = maxChartBars,
+): AttemptChart {
   const running = counter.startMillis > 0;
   const { period, bars } = _recordBars(counter.records, running ? maxBars - 1 : maxBars);
   if (!running) return { period, bars };

@@ -57,7 +57,7 @@ export function summarizeRecords(records: readonly CounterRecord[]): RecordsSumm
 }
 
 /** The statistics of `counter` at `nowMillis`; undefined when it has neither records nor a running attempt. */
-export function attemptStatistics(counter: Counter, nowMillis: number): AttemptStatistics | undefined {
+export function attemptStatistics(counter: Counter, nowMillis = Date.now()): AttemptStatistics | undefined {
   const records = summarizeRecords(counter.records);
   const running = counter.startMillis > 0;
   if (!running && records.count === 0) return undefined;

@@ -102,7 +102,12 @@ describe(`Dates in ${_zone}`, () => {
       );
     render(
       <ThemeProvider theme={ThemesUtil.getTheme('default')}>
-        <HistoryTab realRecords={records} filteredRecords={[...records].reverse()} />
+        <HistoryTab
+          counter={new Counter({ records })}
+          shown={false}
+          realRecords={records}
+          filteredRecords={[...records].reverse()}
+        />
       </ThemeProvider>,
     );
     const ranges = screen.getAllByRole('listitem').map((item) => item.querySelectorAll('p')[1]?.textContent);
@@ -125,6 +130,8 @@ describe(`Dates in ${_zone}`, () => {
       render(
         <ThemeProvider theme={ThemesUtil.getTheme('default')}>
           <HistoryTab
+            counter={new Counter()}
+            shown={false}
             realRecords={[new CounterRecord({ startMillis: before, finishMillis: after })]}
             filteredRecords={[new CounterRecord({ startMillis: before, finishMillis: after })]}
           />

@@ -29,6 +29,14 @@ const _stopped = {
   name: 'Sugar',
   records: [{ startMillis: _now - 9 * _day, finishMillis: _now }],
 };
+// Three hundred attempts of a day, one every two days: charted a month to a bar.
+const _longHistory = {
+  ..._running,
+  records: Array.from({ length: 300 }, (_, i) => ({
+    startMillis: _now - 700 * _day + i * 2 * _day,
+    finishMillis: _now - 700 * _day + i * 2 * _day + _day,
+  })),
+};
 const _archived = Array.from({ length: 3 }, (_, i) => ({
   id: testId(50 + i),
   name: `Old ${i + 1}`,
@@ -107,8 +115,20 @@ const _scenes: readonly _Scene[] = [
       const view = await openCounter(page, 'Coffee');
       await view.getByRole('tab', { name: tab }).tap();
       await expect(view.getByRole('tabpanel', { name: tab })).toBeInViewport({ ratio: 1 });
+      // The progress page opens with the celebration of the rank reached; the history's chart comes late.
+      if (tab === 'Progress') await expect(view.getByRole('status')).toContainText('Warrant Officer');
+      if (tab === 'History') await expect(view.getByRole('table')).toBeAttached();
     },
   })),
+  {
+    name: 'history charted a month to a bar',
+    stored: { counters_list: countersListText([_longHistory]) },
+    reach: async (page) => {
+      const view = await openCounter(page, 'Coffee');
+      await view.getByRole('tab', { name: 'History' }).tap();
+      await expect(view.getByRole('table')).toBeAttached();
+    },
+  },
   { name: 'stopped counter', reach: async (page) => void (await openCounter(page, 'Sugar')) },
   {
     name: 'stop question',
@@ -318,6 +338,12 @@ function _textProblems(): string[] {
     const element = node.parentElement;
     if (!element || !node.textContent?.trim() || !element.checkVisibility({ visibilityProperty: true }))
       continue;
+    // Text for screen readers only (a chart's table) is clipped to nothing on purpose: it is never drawn.
+    let unseen = false;
+    for (let box: HTMLElement | null = element; box && !unseen; box = box.parentElement) {
+      unseen = getComputedStyle(box).clip === 'rect(0px, 0px, 0px, 0px)';
+    }
+    if (unseen) continue;
     const range = document.createRange();
     range.selectNodeContents(node);
     const rects = [...range.getClientRects()].filter((rect) => rect.width > 0 && rect.height > 0);

@@ -34,7 +34,9 @@ async function _archivedCount(page: Page): Promise<number> {
   return (await storedCounterList(page)).filter((counter) => counter.archived).length;
 }
 
-test('a rename keeps the spaces typed inside, stops at 16 characters and shows on the list trimmed', async ({ page }) => {
+test('a rename keeps the spaces typed inside, stops at 16 characters and shows on the list trimmed', async ({
+  page,
+}) => {
   await _launch(page, [_coffee]);
   const options = await openOptions(page, 'Coffee');
   await options.getByRole('button', { name: 'Edit name' }).tap();
@@ -48,7 +50,7 @@ test('a rename keeps the spaces typed inside, stops at 16 characters and shows o
   await dialog.getByRole('button', { name: 'Save' }).tap();
 
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect(tileOf(page, 'No coffee after')).toHaveAccessibleName('No coffee after, 4 days');
+  await expect(tileOf(page, 'No coffee after')).toHaveAccessibleName('No coffee after, 4 days · Private');
   expect((await storedCounterList(page))[0]!.name).toBe('No coffee after');
 });
 

@@ -40,8 +40,10 @@ for (const { locale, historyTab, one, many } of _languages) {
         ]),
       });
 
-      await expect(tileOf(page, 'Coffee')).toHaveAccessibleName(`Coffee, ${one}`);
-      await expect(tileOf(page, 'Sugar')).toHaveAccessibleName(`Sugar, ${many}`);
+      // The days, and nothing that runs on from them: the rank held follows after a separator.
+      const alone = (days: string) => new RegExp(`, ${days}(?![\\p{L}\\p{N}])`, 'u');
+      await expect(tileOf(page, 'Coffee')).toHaveAccessibleName(alone(one));
+      await expect(tileOf(page, 'Sugar')).toHaveAccessibleName(alone(many));
 
       const view = await openCounter(page, 'Coffee');
       await expect(view.getByRole('img', { name: new RegExp(`^${one}\\P{L}`, 'u') })).toHaveText(one);

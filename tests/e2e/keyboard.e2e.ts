@@ -48,7 +48,7 @@ test('add, open, stop, rename and archive a counter with the keyboard alone', as
   await tabTo(page, editor.getByRole('button', { name: 'Save' }));
   await page.keyboard.press('Enter');
 
-  await expect(tileOf(page, 'Coffee')).toHaveAccessibleName('Coffee, 2 days');
+  await expect(tileOf(page, 'Coffee')).toHaveAccessibleName('Coffee, 2 days · Recruit');
   await tabTo(page, tileOf(page, 'Coffee'), { backwards: true });
   await page.keyboard.press('Enter');
   const view = screenOf(page, '/view_counter');
@@ -62,7 +62,7 @@ test('add, open, stop, rename and archive a counter with the keyboard alone', as
   await expect(view).toHaveCount(0);
   // Back on the home screen, focus is where the user left it.
   await expect(tileOf(page, 'Coffee')).toBeFocused();
-  await expect(tileOf(page, 'Coffee')).toHaveAccessibleName('Coffee, Not running');
+  await expect(tileOf(page, 'Coffee')).toHaveAccessibleName('Coffee, Not running, Best: 2 days');
 
   await page.keyboard.press('Shift+F10');
   const options = page.getByRole('dialog', { name: 'Counter options' });

@@ -218,6 +218,9 @@ test('the keyboard reaches every tab and what each one shows', async ({ page }) 
   await page.keyboard.press('Space');
   await page.keyboard.press('Tab');
   await expect(view.getByRole('tabpanel', { name: 'Progress' })).toBeFocused();
+  // The rank reached since the counter was last opened is celebrated on the page, with a button to go on.
+  await page.keyboard.press('Tab');
+  await expect(view.getByRole('button', { name: 'Keep going' })).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(floatingButton(view, 'Stop')).toBeFocused();
 });

@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { keyframes, ThemeProvider, type Theme } from '@mui/material/styles';
-import { Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore, type FocusEvent } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState, type FocusEvent } from 'react';
+import { reducedMotionQuery, useMotionAllowed } from '../../hooks/motion_allowed';
 import { useLatest } from '../../hooks/latest_value';
 import { useVersion } from '../../providers/provider_scope';
 import { routeBackButtonTo } from './back_button_routing';
@@ -24,7 +25,6 @@ import type { NavigatorState } from './navigator_state';
 const _transitionMs = 250;
 // animationend does not come for an element that is not drawn (a background tab): settle anyway.
 const _settleFallbackMs = _transitionMs + 150;
-const _reducedMotion = '(prefers-reduced-motion: reduce)';
 
 const _slideIn = keyframes`from { transform: translateX(100%); } to { transform: translateX(0); }`;
 const _slideOut = keyframes`from { transform: translateX(0); } to { transform: translateX(100%); }`;
@@ -207,7 +207,7 @@ function LayerFrame({
             : phase === 'exiting'
               ? `${_slideOut} ${_transitionMs}ms cubic-bezier(0.3, 0, 1, 1) both`
               : undefined,
-        [`@media ${_reducedMotion}`]: { animation: 'none' },
+        [`@media ${reducedMotionQuery}`]: { animation: 'none' },
       }}
     >
       <NavigatorContext.Provider value={handle}>
@@ -244,25 +244,6 @@ function _dialogsInTheirLayer(outer: Theme): Theme {
 
 function _isLive(entry: PresentedLayer): boolean {
   return entry.phase === 'entering' || entry.phase === 'shown';
-}
-
-function useMotionAllowed(): boolean {
-  return useSyncExternalStore(
-    (listener) => {
-      const query = _reducedMotionQuery();
-      query?.addEventListener('change', listener);
-      return () => query?.removeEventListener('change', listener);
-    },
-    () => {
-      const query = _reducedMotionQuery();
-      // Without media queries nothing tells whether motion is welcome: stay still.
-      return query !== undefined && !query.matches;
-    },
-  );
-}
-
-function _reducedMotionQuery(): MediaQueryList | undefined {
-  return typeof window.matchMedia === 'function' ? window.matchMedia(_reducedMotion) : undefined;
 }
 
 /**

@@ -8,9 +8,11 @@ export interface FooterListViewProps {
   readonly itemBuilder: (index: number) => ReactNode;
   /** The last row. */
   readonly footer: ReactNode;
+  /** A first row, before the items, when the list has one. */
+  readonly header?: ReactNode;
 }
 
-/** A lazily built list with one row after its items. Rows must not be `li` elements: they sit in list items. */
-export function FooterListView({ itemCount, itemBuilder, footer }: FooterListViewProps) {
-  return <LazyListView itemCount={itemCount} itemBuilder={itemBuilder} extraRow={footer} extraRowAt="end" />;
+/** A lazily built list with one row after its items, and maybe one before them. Rows must not be `li` elements: they sit in list items. */
+export function FooterListView({ itemCount, itemBuilder, footer, header }: FooterListViewProps) {
+  return <LazyListView itemCount={itemCount} itemBuilder={itemBuilder} header={header} footer={footer} />;
 }

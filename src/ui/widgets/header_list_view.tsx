@@ -8,11 +8,13 @@ export interface HeaderListViewProps {
   readonly itemBuilder: (index: number) => ReactNode;
   /** The first row; it scrolls away with the items. */
   readonly header: ReactNode;
+  /** An item to bring to the middle of the view (as far as the list allows) whenever it is given anew. */
+  readonly centredItem?: number;
 }
 
 /** A lazily built list with one row before its items. Rows must not be `li` elements: they sit in list items. */
-export function HeaderListView({ itemCount, itemBuilder, header }: HeaderListViewProps) {
+export function HeaderListView({ itemCount, itemBuilder, header, centredItem }: HeaderListViewProps) {
   return (
-    <LazyListView itemCount={itemCount} itemBuilder={itemBuilder} extraRow={header} extraRowAt="start" />
+    <LazyListView itemCount={itemCount} itemBuilder={itemBuilder} header={header} centredItem={centredItem} />
   );
 }

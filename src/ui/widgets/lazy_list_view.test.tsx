@@ -15,7 +15,7 @@ beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(rowHeight);
 });
 
-type _Kind = 'header' | 'footer' | 'short header';
+type _Kind = 'header' | 'footer' | 'header and footer' | 'short header';
 
 function renderList(kind: _Kind, itemCount: number) {
   const itemBuilder = vi.fn((index: number): ReactNode => <span>item {index}</span>);
@@ -23,6 +23,14 @@ function renderList(kind: _Kind, itemCount: number) {
   const lists: Record<_Kind, ReactNode> = {
     header: <HeaderListView itemCount={itemCount} itemBuilder={itemBuilder} header={extra} />,
     footer: <FooterListView itemCount={itemCount} itemBuilder={itemBuilder} footer={extra} />,
+    'header and footer': (
+      <FooterListView
+        itemCount={itemCount}
+        itemBuilder={itemBuilder}
+        header={<span>header</span>}
+        footer={<span>footer</span>}
+      />
+    ),
     'short header': <ShortHeaderListView itemCount={itemCount} itemBuilder={itemBuilder} header={extra} />,
   };
   render(<ThemeProvider theme={ThemesUtil.getTheme('default')}>{lists[kind]}</ThemeProvider>);
@@ -37,6 +45,8 @@ describe('HeaderListView, FooterListView and ShortHeaderListView', () => {
     ['header', 2, ['header', 'item 0', 'item 1']],
     ['footer', 0, ['footer']],
     ['footer', 3, ['item 0', 'item 1', 'item 2', 'footer']],
+    ['header and footer', 0, ['header', 'footer']],
+    ['header and footer', 2, ['header', 'item 0', 'item 1', 'footer']],
     ['short header', 0, ['header']],
     ['short header', 20, ['header', ...Array.from({ length: 20 }, (_, index) => `item ${index}`)]],
   ])('a %s list of %i items shows its rows in order, asking only for real items', (kind, itemCount, rows) => {

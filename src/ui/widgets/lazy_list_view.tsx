@@ -1,16 +1,20 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { motionAllowed } from '../../hooks/motion_allowed';
 import { contentColumnMaxWidth } from './content_column';
 import { ListScroller } from './list_scroller';
 
 export interface LazyListViewProps {
-  /** Number of item rows; the extra row is not counted. */
+  /** Number of item rows; the header and the footer are not counted. */
   readonly itemCount: number;
-  /** Builds item `index`, counted from 0 whatever the extra row's place. */
+  /** Builds item `index`, counted from 0 whatever rows come before the items. */
   readonly itemBuilder: (index: number) => ReactNode;
-  /** A row that scrolls with the items, before or after them. */
-  readonly extraRow: ReactNode;
-  readonly extraRowAt: 'start' | 'end';
+  /** A row before the items that scrolls with them. */
+  readonly header?: ReactNode;
+  /** A row after the items that scrolls with them. */
+  readonly footer?: ReactNode;
+  /** An item to bring to the middle of the view (as far as the list allows) whenever it is given anew. */
+  readonly centredItem?: number;
 }
 
 // Rows are measured once drawn; the estimate only sizes the scroll range before that.
@@ -21,22 +25,34 @@ const _estimatedRowHeight = 72;
  * ten. It is the scrolling element and takes the remaining height of its flex column parent; its rows lie in
  * the centred column.
  */
-export function LazyListView({ itemCount, itemBuilder, extraRow, extraRowAt }: LazyListViewProps) {
+export function LazyListView({ itemCount, itemBuilder, header, footer, centredItem }: LazyListViewProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  const firstItemRow = header === undefined ? 0 : 1;
   // eslint-disable-next-line react-hooks/incompatible-library -- the app is not compiled with React Compiler; nothing memoises these functions
   const virtualizer = useVirtualizer({
-    count: itemCount + 1,
+    count: firstItemRow + itemCount + (footer === undefined ? 0 : 1),
     getScrollElement: () => scrollRef.current,
     estimateSize: () => _estimatedRowHeight,
     overscan: 4,
   });
-  const firstItemRow = extraRowAt === 'start' ? 1 : 0;
-  // The rows in view of one kind: the items, or the extra row.
-  const renderRow = (items: boolean) =>
+
+  useEffect(() => {
+    if (centredItem === undefined) return;
+    virtualizer.scrollToIndex(centredItem + firstItemRow, {
+      align: 'center',
+      behavior: motionAllowed() ? 'smooth' : 'auto',
+    });
+    // Only a new request moves the list: the user's own scrolling is left alone in between.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [centredItem]);
+
+  // The rows in view of one part: the header (before the items), the items, or the footer.
+  const renderRows = (part: 'header' | 'items' | 'footer') =>
     virtualizer.getVirtualItems().map((row) => {
       const index = row.index - firstItemRow;
-      const isItem = index >= 0 && index < itemCount;
-      if (isItem !== items) return null;
+      const rowPart = index < 0 ? 'header' : index < itemCount ? 'items' : 'footer';
+      if (rowPart !== part) return null;
+      const isItem = part === 'items';
       return (
         <div
           key={row.key}
@@ -56,7 +72,7 @@ export function LazyListView({ itemCount, itemBuilder, extraRow, extraRowAt }: L
             transform: `translateY(${row.start}px)`,
           }}
         >
-          {isItem ? itemBuilder(index) : extraRow}
+          {part === 'items' ? itemBuilder(index) : part === 'header' ? header : footer}
         </div>
       );
     });
@@ -64,11 +80,11 @@ export function LazyListView({ itemCount, itemBuilder, extraRow, extraRowAt }: L
   return (
     <ListScroller ref={scrollRef}>
       <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {extraRowAt === 'start' && renderRow(false)}
-        {/* The extra row stays outside the list: a list may hold list items only. Rows are placed on the
-            outer box, since this one is not positioned. */}
-        <div role={itemCount > 0 ? 'list' : undefined}>{renderRow(true)}</div>
-        {extraRowAt === 'end' && renderRow(false)}
+        {renderRows('header')}
+        {/* The header and the footer stay outside the list: a list may hold list items only. Rows are
+            placed on the outer box, since this one is not positioned. */}
+        <div role={itemCount > 0 ? 'list' : undefined}>{renderRows('items')}</div>
+        {renderRows('footer')}
       </div>
     </ListScroller>
   );

@@ -14,6 +14,8 @@ import { textSize } from '../../../utils/text_size';
 export interface CounterTileProps {
   readonly title: string;
   readonly subtitle: string;
+  /** A third line, under the subtitle. */
+  readonly detail?: string;
   /** Drawn at the trailing end; decorative. */
   readonly icon: ReactNode;
   readonly onTap?: () => void;
@@ -22,13 +24,13 @@ export interface CounterTileProps {
 }
 
 /** One row of the home list: a rounded, outlined box that can be tapped and held. */
-export function CounterTile({ title, subtitle, icon, onTap, onLongPress }: CounterTileProps) {
+export function CounterTile({ title, subtitle, detail, icon, onTap, onLongPress }: CounterTileProps) {
   const pressHandlers = useLongPress(onLongPress);
   return (
     <Box sx={{ mx: '14px', mb: '14px' }}>
       <ButtonBase
         // Read as one phrase with a pause, as the two lines are seen.
-        aria-label={`${title}, ${subtitle}`}
+        aria-label={[title, subtitle, detail].filter(Boolean).join(', ')}
         // Tells screen-reader users how to reach what a held finger opens.
         aria-keyshortcuts={onLongPress ? 'Shift+F10 ContextMenu' : undefined}
         onClick={onTap}
@@ -65,6 +67,14 @@ export function CounterTile({ title, subtitle, icon, onTap, onLongPress }: Count
           >
             {subtitle}
           </Typography>
+          {detail !== undefined && (
+            <Typography
+              component="span"
+              sx={(theme) => ({ fontSize: textSize(14), color: alpha(theme.quorvel.headline5, 0.7) })}
+            >
+              {detail}
+            </Typography>
+          )}
         </Box>
         <Box component="span" aria-hidden sx={{ display: 'flex', flex: 'none', color: 'action.active' }}>
           {icon}

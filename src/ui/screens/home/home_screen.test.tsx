@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestTranslations } from '../../../i18n/testing/install_translations';
 import { Counter } from '../../../models/counter';
+import { CounterRecord } from '../../../models/counter_record';
 import type { InAppReview } from '../../../platform/in_app_review';
 import { fakeServices } from '../../../platform/testing/fake_services';
 import { counterListProvider } from '../../../providers/counter_list_provider';
@@ -89,10 +90,25 @@ describe('HomeScreen', { timeout: 20_000 }, () => {
         new Counter({ name: 'Archived', startMillis: 1, archived: true, created: 5 }),
         new Counter({ name: '', startMillis: 0, created: 30 }),
         _running('Smoking', 10, 10),
+        new Counter({
+          name: 'Gaming',
+          created: 40,
+          records: [
+            new CounterRecord({ startMillis: 0, finishMillis: 75 * _day + 1000 }),
+            new CounterRecord({ startMillis: 80 * _day, finishMillis: 84 * _day }),
+          ],
+        }),
       ],
     });
     const tiles = screen.getAllByRole('listitem').map((item) => item.textContent);
-    expect(tiles).toEqual(['Smoking10 days', 'Sugar3 days', 'Unnamed counterNot running']);
+    // A running counter's rank stands beside its days; a stopped one's best attempt under "Not running".
+    expect(tiles).toEqual([
+      'Smoking10 days · Warrant Officer',
+      'Sugar3 days · Private',
+      'Unnamed counterNot running',
+      'GamingNot runningBest: 75 days',
+    ]);
+    expect(_tile(/^Gaming, /)).toHaveAccessibleName('Gaming, Not running, Best: 75 days');
     expect(screen.queryByRole('button', { name: /Add a counter/ })).not.toBeInTheDocument();
   });
 
@@ -132,7 +148,9 @@ describe('HomeScreen', { timeout: 20_000 }, () => {
       vi.setSystemTime(_now.getTime() + 60 * 60 * 1000);
       await user.click(screen.getByRole('button', { name: 'Save' }));
 
-      expect(await screen.findByRole('button', { name: 'Unnamed counter, 10 days' })).toBeInTheDocument();
+      expect(
+        await screen.findByRole('button', { name: 'Unnamed counter, 10 days · Warrant Officer' }),
+      ).toBeInTheDocument();
       const [added] = container.read(counterListProvider).state;
       expect(added?.startDate).toEqual(new Date(2024, 5, 10, 9, 15, 30, 0));
       expect(services.analytics.events).toEqual(['add_counter']);
@@ -173,13 +191,13 @@ describe('HomeScreen', { timeout: 20_000 }, () => {
       ],
     });
     const tile = await screen.findByRole('button', { name: /^Coffee, / });
-    expect(tile).toHaveAccessibleName('Coffee, 2 days');
+    expect(tile).toHaveAccessibleName('Coffee, 2 days · Recruit');
 
     // A night in the background: the clock moved on, nothing was drawn.
     vi.setSystemTime(_now.getTime() + 8 * 60 * _minute);
-    expect(tile).toHaveAccessibleName('Coffee, 2 days');
+    expect(tile).toHaveAccessibleName('Coffee, 2 days · Recruit');
     act(() => services.resume.resume());
-    expect(_tile(/^Coffee, /)).toHaveAccessibleName('Coffee, 3 days');
+    expect(_tile(/^Coffee, /)).toHaveAccessibleName('Coffee, 3 days · Private');
   });
 
   it('opens a counter with a tap', async () => {
@@ -258,7 +276,9 @@ describe('HomeScreen', { timeout: 20_000 }, () => {
       await user.type(nameField, 'No smoking');
       await user.click(screen.getByRole('button', { name: 'Save' }));
 
-      expect(await screen.findByRole('button', { name: 'No smoking, 10 days' })).toBeInTheDocument();
+      expect(
+        await screen.findByRole('button', { name: 'No smoking, 10 days · Warrant Officer' }),
+      ).toBeInTheDocument();
     });
   });
 });

@@ -8,8 +8,10 @@ import { pushRoute } from '../../navigation/typed_routes';
 import { keptScreenModelProvider } from '../../../extensions/change_notifier_provider';
 import { useOneFlowAtATime } from '../../../hooks/one_flow_at_a_time';
 import { useRedrawOnResume } from '../../../hooks/redraw_on_resume';
-import { tr } from '../../../i18n/tr';
+import { tr, trWith } from '../../../i18n/tr';
+import { summarizeRecords, wholeDays } from '../../../models/attempt_statistics';
 import { Counter } from '../../../models/counter';
+import { milestoneOf } from '../../../models/milestone';
 import { counterListProvider } from '../../../providers/counter_list_provider';
 import type { ProviderContainer } from '../../../providers/provider_container';
 import { useContainer } from '../../../providers/provider_scope';
@@ -109,7 +111,8 @@ export function HomeScreen({ logger }: HomeScreenProps) {
             <Box sx={{ pb: last && model.canAddCounter ? _fabClearance : 0 }}>
               <CounterTile
                 title={counter.nameLabel}
-                subtitle={counter.daysLabel}
+                subtitle={_subtitleOf(counter)}
+                detail={_detailOf(counter)}
                 icon={<ArrowForwardIcon />}
                 onTap={() => openCounter(counter)}
                 onLongPress={() => showMenuOptions(counter)}
@@ -125,6 +128,20 @@ export function HomeScreen({ logger }: HomeScreenProps) {
       )}
     </Box>
   );
+}
+
+/** The days, and beside them the rank that a running counter holds. */
+function _subtitleOf(counter: Counter): string {
+  const rank = milestoneOf(counter, Date.now())?.rank;
+  if (rank === undefined) return counter.daysLabel;
+  return trWith('milestone.days_and_rank', { days: counter.daysLabel, rank: rank.name });
+}
+
+/** A stopped counter's best attempt, when it has made any. */
+function _detailOf(counter: Counter): string | undefined {
+  if (counter.startMillis > 0) return undefined;
+  const { count, bestMillis } = summarizeRecords(counter.records);
+  return count === 0 ? undefined : trWith('milestone.best_attempt', { count: wholeDays(bestMillis) });
 }
 
 const _setUpLaunches = new WeakSet<ProviderContainer>();

@@ -11,12 +11,15 @@ import { popRoute, type ViewCounterArguments } from '../../navigation/typed_rout
 import { $family } from '../../../extensions/change_notifier_provider';
 import { useTimer } from '../../../hooks/interval_timer';
 import { useLatest } from '../../../hooks/latest_value';
+import { motionAllowed } from '../../../hooks/motion_allowed';
 import { useOneFlowAtATime } from '../../../hooks/one_flow_at_a_time';
 import { useRedrawOnResume } from '../../../hooks/redraw_on_resume';
 import { tr } from '../../../i18n/tr';
 import type { Counter } from '../../../models/counter';
+import type { Rank } from '../../../models/rank';
 import { counterListProvider } from '../../../providers/counter_list_provider';
-import { useRead, useVersion } from '../../../providers/provider_scope';
+import { celebrationProvider } from '../../../providers/celebration_provider';
+import { useRead, useVersion, useWatch } from '../../../providers/provider_scope';
 import { userDataProvider } from '../../../providers/user_data_provider';
 import { PickerUtil } from '../../../utils/picker_util';
 import { showCounterOptionsDialog } from '../../dialogs/counter_options/counter_options_dialog';
@@ -27,6 +30,7 @@ import { AppBarExtension } from '../../widgets/simple_app_bar';
 import { TabBarContainer } from './tab_bar_container';
 import { HistoryTab } from './tabs/history/history_tab';
 import { ProgressTab } from './tabs/progress/progress_tab';
+import { PromotionCelebration } from './tabs/progress/promotion_celebration';
 import { heldRank, RankTab } from './tabs/rank/rank_tab';
 import { ViewCounterScreenModel } from './view_counter_screen_model';
 
@@ -67,20 +71,27 @@ export function ViewCounterScreen({ counter }: ViewCounterArguments) {
     {
       icon: <BarChartIcon />,
       label: tr('a11y.tab_rank'),
-      content: <LiveRankTab model={model} />,
+      content: <LiveRankTab model={model} shown={tab === 0} />,
       focusable: false,
     },
     {
       icon: <TimerIcon />,
       label: tr('a11y.tab_progress'),
-      content: <LiveProgressTab model={model} />,
+      content: <LiveProgressTab model={model} shown={tab === _progressTab} />,
       // Nothing in it takes focus, so the page itself does: keyboard users reach what it shows.
       focusable: true,
     },
     {
       icon: <HistoryIcon />,
       label: tr('a11y.tab_history'),
-      content: <HistoryTab realRecords={model.counter.records} filteredRecords={filteredRecords} />,
+      content: (
+        <HistoryTab
+          counter={model.counter}
+          shown={tab === 2}
+          realRecords={model.counter.records}
+          filteredRecords={filteredRecords}
+        />
+      ),
       focusable: false,
     },
   ];
@@ -179,17 +190,44 @@ function useClockOf(model: ViewCounterScreenModel): void {
   useRedrawOnResume();
 }
 
-function LiveProgressTab({ model }: { readonly model: ViewCounterScreenModel }) {
+function LiveProgressTab({
+  model,
+  shown,
+}: {
+  readonly model: ViewCounterScreenModel;
+  readonly shown: boolean;
+}) {
   useClockOf(model);
-  return <ProgressTab counter={model.counter} />;
+  const celebrations = useRead(celebrationProvider);
+  const due = model.dueCelebration(useWatch(celebrationProvider));
+  const [celebrating, setCelebrating] = useState<Rank>();
+  // A promotion is celebrated where it can be seen: on the progress page, once per rank and attempt.
+  const toCelebrate = shown ? due : undefined;
+  if (toCelebrate !== undefined && toCelebrate !== celebrating) setCelebrating(toCelebrate);
+  useEffect(() => void celebrations.ensureLoaded(), [celebrations]);
+  useEffect(() => {
+    if (toCelebrate !== undefined) model.celebrate(toCelebrate);
+  }, [model, toCelebrate]);
+  // The live region is there before the celebration appears in it, so that it is read out when it does.
+  const banner = useMemo(
+    () => (
+      <Box role="status" sx={{ flex: 'none' }}>
+        {celebrating && (
+          <PromotionCelebration rank={celebrating.name} onClose={() => setCelebrating(undefined)} />
+        )}
+      </Box>
+    ),
+    [celebrating],
+  );
+  return <ProgressTab counter={model.counter} banner={banner} />;
 }
 
-function LiveRankTab({ model }: { readonly model: ViewCounterScreenModel }) {
+function LiveRankTab({ model, shown }: { readonly model: ViewCounterScreenModel; readonly shown: boolean }) {
   useClockOf(model);
   const held = heldRank(model.counter);
   // The tick is the hot path: the ladder is drawn again only when the rank held changes.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  return useMemo(() => <RankTab counter={model.counter} />, [model, held]);
+  return useMemo(() => <RankTab counter={model.counter} shown={shown} />, [model, held, shown]);
 }
 
 async function _confirmStop(navigator: NavigatorHandle, model: () => ViewCounterScreenModel): Promise<void> {
@@ -243,7 +281,7 @@ function TabPages({ selected, onSelected, children }: TabPagesProps) {
     if (!row || row.clientWidth === 0) return;
     // A swipe has already brought this page into view; the platform finishes the snap on its own.
     if (Math.round(row.scrollLeft / row.clientWidth) === selected) return;
-    const smooth = !first && !window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+    const smooth = !first && motionAllowed();
     targetRef.current = smooth ? selected : null;
     row.scrollTo({ left: selected * row.clientWidth, behavior: smooth ? 'smooth' : 'instant' });
   }, [selected]);

@@ -1,7 +1,11 @@
 import type { ModelRef } from '../../../extensions/change_notifier_provider';
+import type { CelebratedRanks } from '../../../models/celebrated_ranks';
 import type { Counter } from '../../../models/counter';
+import { dueCelebration } from '../../../models/milestone';
+import type { Rank } from '../../../models/rank';
 import type { CounterRecord } from '../../../models/counter_record';
 import type { UserData } from '../../../models/user_data';
+import { celebrationProvider } from '../../../providers/celebration_provider';
 import { counterListProvider } from '../../../providers/counter_list_provider';
 import { ChangeNotifier } from '../../../providers/notifier';
 import { sanitized } from '../../../utils/date_sanitization';
@@ -66,6 +70,17 @@ export class ViewCounterScreenModel extends ChangeNotifier {
     const finish = this.latestFinish?.getTime();
     if (finish === undefined || start >= finish) return new Date(start);
     return new Date(Math.min(finish, Date.now()));
+  }
+
+  /** The rank to celebrate now, given the ranks celebrated so far; none until those have been read. */
+  dueCelebration(celebrated: CelebratedRanks | undefined): Rank | undefined {
+    if (celebrated === undefined) return undefined;
+    return dueCelebration(this.counter, celebrated.of(this.counter.id), Date.now());
+  }
+
+  /** Notes that `rank` has been celebrated in the running attempt, so that it is not again. */
+  celebrate(rank: Rank): void {
+    this._ref.read(celebrationProvider).markCelebrated(this.counter, rank);
   }
 
   stopCounter(): void {

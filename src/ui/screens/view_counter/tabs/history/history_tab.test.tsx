@@ -2,6 +2,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestTranslations } from '../../../../../i18n/testing/install_translations';
+import { Counter } from '../../../../../models/counter';
 import { CounterRecord } from '../../../../../models/counter_record';
 import { ThemesUtil } from '../../../../../utils/themes_util';
 import { HistoryTab } from './history_tab';
@@ -24,7 +25,12 @@ function _record(start: Date, lengthMillis: number): CounterRecord {
 function _rowsOf(realRecords: CounterRecord[], filteredRecords: CounterRecord[]) {
   render(
     <ThemeProvider theme={ThemesUtil.getTheme('default')}>
-      <HistoryTab realRecords={realRecords} filteredRecords={filteredRecords} />
+      <HistoryTab
+        counter={new Counter({ records: realRecords })}
+        shown={false}
+        realRecords={realRecords}
+        filteredRecords={filteredRecords}
+      />
     </ThemeProvider>,
   );
   return screen.queryAllByRole('listitem').map((item) => {

@@ -1,14 +1,23 @@
 import HistoryIcon from '@mui/icons-material/History';
 import { Box } from '@mui/material';
 import { format } from 'date-fns';
+import { lazy, Suspense, useState } from 'react';
 import { tr, trInt } from '../../../../../i18n/tr';
+import { chartOfAttempts } from '../../../../../models/attempt_chart';
+import { attemptStatistics } from '../../../../../models/attempt_statistics';
+import type { Counter } from '../../../../../models/counter';
 import type { CounterRecord } from '../../../../../models/counter_record';
 import { accentFabClearance } from '../../../../widgets/accent_fab';
 import { EmptyView } from '../../../../widgets/empty_view';
 import { FooterListView } from '../../../../widgets/footer_list_view';
+import { HistoryCard, HistorySummary } from './history_summary';
 import { HistoryTile } from './history_tile';
 
 interface HistoryTabProps {
+  /** The counter whose attempts these are: its running attempt counts in the summary and the chart. */
+  readonly counter: Counter;
+  /** The tab is in view; the chart's code is fetched the first time it is. */
+  readonly shown: boolean;
   /** The counter's records as stored, oldest first. */
   readonly realRecords: readonly CounterRecord[];
   /** The records to list, newest first: the same objects as in `realRecords`. */
@@ -16,9 +25,16 @@ interface HistoryTabProps {
 }
 
 const _millisPerDay = 86_400_000;
+// The chart with its note above, its labels and legend below, at 100 % text.
+const chartPlaceholderHeight = 252;
 
-/** The earlier attempts, newest at the top, each numbered from the oldest. */
-export function HistoryTab({ realRecords, filteredRecords }: HistoryTabProps) {
+// Fetched on first sight: nothing before the history tab needs the charting code.
+const AttemptsChart = lazy(() => import('./attempts_chart'));
+
+/** A summary and a chart of every attempt, then the earlier attempts, newest at the top, numbered from the oldest. */
+export function HistoryTab({ counter, shown, realRecords, filteredRecords }: HistoryTabProps) {
+  const [seen, setSeen] = useState(shown);
+  if (shown && !seen) setSeen(true);
   if (filteredRecords.length === 0) {
     return (
       <Box sx={{ height: 1, display: 'flex', flexDirection: 'column', pb: accentFabClearance }}>
@@ -29,6 +45,7 @@ export function HistoryTab({ realRecords, filteredRecords }: HistoryTabProps) {
   return (
     <Box sx={{ height: 1, display: 'flex', flexDirection: 'column' }}>
       <FooterListView
+        header={<HistoryHeader counter={counter} chartShown={seen} />}
         itemCount={filteredRecords.length}
         footer={<Box aria-hidden sx={{ height: accentFabClearance }} />}
         itemBuilder={(index) => {
@@ -45,6 +62,30 @@ export function HistoryTab({ realRecords, filteredRecords }: HistoryTabProps) {
       />
     </Box>
   );
+}
+
+/** The summary and the chart above the list, worked out afresh at each draw but for the records' part. */
+function HistoryHeader({ counter, chartShown }: { readonly counter: Counter; readonly chartShown: boolean }) {
+  const statistics = attemptStatistics(counter);
+  return (
+    <Box sx={{ pb: 1 }}>
+      {statistics && <HistorySummary statistics={statistics} />}
+      <HistoryCard title={tr('statistics.chart_title')}>
+        {chartShown ? (
+          <Suspense fallback={<ChartPlaceholder />}>
+            <AttemptsChart chart={chartOfAttempts(counter)} />
+          </Suspense>
+        ) : (
+          <ChartPlaceholder />
+        )}
+      </HistoryCard>
+    </Box>
+  );
+}
+
+/** Holds the chart's room while its code is on the way, so that the list below does not jump. */
+function ChartPlaceholder() {
+  return <Box sx={{ height: chartPlaceholderHeight }} />;
 }
 
 /**

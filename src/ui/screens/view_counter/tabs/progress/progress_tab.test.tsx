@@ -3,6 +3,7 @@ import { render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestTranslations } from '../../../../../i18n/testing/install_translations';
 import { Counter } from '../../../../../models/counter';
+import { CounterRecord } from '../../../../../models/counter_record';
 import { ThemesUtil } from '../../../../../utils/themes_util';
 import { ProgressTab } from './progress_tab';
 import { freezeClockAt } from '../../../../../testing/frozen_clock';
@@ -37,8 +38,35 @@ function _showProgress(startMillis: number) {
     days: gauge.textContent,
     filled,
     figures: [value('Hours'), value('Minutes'), value('Seconds')],
-    opacity: getComputedStyle(container.firstElementChild!).opacity,
+    opacity: _shownOpacity(gauge, container),
   };
+}
+
+/** The opacity an element is drawn at, all its ancestors' up to `root` taken together, as a text. */
+function _shownOpacity(element: Element, root: Element): string {
+  const opacities = [element, screen.getByText('Seconds')].map((start) => {
+    let opacity = 1;
+    for (let node: Element | null = start; node && node !== root; node = node.parentElement) {
+      opacity *= Number(getComputedStyle(node).opacity || 1);
+    }
+    return opacity;
+  });
+  // The ring and the figures below it are dimmed alike.
+  expect(opacities[0]).toBe(opacities[1]);
+  return String(opacities[0]);
+}
+
+/** The texts under the ring: the rank badge and the lines below it. */
+function _milestoneTexts(startMillis: number, records: CounterRecord[] = []): string[] {
+  render(
+    <ThemeProvider theme={ThemesUtil.getTheme('default')}>
+      <ProgressTab counter={new Counter({ startMillis, records })} />
+    </ThemeProvider>,
+  );
+  // Every text drawn, in order, between the ring and the part-day's figures.
+  const leaves = [...document.body.querySelectorAll('span, p')].filter((node) => node.children.length === 0);
+  const texts = leaves.map((node) => node.textContent ?? '');
+  return texts.slice(texts.findIndex((text) => text.endsWith('days')) + 1, texts.indexOf('Hours'));
 }
 
 describe('ProgressTab', () => {
@@ -82,6 +110,28 @@ describe('ProgressTab', () => {
     const shown = _showProgress(_now - elapsed);
     expect(shown.filled).toBeCloseTo(filled, 6);
     expect(shown.name).toBe(name);
+  });
+
+  it.each([
+    [
+      'a running counter: its rank and the days to the next',
+      _now - (12 * _day + 5 * _hour),
+      [],
+      ['Second Lieutenant', '2 days to Lieutenant'],
+    ],
+    ['at the top rank: that it is reached', _now - 1200 * _day, [], ['God', 'Top rank reached']],
+    [
+      'a stopped counter: its last attempt and its best',
+      0,
+      [
+        new CounterRecord({ startMillis: _now - 90 * _day, finishMillis: _now - 15 * _day }),
+        new CounterRecord({ startMillis: _now - 14 * _day, finishMillis: _now - 2 * _day - _hour }),
+      ],
+      ['Last attempt: 11 days', 'Best: 75 days'],
+    ],
+    ['a stopped counter without history: nothing', 0, [], []],
+  ])('says under the ring, for %s', (_case, startMillis, records, texts) => {
+    expect(_milestoneTexts(startMillis, records)).toEqual(texts);
   });
 
   it('keeps the ring empty at the top rank, however long the counter runs', () => {

@@ -1,8 +1,10 @@
 import { Box } from '@mui/material';
-import { createContext, memo, useContext, useMemo, useState } from 'react';
+import { createContext, memo, useContext, useMemo, useState, type ReactNode } from 'react';
 import { tr, trInt, trWith } from '../../../../../i18n/tr';
+import { summarizeRecords, wholeDays } from '../../../../../models/attempt_statistics';
 import type { Counter } from '../../../../../models/counter';
 import { CounterProgress } from '../../../../../models/counter_progress';
+import { milestoneAt } from '../../../../../models/milestone';
 import { Rank } from '../../../../../models/rank';
 import { accentFabClearance } from '../../../../widgets/accent_fab';
 import { contentColumn } from '../../../../widgets/content_column';
@@ -10,13 +12,20 @@ import { VerticalSeparator } from '../../../../widgets/vertical_separator';
 import { ProgressGauge } from './progress_gauge';
 import { ProgressInfo } from './progress_info';
 import { ProgressInfoContainer } from './progress_info_container';
+import { MilestoneLine, type MilestoneTexts } from './milestone_line';
 
 // The toolkit's standard grey, as every separator between figures uses. One element for both: an element
 // kept from the last draw is not drawn again, and the tick is the hot path.
 const _separator = <VerticalSeparator color="#9e9e9e" />;
 
+interface ProgressTabProps {
+  readonly counter: Counter;
+  /** Shown above the gauge, pushing it down: a celebration, say. It should keep its identity between draws. */
+  readonly banner?: ReactNode;
+}
+
 /** The running attempt: whole days in the gauge, the part-day below it. Computed afresh on every draw. */
-export function ProgressTab({ counter }: { readonly counter: Counter }) {
+export function ProgressTab({ counter, banner }: ProgressTabProps) {
   // Looked up once: a lookup costs more than the rest of a tick, and the tick is the hot path.
   const [texts] = useState(_texts);
   const { days, hours, minutes, seconds } = counter.progress;
@@ -28,10 +37,20 @@ export function ProgressTab({ counter }: { readonly counter: Counter }) {
   const daysText = useMemo(() => trInt('progress.days', days), [days]);
   // The tick is the hot path: the figures' texts are told of a new reading only when one of them changes.
   const partDay = useMemo(() => ({ hours, minutes, seconds }), [hours, minutes, seconds]);
+  const running = counter.startMillis > 0;
+  // A running counter's records are never read on a tick; a stopped one's are summed up once per change.
+  const recordCount = running ? 0 : counter.records.length;
+  const milestone = useMemo(
+    () => (running ? _runningMilestone(days) : _stoppedMilestone(counter)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [running, days, counter, recordCount],
+  );
   return (
     <_PartDayContext.Provider value={partDay}>
       <ProgressPage
-        running={counter.startMillis > 0}
+        running={running}
+        banner={banner}
+        milestone={milestone}
         daysText={daysText}
         // A tenth of a percent of the ring is under a pixel; finer steps would draw it anew on every tick.
         ringFraction={Math.floor(fraction * 1000) / 1000}
@@ -52,6 +71,8 @@ function _texts() {
 
 interface ProgressPageProps {
   readonly running: boolean;
+  readonly banner: ReactNode;
+  readonly milestone: MilestoneTexts;
   readonly daysText: string;
   readonly ringFraction: number;
   readonly label: string;
@@ -67,11 +88,15 @@ const _PartDayContext = createContext<_PartDay>(CounterProgress.blank());
 // dimming change; the part-day's figures redraw their own texts.
 const ProgressPage = memo(function ProgressPage({
   running,
+  banner,
+  milestone,
   daysText,
   ringFraction,
   label,
   texts,
 }: ProgressPageProps) {
+  // A stopped counter's figures are dimmed; its last and best attempts are not: they are its record.
+  const dimming = { opacity: running ? 1 : 0.5, width: 1 };
   return (
     <Box
       sx={{
@@ -79,23 +104,38 @@ const ProgressPage = memo(function ProgressPage({
         height: 1,
         display: 'flex',
         flexDirection: 'column',
-        justifyContent: 'center',
-        alignItems: 'center',
-        gap: 4,
-        pt: 2,
+        // Large text, or a banner above, may need more than the page's height: then the page scrolls.
+        overflowY: 'auto',
+        overscrollBehaviorY: 'contain',
         pb: accentFabClearance,
         px: 'env(safe-area-inset-left)',
-        opacity: running ? 1 : 0.5,
       }}
     >
-      <ProgressGauge daysText={daysText} fraction={ringFraction} label={label} />
-      <ProgressInfoContainer>
-        <ProgressInfo label={texts.hours} value={<PartDayFigure part="hours" />} />
-        {_separator}
-        <ProgressInfo label={texts.minutes} value={<PartDayFigure part="minutes" />} />
-        {_separator}
-        <ProgressInfo label={texts.seconds} value={<PartDayFigure part="seconds" />} />
-      </ProgressInfoContainer>
+      {banner}
+      <Box
+        sx={{
+          my: 'auto',
+          py: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 3,
+        }}
+      >
+        <Box sx={dimming}>
+          <ProgressGauge daysText={daysText} fraction={ringFraction} label={label} />
+        </Box>
+        <MilestoneLine rank={milestone.rank} lines={milestone.lines} />
+        <Box sx={dimming}>
+          <ProgressInfoContainer>
+            <ProgressInfo label={texts.hours} value={<PartDayFigure part="hours" />} />
+            {_separator}
+            <ProgressInfo label={texts.minutes} value={<PartDayFigure part="minutes" />} />
+            {_separator}
+            <ProgressInfo label={texts.seconds} value={<PartDayFigure part="seconds" />} />
+          </ProgressInfoContainer>
+        </Box>
+      </Box>
     </Box>
   );
 });
@@ -103,6 +143,33 @@ const ProgressPage = memo(function ProgressPage({
 /** One figure of the part-day, without leading zeros: the only part of the page that a tick redraws. */
 function PartDayFigure({ part }: { readonly part: keyof _PartDay }) {
   return String(useContext(_PartDayContext)[part]);
+}
+
+function _runningMilestone(days: number): MilestoneTexts {
+  const milestone = milestoneAt(days);
+  // A start in the future holds no rank yet.
+  if (milestone === undefined) return { lines: [] };
+  const { rank, next, daysToNext } = milestone;
+  return {
+    rank: rank.name,
+    lines: [
+      next === undefined
+        ? tr('milestone.top_rank')
+        : trWith('milestone.days_to_next', { count: daysToNext, rank: next.name }),
+    ],
+  };
+}
+
+/** The last attempt and the best, for a stopped counter that has any. */
+function _stoppedMilestone(counter: Counter): MilestoneTexts {
+  const { lastMillis, bestMillis } = summarizeRecords(counter.records);
+  if (lastMillis === undefined) return { lines: [] };
+  return {
+    lines: [
+      trWith('milestone.last_attempt', { count: wholeDays(lastMillis) }),
+      trWith('milestone.best_attempt', { count: wholeDays(bestMillis) }),
+    ],
+  };
 }
 
 function _calculateProgress(counter: Counter): number {

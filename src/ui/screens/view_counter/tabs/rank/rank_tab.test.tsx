@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { render, screen } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestTranslations } from '../../../../../i18n/testing/install_translations';
 import { Counter } from '../../../../../models/counter';
@@ -31,8 +31,9 @@ function _ladderFor(startMillis: number) {
     return {
       text: tile.textContent,
       current: tile.getAttribute('aria-current') !== null,
+      passed: within(tile).queryByRole('img', { name: 'Passed' }) !== null,
       opacity: getComputedStyle(tile).opacity,
-      weight: getComputedStyle(tile.firstElementChild!).fontWeight,
+      weight: getComputedStyle(tile.querySelector('p')!).fontWeight,
     };
   });
 }
@@ -63,5 +64,15 @@ describe('RankTab', () => {
 
   it('marks nothing for a start in the future', () => {
     expect(_ladderFor(_now + _day).some((row) => row.current)).toBe(false);
+  });
+
+  it.each([
+    ['a stopped counter', 0, 0],
+    ['a counter still at the first rank', _now - _day, 0],
+    ['a counter at Second Lieutenant', _now - 13 * _day, 6],
+    ['a counter at the top rank', _now - 2000 * _day, 18],
+  ])('checks the ranks below the one held, and only those, for %s', (_case, startMillis, passed) => {
+    const rows = _ladderFor(startMillis);
+    expect(rows.map((row) => row.passed)).toEqual(rows.map((_row, index) => index < passed));
   });
 });

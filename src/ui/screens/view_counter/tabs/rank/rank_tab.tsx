@@ -6,19 +6,32 @@ import { accentFabClearance } from '../../../../widgets/accent_fab';
 import { HeaderListView } from '../../../../widgets/header_list_view';
 import { RankTile } from './rank_tile';
 
-/** The whole ladder, lowest first, with the rank the running counter holds marked. */
-export function RankTab({ counter }: { readonly counter: Counter }) {
+interface RankTabProps {
+  readonly counter: Counter;
+  /** The tab is in view: each time it comes into view, the rank held is brought to the middle. */
+  readonly shown?: boolean;
+}
+
+/** The whole ladder, lowest first, with the rank the running counter holds marked and those below checked. */
+export function RankTab({ counter, shown = false }: RankTabProps) {
   const [ranks] = useState(Rank.loadAll);
   const held = heldRank(counter);
+  const heldIndex = held === undefined ? -1 : ranks.indexOf(held);
   return (
     <Box sx={{ height: 1, display: 'flex', flexDirection: 'column' }}>
       <HeaderListView
         itemCount={ranks.length}
         header={null}
+        centredItem={shown && heldIndex >= 0 ? heldIndex : undefined}
         itemBuilder={(index) => {
           const rank = ranks[index]!;
           const tile = (
-            <RankTile name={rank.name} daysText={String(rank.days)} current={held?.days === rank.days} />
+            <RankTile
+              name={rank.name}
+              daysText={String(rank.days)}
+              current={index === heldIndex}
+              passed={index < heldIndex}
+            />
           );
           return index === ranks.length - 1 ? <Box sx={{ pb: accentFabClearance }}>{tile}</Box> : tile;
         }}

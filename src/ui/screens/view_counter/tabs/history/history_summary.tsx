@@ -1,0 +1,121 @@
+import { Box, Typography } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { tr, trInt } from '../../../../../i18n/tr';
+import { millisPerDay, wholeDays, type AttemptStatistics } from '../../../../../models/attempt_statistics';
+import { textSize } from '../../../../../utils/text_size';
+
+const _millisPerHour = 3_600_000;
+
+/** The figures of every attempt together: how many, the best, the average and the total time clean. */
+export function HistorySummary({ statistics }: { readonly statistics: AttemptStatistics }) {
+  const { attempts, bestMillis, bestIsRunning, averageMillis, totalMillis } = statistics;
+  return (
+    <HistoryCard title={tr('statistics.title')}>
+      <Box
+        component="dl"
+        sx={{
+          m: 0,
+          display: 'grid',
+          gridTemplateColumns: 'repeat(auto-fit, minmax(min(100%, 132px), 1fr))',
+          gap: 2,
+        }}
+      >
+        <Figure label={tr('statistics.attempts')} value={String(attempts)} />
+        <Figure
+          label={tr('statistics.best')}
+          value={_bestText(bestMillis)}
+          badge={bestIsRunning ? tr('statistics.running_now') : undefined}
+        />
+        <Figure label={tr('statistics.average')} value={_daysText(averageMillis)} />
+        <Figure label={tr('statistics.total')} value={_daysText(totalMillis)} />
+      </Box>
+    </HistoryCard>
+  );
+}
+
+/** An outlined card with a heading, drawn as the tiles of the home list are. */
+export function HistoryCard({ title, children }: { readonly title: string; readonly children: ReactNode }) {
+  const headline5 = useTheme().quorvel.headline5;
+  return (
+    <Box
+      component="section"
+      aria-label={title}
+      sx={{
+        mx: 'max(14px, env(safe-area-inset-left))',
+        mt: 1.5,
+        p: 2,
+        borderRadius: '10px',
+        border: `1px solid ${alpha(headline5, 0.15)}`,
+        color: headline5,
+      }}
+    >
+      <Typography component="h2" sx={{ fontSize: textSize(15), fontWeight: 700, mb: 1.5, color: 'inherit' }}>
+        {title}
+      </Typography>
+      {children}
+    </Box>
+  );
+}
+
+function Figure({
+  label,
+  value,
+  badge,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly badge?: string;
+}) {
+  const theme = useTheme();
+  const { headline5, primary } = theme.quorvel;
+  return (
+    <Box sx={{ minWidth: 0 }}>
+      <Typography component="dt" sx={{ fontSize: textSize(13), color: alpha(headline5, 0.75) }}>
+        {label}
+      </Typography>
+      <Box
+        component="dd"
+        sx={{ m: 0, display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 1 }}
+      >
+        <Typography
+          component="span"
+          sx={{
+            fontSize: textSize(22),
+            fontWeight: 700,
+            color: headline5,
+            fontVariantNumeric: 'tabular-nums',
+          }}
+        >
+          {value}
+        </Typography>
+        {badge !== undefined && (
+          <Typography
+            component="span"
+            sx={{
+              fontSize: textSize(12),
+              fontWeight: 700,
+              px: 1,
+              borderRadius: 999,
+              color: headline5,
+              backgroundColor: alpha(primary, 0.2),
+            }}
+          >
+            {badge}
+          </Typography>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** Whole days; under a day, the best shows its hours, so that a first day's progress shows. */
+function _bestText(millis: number): string {
+  return millis < millisPerDay
+    ? trInt('statistics.hours', Math.floor(millis / _millisPerHour))
+    : _daysText(millis);
+}
+
+function _daysText(millis: number): string {
+  return trInt('templates.days_count', wholeDays(millis));
+}
