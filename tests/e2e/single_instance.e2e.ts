@@ -70,7 +70,8 @@ test('a tab that does not answer is overruled, and stops writing once it runs ag
   const second = await context.newPage();
   await second.goto('/');
   await second.getByRole('button', { name: 'Use here' }).tap();
-  await expect(screenOf(second, '/home')).toBeVisible();
+  // The take-over first waits two seconds for the paused tab to answer.
+  await expect(screenOf(second, '/home')).toBeVisible({ timeout: 10_000 });
   await rename(second, 'Coffee', 'Tea');
 
   await debuggerSession.send('Debugger.resume');
@@ -88,18 +89,18 @@ test('a tab that hangs as its change is saved, and is taken over meanwhile, neve
   await options.getByRole('button', { name: 'Edit name' }).tap();
   const dialog = first.getByRole('dialog', { name: 'Name' });
   await dialog.getByRole('textbox').fill('FromFirst');
-  // Busy from the tap on Save until well after the second tab has taken over and saved: the save itself,
-  // and its write, run only when the tab comes back.
-  await first.evaluate((hangMs) => {
+  // Busy from the tap on Save until the test lets it go on, after the second tab has taken over and saved:
+  // the save itself, and its write, run only then. A cookie reaches even a busy page, read as it loops.
+  await first.evaluate(() => {
     document.addEventListener(
       'click',
       () => {
-        const until = Date.now() + hangMs;
-        while (Date.now() < until);
+        const giveUp = Date.now() + 45_000;
+        while (!document.cookie.includes('hang=over') && Date.now() < giveUp);
       },
       { capture: true, once: true },
     );
-  }, 8_000);
+  });
   const saved = dialog.getByRole('button', { name: 'Save' }).tap();
 
   const second = await context.newPage();
@@ -110,6 +111,7 @@ test('a tab that hangs as its change is saved, and is taken over meanwhile, neve
     .poll(async () => (await storedCounterList(second)).map((counter) => counter.name))
     .toEqual(['FromSecond']);
 
+  await context.addCookies([{ name: 'hang', value: 'over', url: first.url() }]);
   await saved;
   await expect(first.getByRole('status')).toHaveText(_movedElsewhere);
   await first.waitForTimeout(1_000);
