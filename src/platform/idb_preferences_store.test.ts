@@ -11,15 +11,15 @@ describe('IdbPreferencesStore', () => {
       const opened = new Promise<void>((resolve) => (open = resolve));
       const db = createStore('answers_late', 'preferences');
       const store = new IdbPreferencesStore((mode, callback) => opened.then(() => db(mode, callback)));
-      const first = store.getString('counters_list');
-      const failed = expect(first).rejects.toThrow(StoreUnansweredError);
+      const first = store.getString('counters_list').then(
+        () => 'answered',
+        (error: unknown) => error,
+      );
+      const now = () => Promise.race([first, Promise.resolve('still waiting')]);
       await vi.advanceTimersByTimeAsync(9_999);
-      let settled = false;
-      void first.catch(() => (settled = true));
-      await Promise.resolve();
-      expect(settled).toBe(false);
+      expect(await now()).toBe('still waiting');
       await vi.advanceTimersByTimeAsync(1);
-      await failed;
+      expect(await now()).toBeInstanceOf(StoreUnansweredError);
 
       open();
       vi.useRealTimers();
