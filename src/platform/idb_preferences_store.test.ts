@@ -1,6 +1,8 @@
 import { createStore } from 'idb-keyval';
 import { describe, expect, it, vi } from 'vitest';
 import { IdbPreferencesStore, StoreUnansweredError } from './idb_preferences_store';
+import { partChars } from './idb_text_parts';
+import { PreferenceKindError } from './preferences_store';
 import { isWriteFenced } from './write_fence';
 
 describe('IdbPreferencesStore', () => {
@@ -61,15 +63,51 @@ describe('IdbPreferencesStore', () => {
     expect(await store.getString('theme')).toBeUndefined();
   });
 
-  // A long text otherwise goes into a Blob, which holds UTF-8 and would turn the surrogate into U+FFFD.
-  // (jsdom's IndexedDB cannot keep a Blob at all; the e2e of large data proves that path in Chromium.)
-  it('keeps a long text with a lone surrogate exactly as it was written', async () => {
-    const text = `${'ab'.repeat(5 * 1024 * 1024)}\uD83D`;
-    await new IdbPreferencesStore().setString('counters_list', text);
-    const read = await new IdbPreferencesStore().getString('counters_list');
-    expect(read === text).toBe(true);
+  it('keeps a text longer than one stored value can hold exactly, in parts, and leaves no part of it behind', async () => {
+    const db = createStore('long_texts', 'preferences');
+    const store = new IdbPreferencesStore(db);
+    // A surrogate pair cut in two by a part boundary, a lone one at the very end.
+    const text = `${'a'.repeat(partChars - 1)}\uD83D\uDE00${'b'.repeat(partChars)}\uD83D`;
+    await store.setString('counters_list', text);
+    expect((await new IdbPreferencesStore(db).getString('counters_list')) === text).toBe(true);
+    expect(await store.copyRaw('counters_list', 'counters_list_backup_1')).toBe(true);
+    expect((await store.getString('counters_list_backup_1')) === text).toBe(true);
+
+    await store.setString('counters_list', '[]');
+    expect(await store.getString('counters_list')).toBe('[]');
+    expect((await storedKeys(db)).sort()).toEqual(
+      ['counters_list', 'counters_list_backup_1', ...partKeys('counters_list_backup_1', 3)].sort(),
+    );
+  });
+
+  it('reads a long text with a part missing as unreadable, never as half a text, and copies what there is', async () => {
+    const db = createStore('part_missing', 'preferences');
+    const store = new IdbPreferencesStore(db);
+    await store.setString('counters_list', 'c'.repeat(partChars * 2));
+    await db('readwrite', (objects) => objects.delete(partKeys('counters_list', 2)[1]!));
+    await expect(store.getString('counters_list')).rejects.toThrow(PreferenceKindError);
+    expect(await store.copyRaw('counters_list', 'kept')).toBe(true);
+    expect((await storedKeys(db)).filter((key) => key.startsWith('kept'))).toEqual([
+      'kept',
+      partKeys('kept', 1)[0],
+    ]);
   });
 });
+
+function storedKeys(db: ReturnType<typeof createStore>): Promise<string[]> {
+  return db('readonly', (objects) => _result(objects.getAllKeys())).then((keys) => keys.map(String));
+}
+
+function partKeys(key: string, count: number): string[] {
+  return Array.from({ length: count }, (_, part) => `${key}\u0000part\u0000${part}`);
+}
+
+function _result<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
 
 /** A copy of the app on its own connection to one shared database; `freeze` stops it the way a hung tab stops. */
 function copyOfTheApp(database: string) {

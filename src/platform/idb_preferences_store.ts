@@ -1,4 +1,5 @@
-import { createStore, get, getMany, type UseStore } from 'idb-keyval';
+import { createStore, type UseStore } from 'idb-keyval';
+import { partRange, rawEntries, readEntriesFor, readRaw } from './idb_text_parts';
 import { expectKind, type PreferencesStore } from './preferences_store';
 import { PreloadedReads } from './preloaded_reads';
 import { WriteFencedError, type WriteFence } from './write_fence';
@@ -8,11 +9,6 @@ const _objectStore = 'preferences';
 // Kept beside the values, so that a write can check it in the same transaction as it writes.
 const _epochKey = 'writer_epoch';
 const _answerWithinMs = 10_000;
-
-// Chromium refuses a single stored value of more than about 128 MiB, and a counter list at its limits is
-// larger: a long text is kept in a Blob, which IndexedDB stores beside the record.
-const _longText = 8 * 1024 * 1024;
-const _loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 /** The browser's storage did not open, or did not answer the first read, in time. */
 export class StoreUnansweredError extends Error {
@@ -61,13 +57,17 @@ export class IdbPreferencesStore implements PreferencesStore, WriteFence {
 
   preload(keys: readonly string[]): void {
     // One transaction for all of them, started before anything else is asked of the database.
-    this._preloaded.hold(keys, getMany([...keys], this._db));
+    this._preloaded.hold(
+      keys,
+      this._db('readonly', (store) => Promise.all(keys.map((key) => readRaw(store, key)))),
+    );
   }
   async containsKey(key: string): Promise<boolean> {
     return (await this._get(key)) !== undefined;
   }
   async getString(key: string) {
     const raw = await this._get(key);
+    // Earlier versions kept a long text in a Blob.
     return expectKind(key, raw instanceof Blob ? await raw.text() : raw, 'text');
   }
   async getInt(key: string) {
@@ -77,40 +77,44 @@ export class IdbPreferencesStore implements PreferencesStore, WriteFence {
     return expectKind(key, await this._get(key), 'boolean');
   }
   setString(key: string, value: string) {
-    // A Blob holds UTF-8, which has no room for a lone surrogate: such a text is kept as it is.
-    const long = value.length > _longText && !_loneSurrogate.test(value);
-    return this._put(key, long ? new Blob([value], { type: 'text/plain;charset=utf-8' }) : value);
+    return this._put(key, rawEntries(key, value));
   }
   setInt(key: string, value: number) {
-    return this._put(key, value);
+    return this._put(key, rawEntries(key, value));
   }
   setBool(key: string, value: boolean) {
-    return this._put(key, value);
+    return this._put(key, rawEntries(key, value));
   }
   async copyRaw(from: string, to: string): Promise<boolean> {
-    const raw = await this._get(from);
-    if (raw === undefined) return false;
-    await this._put(to, raw);
+    // The parts too, as they are: a copy of a value that cannot be read must keep all there is of it.
+    const entries = await this._db('readonly', (store) => readEntriesFor(store, from, to));
+    if (entries.length === 0) return false;
+    await this._put(to, entries);
     return true;
   }
 
   private _get(key: string): Promise<unknown> {
-    return this._preloaded.take(key) ?? get(key, this._db);
+    return this._preloaded.take(key) ?? this._db('readonly', (store) => readRaw(store, key));
   }
 
-  private async _put(key: string, value: unknown): Promise<void> {
+  /** Puts `entries` (the value of `key` and its parts) in place of the value and every part kept for `key`. */
+  private async _put(key: string, entries: readonly [string, unknown][]): Promise<void> {
     this._preloaded.forget(key);
     const epoch = this._epoch && (await this._epoch);
+    const write = (store: IDBObjectStore) => {
+      store.delete(partRange(key));
+      for (const [entryKey, value] of entries) store.put(value, entryKey);
+    };
     return this._db('readwrite', (store) => {
       let fenced = false;
       if (epoch === undefined) {
-        store.put(value, key);
+        write(store);
       } else {
         // Checked and written in one transaction: no other copy can claim the writes in between.
         const held = store.get(_epochKey);
         held.onsuccess = () => {
           if (held.result === epoch) {
-            store.put(value, key);
+            write(store);
           } else {
             fenced = true;
             store.transaction.abort();

@@ -25,10 +25,13 @@ function note(figures: _Figures): void {
  * Writes the whole list into the app's IndexedDB from inside the page, as the app keeps a text this long:
  * in a Blob. Hundreds of megabytes are built where they are stored instead of being sent over.
  */
-async function seedLargeList(page: Page): Promise<{ chars: number; millis: number }> {
+async function seedLargeList(
+  page: Page,
+  { active = _active, archived = _archived, asBlob = true } = {},
+): Promise<{ chars: number; millis: number }> {
   await page.goto('/assets/translations/en.json');
   return page.evaluate(
-    ({ active, archived, recordsEach, day, userData }) => {
+    ({ active, archived, recordsEach, day, userData, asBlob }) => {
       const started = performance.now();
       const begin = Date.UTC(2000, 0, 1);
       const records: string[] = [];
@@ -56,7 +59,10 @@ async function seedLargeList(page: Page): Promise<{ chars: number; millis: numbe
           const tx = open.result.transaction('preferences', 'readwrite');
           const store = tx.objectStore('preferences');
           try {
-            store.put(new Blob([text], { type: 'text/plain;charset=utf-8' }), 'counters_list');
+            store.put(
+              asBlob ? new Blob([text], { type: 'text/plain;charset=utf-8' }) : text,
+              'counters_list',
+            );
             for (const [key, value] of Object.entries(userData)) store.put(value, key);
           } catch (error) {
             reject(error);
@@ -69,66 +75,67 @@ async function seedLargeList(page: Page): Promise<{ chars: number; millis: numbe
         };
       });
     },
-    {
-      active: _active,
-      archived: _archived,
-      recordsEach: _recordsEach,
-      day: _day,
-      userData: userDataValues(),
-    },
+    { active, archived, recordsEach: _recordsEach, day: _day, userData: userDataValues(), asBlob },
   );
 }
 
-/** Reads the stored list inside the page and tells its shape without sending it over. */
-async function storedShape(page: Page) {
-  return page.evaluate(
-    () =>
-      new Promise<{ chars: number; names: string[]; records: number[] }>((resolve, reject) => {
-        const open = indexedDB.open('quorvel');
-        open.onsuccess = () => {
-          const request = open.result
-            .transaction('preferences')
-            .objectStore('preferences')
-            .get('counters_list');
-          request.onsuccess = async () => {
-            const raw = request.result as Blob | string;
-            const text = typeof raw === 'string' ? raw : await raw.text();
-            const counters = JSON.parse(text) as { name: string; records: string }[];
-            open.result.close();
-            resolve({
-              chars: text.length,
-              names: counters.map((counter) => counter.name),
-              records: counters.map((counter) => (JSON.parse(counter.records) as unknown[]).length),
-            });
-          };
-          request.onerror = () => reject(request.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-  );
+interface _StoredList {
+  /** How the list is kept: as one text, in a Blob (earlier versions), or in parts. */
+  readonly kind: 'text' | 'blob' | 'parts';
+  readonly chars: number;
+  readonly names: string[];
+  readonly records: number[];
 }
 
-/** The size of the stored list as kept, without reading it: a cheap sign that a write has landed. */
-async function storedBytes(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const open = indexedDB.open('quorvel');
-        open.onsuccess = () => {
-          const request = open.result
-            .transaction('preferences')
-            .objectStore('preferences')
-            .get('counters_list');
-          request.onsuccess = () => {
-            const raw = request.result as Blob | string;
-            open.result.close();
-            resolve(typeof raw === 'string' ? raw.length : raw.size);
-          };
-          request.onerror = () => reject(request.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-  );
+/**
+ * Reads the stored list inside the page, however it is kept, and tells its shape without sending it over;
+ * `decode: false` tells only how it is kept and how long it is (in bytes for a Blob).
+ */
+async function storedList(page: Page, { decode = true } = {}): Promise<_StoredList> {
+  return page.evaluate((decode) => {
+    const reading = new Promise<_StoredList>((resolve, reject) => {
+      const open = indexedDB.open('quorvel');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const store = open.result.transaction('preferences').objectStore('preferences');
+        const get = (key: string) =>
+          new Promise<unknown>((done, fail) => {
+            const request = store.get(key);
+            request.onsuccess = () => done(request.result);
+            request.onerror = () => fail(request.error);
+          });
+        void get('counters_list').then(async (raw) => {
+          let kind: _StoredList['kind'] = 'text';
+          let text: string;
+          if (typeof raw === 'string') {
+            text = raw;
+          } else if (raw instanceof Blob) {
+            kind = 'blob';
+            // Reading a Blob's bytes would wait for them to be stored, which is what the tests look at.
+            if (!decode) return resolve({ kind, chars: raw.size, names: [], records: [] });
+            text = await raw.text();
+          } else {
+            kind = 'parts';
+            const count = (raw as { textParts: number }).textParts;
+            const keys = Array.from({ length: count }, (_, part) => `counters_list\u0000part\u0000${part}`);
+            text = ((await Promise.all(keys.map(get))) as string[]).join('');
+          }
+          open.result.close();
+          if (!decode) return resolve({ kind, chars: text.length, names: [], records: [] });
+          const counters = JSON.parse(text) as { name: string; records: string }[];
+          resolve({
+            kind,
+            chars: text.length,
+            names: counters.map((counter) => counter.name),
+            records: counters.map((counter) => (JSON.parse(counter.records) as unknown[]).length),
+          });
+        }, reject);
+      };
+    });
+    // Held by the page, so that the reading is not collected while the app's own writes keep it waiting.
+    (window as unknown as { __reading: unknown }).__reading = reading;
+    return reading;
+  }, decode);
 }
 
 function heapMegabytes(page: Page): Promise<number> {
@@ -158,17 +165,22 @@ test('20 active and 30 archived counters of 100000 records each load, show and s
   note({ 'open a counter and its history (ms)': Date.now() - started });
   await page.goBack();
 
-  const before = await storedBytes(page);
+  const before = (await storedList(page, { decode: false })).chars;
   started = Date.now();
   const options = await openOptions(page, 'Active 02');
   await options.getByRole('button', { name: 'Edit name' }).tap();
   const dialog = page.getByRole('dialog', { name: 'Name' });
   await dialog.getByRole('textbox').fill('Renamed');
   await dialog.getByRole('button', { name: 'Save' }).tap();
-  await expect.poll(() => storedBytes(page), { timeout: 300_000, intervals: [100] }).not.toBe(before);
+  await expect
+    .poll(async () => (await storedList(page, { decode: false })).chars, {
+      timeout: 300_000,
+      intervals: [100],
+    })
+    .not.toBe(before);
   note({ 'rename until stored (ms)': Date.now() - started });
 
-  const shape = await storedShape(page);
+  const shape = await storedList(page);
   expect(shape.names[1]).toBe('Renamed');
   expect(shape.names).toHaveLength(_active + _archived);
   expect(shape.records.every((count) => count === _recordsEach)).toBe(true);
@@ -178,4 +190,68 @@ test('20 active and 30 archived counters of 100000 records each load, show and s
   await page.reload();
   await expect(tileOf(page, 'Renamed')).toBeVisible({ timeout: 300_000 });
   note({ 'reload to home screen (ms)': Date.now() - started });
+});
+
+test('a list of over 100 MB reads back in a new tab when the tab that changed it closed as the change was stored', async ({
+  context,
+}) => {
+  test.setTimeout(300_000);
+  // Playwright's context keeps its storage in memory, as a private window does: there, bytes a closed tab
+  // put in a Blob could be lost.
+  const writer = await context.newPage();
+  const seeded = await seedLargeList(writer, { active: 20, archived: 0, asBlob: false });
+  expect(seeded.chars).toBeGreaterThan(100_000_000);
+  await writer.goto('/');
+  await expect(tileOf(writer, 'Active 20')).toBeVisible({ timeout: 120_000 });
+  await expect
+    .poll(async () => (await storedList(writer, { decode: false })).kind, { timeout: 120_000 })
+    .not.toBe('text');
+  // A change, and the tab closed the moment the change is stored, as a user may close it.
+  const options = await openOptions(writer, 'Active 02');
+  await options.getByRole('button', { name: 'Edit name' }).tap();
+  const dialog = writer.getByRole('dialog', { name: 'Name' });
+  await dialog.getByRole('textbox').fill('Renamed');
+  const before = (await storedList(writer, { decode: false })).chars;
+  await dialog.getByRole('button', { name: 'Save' }).tap();
+  await writer.evaluate(
+    (before) =>
+      new Promise<void>((resolve, reject) => {
+        const look = () => {
+          const open = indexedDB.open('quorvel');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            // The record and its parts in one transaction: the size of one stored state, never of two.
+            const store = open.result.transaction('preferences').objectStore('preferences');
+            const request = store.get('counters_list');
+            request.onsuccess = () => {
+              const raw = request.result as Blob | { textParts: number };
+              if (raw instanceof Blob) return settle(raw.size);
+              const parts = store.getAll(
+                IDBKeyRange.bound('counters_list\u0000part\u0000', 'counters_list\u0000part\u0000\uffff'),
+              );
+              parts.onsuccess = () =>
+                settle((parts.result as string[]).reduce((sum, part) => sum + part.length, 0));
+              parts.onerror = () => reject(parts.error);
+            };
+            request.onerror = () => reject(request.error);
+            const settle = (size: number) => {
+              open.result.close();
+              if (size === before) setTimeout(look, 2);
+              else resolve();
+            };
+          };
+        };
+        look();
+      }),
+    before,
+  );
+  await writer.close();
+
+  const reader = await context.newPage();
+  await reader.goto('/');
+  await expect(tileOf(reader, 'Renamed')).toBeVisible({ timeout: 120_000 });
+  const shape = await storedList(reader);
+  expect(shape.names[1]).toBe('Renamed');
+  expect(shape.chars).toBe(seeded.chars - 'Active 02'.length + 'Renamed'.length);
+  expect(shape.records.every((count) => count === _recordsEach)).toBe(true);
 });
