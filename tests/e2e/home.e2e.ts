@@ -3,6 +3,7 @@ import { addCounter, homeTiles, scrollHomeToEnd, tileOf } from './support/home_s
 import { countersListText, readPreferences, testId, userDataValues } from './support/preferences';
 import { launchApp, screenOf, storedCounterList } from './support/settings_screens';
 import { readTestPlatform, useTestPlatform } from './support/test_platform';
+import { openCounter } from './support/counter_view';
 
 // Daylight saving in force: a day count taken in UTC instead of local time would show.
 test.use({ timezoneId: 'America/New_York' });
@@ -106,4 +107,20 @@ test('nothing is requested on the web, where no review prompt exists', async ({ 
   await launchApp(page, userDataValues({ launchCount: 3 }));
   await expect.poll(async () => (await readPreferences(page))['user_data_launch_count']).toBe(4);
   expect((await readTestPlatform(page)).reviewRequests).toEqual([]);
+});
+
+test('the day counts are current when the home screen is uncovered: two days spent in a counter view show on its tile', async ({
+  page,
+}) => {
+  await page.clock.install({ time: _launchTime });
+  await launchApp(page, { counters_list: countersListText(_counters(2)) });
+  expect(await homeTiles(page)).toEqual(['Habit 1, 2 days', 'Habit 2, 2 days']);
+
+  const view = await openCounter(page, 'Habit 1');
+  await page.clock.fastForward(2 * _day);
+  await expect(view.getByRole('img', { name: /^4 days/ })).toBeVisible();
+  await view.getByRole('button', { name: 'Back', exact: true }).tap();
+
+  await expect(view).toHaveCount(0);
+  await expect.poll(() => homeTiles(page)).toEqual(['Habit 1, 4 days', 'Habit 2, 4 days']);
 });

@@ -16,6 +16,7 @@ import {
 } from './layer_presentation';
 import {
   NavigatorContext,
+  ScreenOnTopContext,
   ScreenShownContext,
   ScreenTitleContext,
   type NavigatorHandle,
@@ -212,11 +213,13 @@ function LayerFrame({
     >
       <NavigatorContext.Provider value={handle}>
         <ScreenShownContext.Provider value={shown}>
-          <ScreenTitleContext.Provider value={isScreen ? titleRef : undefined}>
-            <LayerErrorBoundary kind={layer.kind} onDialogFailed={() => navigator.dismiss(layer.key)}>
-              <Suspense fallback={null}>{layer.content}</Suspense>
-            </LayerErrorBoundary>
-          </ScreenTitleContext.Provider>
+          <ScreenOnTopContext.Provider value={shown && !visibility.inert}>
+            <ScreenTitleContext.Provider value={isScreen ? titleRef : undefined}>
+              <LayerErrorBoundary kind={layer.kind} onDialogFailed={() => navigator.dismiss(layer.key)}>
+                <Suspense fallback={null}>{layer.content}</Suspense>
+              </LayerErrorBoundary>
+            </ScreenTitleContext.Provider>
+          </ScreenOnTopContext.Provider>
         </ScreenShownContext.Provider>
       </NavigatorContext.Provider>
     </Box>

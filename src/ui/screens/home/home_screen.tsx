@@ -19,7 +19,12 @@ import { userDataProvider } from '../../../providers/user_data_provider';
 import type { Logger } from '../../../utils/logger';
 import { sanitized } from '../../../utils/date_sanitization';
 import { preloadable } from '../../../utils/preloadable';
-import { useNavigator, useScreenShown, type NavigatorHandle } from '../../navigation/navigator_context';
+import {
+  useNavigator,
+  useRedrawWhenUncovered,
+  useScreenShown,
+  type NavigatorHandle,
+} from '../../navigation/navigator_context';
 import { useFloatingPlacement } from '../../widgets/accent_fab';
 import { contentColumn } from '../../widgets/content_column';
 import { ShortHeaderListView } from '../../widgets/short_header_list_view';
@@ -47,8 +52,10 @@ export function HomeScreen({ logger }: HomeScreenProps) {
   // A second tap while a screen or dialog opens must not open another one.
   const runOnce = useOneFlowAtATime();
   const floating = useFloatingPlacement('end');
-  // The day counts are worked out when the list is drawn; after a night in the background they are stale.
+  // The day counts are worked out when the list is drawn: after a night in the background, or a day spent in
+  // a counter's view over this screen, they are stale.
   useRedrawOnResume();
+  useRedrawWhenUncovered();
 
   const shown = useScreenShown();
 
