@@ -114,7 +114,9 @@ test('the day counts are current when the home screen is uncovered: two days spe
 }) => {
   await page.clock.install({ time: _launchTime });
   await launchApp(page, { counters_list: countersListText(_counters(2)) });
-  expect(await homeTiles(page)).toEqual(['Habit 1, 2 days', 'Habit 2, 2 days']);
+  // Each tile's name and day count; what the tile shows after them is not at stake here.
+  const dayCounts = async () => (await homeTiles(page)).map((label) => /^.*?, \d+ days?/.exec(label)?.[0]);
+  expect(await dayCounts()).toEqual(['Habit 1, 2 days', 'Habit 2, 2 days']);
 
   const view = await openCounter(page, 'Habit 1');
   await page.clock.fastForward(2 * _day);
@@ -122,5 +124,5 @@ test('the day counts are current when the home screen is uncovered: two days spe
   await view.getByRole('button', { name: 'Back', exact: true }).tap();
 
   await expect(view).toHaveCount(0);
-  await expect.poll(() => homeTiles(page)).toEqual(['Habit 1, 4 days', 'Habit 2, 4 days']);
+  await expect.poll(dayCounts).toEqual(['Habit 1, 4 days', 'Habit 2, 4 days']);
 });
