@@ -43,7 +43,8 @@ async function openSettings(stored: Record<string, unknown> = _stored) {
     appVersion: { versionName: async () => '4.0.0' },
   });
   const rendered = await renderRoute('/settings', undefined, services);
-  await screen.findByText('v4.0.0');
+  // The first render fetches the screen's code: on a busy machine that takes more than the default second.
+  await screen.findByText('v4.0.0', {}, { timeout: 4000 });
   return rendered;
 }
 
