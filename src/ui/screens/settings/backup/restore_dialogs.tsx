@@ -153,7 +153,14 @@ function ChoiceButton({
         disabled={disabled}
         onClick={onClick}
         aria-describedby={notesId}
-        sx={{ justifyContent: 'flex-start', textAlign: 'start', py: 1.25, fontWeight: 700 }}
+        // Whole sentences: capitals would make them hard to read.
+        sx={{
+          justifyContent: 'flex-start',
+          textAlign: 'start',
+          textTransform: 'none',
+          py: 1.25,
+          fontWeight: 700,
+        }}
       >
         {label}
       </Button>
