@@ -4,6 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { resolve } from 'node:path';
+import { backupFigures } from './figures/backup.mjs';
 import { bundleFigures } from './figures/bundle.mjs';
 import { historyFigures } from './figures/history.mjs';
 import { startupFigures } from './figures/startup.mjs';
@@ -22,6 +23,7 @@ const _groups = {
   statistics: statisticsFigures,
   timer: timerFigures,
   bundle: bundleFigures,
+  backup: backupFigures,
 };
 
 const outDir = process.env.QV_OUT_DIR ?? 'dist-bench';

@@ -40,6 +40,7 @@ export async function buildAll(outDir) {
           blank: resolve(_root, 'bench/pages/blank.html'),
           empty_tick: resolve(_root, 'bench/pages/empty_tick.html'),
           lab: resolve(_root, 'bench/pages/lab.html'),
+          backup_lab: resolve(_root, 'bench/pages/backup_lab.html'),
         },
       },
     },

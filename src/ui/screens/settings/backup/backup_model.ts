@@ -33,6 +33,13 @@ export type RestoreReading =
 
 const _megabyte = 1024 * 1024;
 
+// A character is one to three bytes of UTF-8 (a pair of surrogates four, for two): far from the limit the
+// character count decides as well, and a text of hundreds of megabytes is not copied only to be measured.
+function _sizeAgainst(limit: number, text: string): number {
+  if (text.length > limit || text.length * 3 <= limit) return text.length;
+  return new TextEncoder().encode(text).length;
+}
+
 /**
  * Backing up, restoring and exporting. The file formats' code is fetched when one of them is first asked
  * for, so that the settings list opens without it.
@@ -71,7 +78,7 @@ export class BackupModel extends ChangeNotifier {
         appVersion,
         createdMillis: now,
       });
-      const bytes = new TextEncoder().encode(text).length;
+      const bytes = _sizeAgainst(BACKUP_SIZE_LIMIT_BYTES, text);
       if (bytes > BACKUP_SIZE_LIMIT_BYTES) {
         return {
           kind: 'too_large',

@@ -1,0 +1,45 @@
+// Backup: writing and reading the backup file of 50 counters with 100000 records each (5 million
+// attempts), against a bare JSON.stringify / JSON.parse of the same data. In Chromium, on the app's own
+// model code, through a page of its own.
+import { phoneContext } from '../support/browser.mjs';
+import { alternate, figure } from '../support/stats.mjs';
+
+const _counters = 50;
+const _records = 100_000;
+
+export async function backupFigures({ browser, baseUrl }) {
+  const context = await phoneContext(browser, baseUrl);
+  try {
+    const lab = await context.newPage();
+    await lab.goto('/__bench/backup_lab.html');
+    await lab.waitForFunction(() => window.__backupLab !== undefined);
+    const chars = await lab.evaluate(
+      ({ counters, records }) => window.__backupLab.prepare(counters, records),
+      { counters: _counters, records: _records },
+    );
+    process.stdout.write(`backup: a file of ${(chars / 1024 / 1024).toFixed(0)} MiB\n`);
+    const call = (name) => () => lab.evaluate((method) => window.__backupLab[method](), name);
+    // Each side handles hundreds of megabytes: fewer warm-up runs, the same number of recorded ones.
+    const write = await alternate(
+      { write: call('write'), decoded: call('writeDecoded'), bare: call('bareWrite') },
+      { warmUp: 1 },
+    );
+    const read = await alternate(
+      {
+        read: call('read'),
+        records: call('readRecords'),
+        bare: call('bareRead'),
+        bareRecords: call('bareReadRecords'),
+      },
+      { warmUp: 1 },
+    );
+    return [
+      figure('backup.write', 'ms', write.write, write.bare),
+      figure('backup.write_decoded_histories', 'ms', write.decoded, write.bare),
+      figure('backup.read', 'ms', read.read, read.bare),
+      figure('backup.read_with_histories', 'ms', read.records, read.bareRecords),
+    ];
+  } finally {
+    await context.close();
+  }
+}
