@@ -148,6 +148,8 @@ async function _replace(
     body: tr('backup.replace_body'),
     confirmLabel: tr('backup.replace_confirm'),
     cancelLabel: tr('actions.cancel'),
+    // The copy set aside can be brought back by a developer, not from the app.
+    irreversible: true,
   });
   if (confirmed !== true) return;
   try {

@@ -153,11 +153,9 @@ function ChoiceButton({
         disabled={disabled}
         onClick={onClick}
         aria-describedby={notesId}
-        // Whole sentences: capitals would make them hard to read.
         sx={{
           justifyContent: 'flex-start',
           textAlign: 'start',
-          textTransform: 'none',
           py: 1.25,
           fontWeight: 700,
         }}
