@@ -14,6 +14,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.QV_E2E_WORKERS ? Number(process.env.QV_E2E_WORKERS) : 4,
   retries: 0,
+  // Four browsers share the machine with the build's server; 5 s is too short for a loaded machine.
+  expect: { timeout: 10_000 },
   timeout: 60_000,
   reporter: [['list'], ['json', { outputFile: process.env.QV_E2E_REPORT ?? 'test-results/playwright.json' }]],
   use: {

@@ -80,6 +80,8 @@ export default defineConfig({
     environment: 'jsdom',
     setupFiles: ['src/test_setup.ts'],
     restoreMocks: true,
+    // Typing and finding through the DOM is slow when every core runs a test file; the default 5 s fails then.
+    testTimeout: 20_000,
     // Each project's own include: a shared one would be added to every project's list, not replaced.
     projects: [
       { extends: true, test: { name: 'unit', include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'] } },

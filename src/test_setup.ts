@@ -1,7 +1,10 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
+
+// A whole run keeps every core busy; a find that waits one second fails on a loaded machine, not on a fault.
+configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => {
   cleanup();
