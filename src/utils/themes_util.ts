@@ -200,7 +200,13 @@ function _build(colours: _Colours): Theme {
       },
       MuiDialogContentText: { styleOverrides: { root: { color: dialogText } } },
       MuiButton: {
-        variants: [{ props: { variant: 'text', color: 'primary' }, style: { color: buttonText } }],
+        variants: [
+          { props: { variant: 'text', color: 'primary' }, style: { color: buttonText } },
+          {
+            props: { variant: 'outlined', color: 'primary' },
+            style: { color: buttonText, borderColor: alpha(buttonText, 0.5) },
+          },
+        ],
       },
       MuiTab: {
         styleOverrides: {

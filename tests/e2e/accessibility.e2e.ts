@@ -194,6 +194,28 @@ const _scenes: readonly _Scene[] = [
     },
   },
   {
+    name: 'restore choices',
+    reach: async (page) => {
+      await _pickBackup(page, _backupFile);
+      await expect(page.getByRole('dialog', { name: 'Restore from this backup?' })).toBeVisible();
+    },
+  },
+  {
+    name: 'replace question',
+    reach: async (page) => {
+      await _pickBackup(page, _backupFile);
+      await page.getByRole('dialog').getByRole('button', { name: 'Replace everything' }).tap();
+      await expect(page.getByRole('dialog', { name: 'Replace everything?' })).toBeVisible();
+    },
+  },
+  {
+    name: 'file that cannot be restored',
+    reach: async (page) => {
+      await _pickBackup(page, '{"format":"quorvel-backup","format_version":7}');
+      await expect(page.getByRole('dialog', { name: 'This file cannot be restored' })).toBeVisible();
+    },
+  },
+  {
     name: 'restore of earlier data',
     stored: _legacyData,
     reach: async (page) => {
@@ -208,6 +230,27 @@ const _scenes: readonly _Scene[] = [
     },
   },
 ];
+
+// A backup of a counter already here and two that are not, one of them archived.
+const _backupFile = JSON.stringify({
+  format: 'quorvel-backup',
+  format_version: 1,
+  app_version: '4.0.0',
+  created: _now - 3 * _day,
+  settings: { theme_key: 'dark', launch_count: 9, widget_counter_id: '', induction_complete: true },
+  counters: JSON.parse(
+    countersListText([_running, { id: testId(70), name: 'Tea' }, ..._archived.slice(0, 1)]),
+  ),
+});
+
+async function _pickBackup(page: Page, text: string): Promise<void> {
+  const settings = await openSettings(page);
+  const chooser = page.waitForEvent('filechooser');
+  await settings.getByRole('button', { name: /^Restore from a file/ }).tap();
+  await (
+    await chooser
+  ).setFiles({ name: 'backup.json', mimeType: 'application/json', buffer: Buffer.from(text) });
+}
 
 const _themes = ['default', 'dark', 'night_mode'] as const;
 

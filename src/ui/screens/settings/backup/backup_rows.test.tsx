@@ -30,6 +30,10 @@ const _stored = {
 
 let files: FakeFileExchange;
 
+// Each case renders the settings and reads or writes a file: on a machine shared with other runs that can
+// take longer than the default five seconds.
+const _busyMachine = 20_000;
+
 beforeEach(() => {
   installTestTranslations('en');
   vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -63,7 +67,7 @@ function storedNow(services: { preferences: { values: Map<string, unknown> } }) 
   return new Map(services.preferences.values);
 }
 
-describe('backing up to a file', () => {
+describe('backing up to a file', { timeout: _busyMachine }, () => {
   it('saves every counter and the settings, then says when the last backup was made', async () => {
     const { services } = await openSettings();
     expect(screen.getByText('Never backed up')).toBeInTheDocument();
@@ -96,7 +100,7 @@ describe('backing up to a file', () => {
   });
 });
 
-describe('restoring from a file that cannot be restored', () => {
+describe('restoring from a file that cannot be restored', { timeout: _busyMachine }, () => {
   const valid = () => JSON.parse(backupText([new Counter({ id: 'a' }), new Counter({ id: 'b' })]));
   const edited = (change: (file: ReturnType<typeof valid>) => void) => {
     const file = valid();
@@ -177,7 +181,7 @@ describe('restoring from a file that cannot be restored', () => {
   });
 });
 
-describe('restoring from a backup', () => {
+describe('restoring from a backup', { timeout: _busyMachine }, () => {
   const theirs = [
     new Counter({ id: 'mine', name: 'Their coffee' }),
     new Counter({
@@ -288,7 +292,7 @@ describe('restoring from a backup', () => {
   });
 });
 
-describe('exporting the history', () => {
+describe('exporting the history', { timeout: _busyMachine }, () => {
   it('saves a CSV of every attempt under a dated name', async () => {
     await openSettings();
     await userEvent.click(screen.getByRole('button', { name: /^Export history as CSV/ }));

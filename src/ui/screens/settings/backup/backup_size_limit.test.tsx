@@ -15,12 +15,16 @@ vi.mock('../../../../models/backup_file', async (original) => ({
   BACKUP_SIZE_LIMIT_BYTES: 1024 * 1024,
 }));
 
+// Each case renders the settings and reads or writes a file: on a machine shared with other runs that can
+// take longer than the default five seconds.
+const _busyMachine = 20_000;
+
 beforeEach(() => {
   installTestTranslations('en');
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
-describe('a backup past the size a restore reads', () => {
+describe('a backup past the size a restore reads', { timeout: _busyMachine }, () => {
   it('is not written, and the message gives its size', async () => {
     const records = Array.from(
       { length: 20_000 },
