@@ -27,6 +27,15 @@ async function launchCount(page: Page): Promise<unknown> {
   return (await readPreferences(page))['user_data_launch_count'];
 }
 
+/**
+ * Waits for the launch's own writes to end. A tab stopped in the middle of a write would hold up every
+ * other tab's use of the stored data until it runs again, as IndexedDB runs writes one at a time.
+ */
+async function launchWritesDone(page: Page): Promise<void> {
+  await expect.poll(() => launchCount(page)).toBe(2);
+  await page.waitForTimeout(500);
+}
+
 test('a second tab says the app is open elsewhere, writes nothing, and takes over with the latest data', async ({
   context,
 }) => {
@@ -63,6 +72,7 @@ test('a second tab says the app is open elsewhere, writes nothing, and takes ove
 test('a tab that does not answer is overruled, and stops writing once it runs again', async ({ context }) => {
   const first = await context.newPage();
   await launchApp(first, { counters_list: coffee() });
+  await launchWritesDone(first);
   const debuggerSession = await context.newCDPSession(first);
   await debuggerSession.send('Debugger.enable');
   await debuggerSession.send('Debugger.pause');
@@ -85,23 +95,27 @@ test('a tab that hangs as its change is saved, and is taken over meanwhile, neve
 }) => {
   const first = await context.newPage();
   await launchApp(first, { counters_list: coffee() });
+  await launchWritesDone(first);
   const options = await openOptions(first, 'Coffee');
   await options.getByRole('button', { name: 'Edit name' }).tap();
   const dialog = first.getByRole('dialog', { name: 'Name' });
   await dialog.getByRole('textbox').fill('FromFirst');
+  const save = dialog.getByRole('button', { name: 'Save' });
+  // Until the dialog has come in, a tap would reach the page behind it.
+  await save.tap({ trial: true });
   // Busy from the tap on Save until the test lets it go on, after the second tab has taken over and saved:
   // the save itself, and its write, run only then. A cookie reaches even a busy page, read as it loops.
   await first.evaluate(() => {
-    document.addEventListener(
-      'click',
-      () => {
-        const giveUp = Date.now() + 45_000;
-        while (!document.cookie.includes('hang=over') && Date.now() < giveUp);
-      },
-      { capture: true, once: true },
-    );
+    const hang = (event: MouseEvent) => {
+      if (!(event.target instanceof Element) || event.target.closest('button')?.textContent !== 'Save')
+        return;
+      document.removeEventListener('click', hang, { capture: true });
+      const giveUp = Date.now() + 45_000;
+      while (!document.cookie.includes('hang=over') && Date.now() < giveUp);
+    };
+    document.addEventListener('click', hang, { capture: true });
   });
-  const saved = dialog.getByRole('button', { name: 'Save' }).tap();
+  const saved = save.tap();
 
   const second = await context.newPage();
   await second.goto('/');
