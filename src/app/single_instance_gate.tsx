@@ -2,8 +2,6 @@ import { Box, Button, CssBaseline, Typography } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import { tr } from '../i18n/tr';
-import { celebrationProvider } from '../providers/celebration_provider';
-import { counterListProvider } from '../providers/counter_list_provider';
 import { useContainer, useWatch } from '../providers/provider_scope';
 import { userDataProvider } from '../providers/user_data_provider';
 import { themeOf } from '../utils/themes_util';
@@ -23,11 +21,7 @@ export function SingleInstanceGate({ children }: { readonly children: ReactNode 
     const instance = container.services.singleInstance;
     let mounted = true;
     instance.onTakenOver(async () => {
-      const stopped = Promise.all([
-        container.read(counterListProvider).stopCommitting(),
-        container.read(userDataProvider).stopCommitting(),
-        container.read(celebrationProvider).stopCommitting(),
-      ]);
+      const stopped = container.stopCommitting();
       if (mounted) setPlace('moved');
       await stopped;
     });

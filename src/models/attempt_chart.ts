@@ -1,4 +1,4 @@
-import { attemptMillis, summarizeRecords } from './attempt_statistics';
+import { attemptMillis, summarizeRecords } from './records_summary';
 import type { Counter } from './counter';
 import type { CounterRecord } from './counter_record';
 

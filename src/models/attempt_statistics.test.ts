@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { attemptStatistics, summarizeRecords } from './attempt_statistics';
+import { attemptStatistics } from './attempt_statistics';
+import { summarizeRecords } from './records_summary';
 import { Counter } from './counter';
 import { CounterRecord } from './counter_record';
 

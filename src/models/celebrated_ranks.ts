@@ -1,4 +1,7 @@
+import type { Counter } from './counter';
 import { asObject, decodeJson, inContext, requireMember } from './json_members';
+import { milestoneOf } from './milestone';
+import type { Rank } from './rank';
 
 /** A rank above the first that one attempt has reached and that the user has been shown. */
 export interface CelebratedRank {
@@ -58,4 +61,21 @@ export class CelebratedRanks {
     }
     return new CelebratedRanks(byCounter);
   }
+}
+
+/**
+ * The rank to celebrate for `counter` at `nowMillis`, given what was last celebrated for it: the rank it
+ * holds when that is above the first one and above what this attempt has already celebrated. Several ranks
+ * reached while the view was closed make one celebration, of the highest.
+ */
+export function dueCelebration(
+  counter: Counter,
+  lastCelebrated: CelebratedRank | undefined,
+  nowMillis: number,
+): Rank | undefined {
+  const rank = milestoneOf(counter, nowMillis)?.rank;
+  if (rank === undefined || rank.days === 0) return undefined;
+  const sameAttempt = lastCelebrated?.startMillis === counter.startMillis;
+  if (sameAttempt && lastCelebrated.rankDays >= rank.days) return undefined;
+  return rank;
 }

@@ -1,5 +1,4 @@
-import { millisPerDay } from './attempt_statistics';
-import type { CelebratedRank } from './celebrated_ranks';
+import { millisPerDay } from './records_summary';
 import type { Counter } from './counter';
 import { Rank } from './rank';
 
@@ -25,21 +24,4 @@ export function milestoneAt(days: number): Milestone | undefined {
   if (rank === undefined) return undefined;
   const next = Rank.calculateNextRank(rank);
   return { rank, next, daysToNext: next === undefined ? 0 : next.days - days };
-}
-
-/**
- * The rank to celebrate for `counter` at `nowMillis`, given what was last celebrated for it: the rank it
- * holds when that is above the first one and above what this attempt has already celebrated. Several ranks
- * reached while the view was closed make one celebration, of the highest.
- */
-export function dueCelebration(
-  counter: Counter,
-  lastCelebrated: CelebratedRank | undefined,
-  nowMillis: number,
-): Rank | undefined {
-  const rank = milestoneOf(counter, nowMillis)?.rank;
-  if (rank === undefined || rank.days === 0) return undefined;
-  const sameAttempt = lastCelebrated?.startMillis === counter.startMillis;
-  if (sameAttempt && lastCelebrated.rankDays >= rank.days) return undefined;
-  return rank;
 }

@@ -28,4 +28,23 @@ export class ProviderContainer {
     this._values.set(provider, value);
     return value;
   }
+
+  /**
+   * Tells every owner made so far that writes to a store to keep its later changes in memory only, as
+   * another copy of the app has taken over; settles when the writes they had started have ended. An owner
+   * not made yet has nothing to stop.
+   */
+  async stopCommitting(): Promise<void> {
+    await Promise.all(
+      [...this._values.values()].filter(_isCommitting).map((owner) => owner.stopCommitting()),
+    );
+  }
+}
+
+interface _Committing {
+  stopCommitting(): Promise<void>;
+}
+
+function _isCommitting(value: unknown): value is _Committing {
+  return typeof (value as Partial<_Committing> | null)?.stopCommitting === 'function';
 }

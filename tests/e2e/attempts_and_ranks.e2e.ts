@@ -115,6 +115,11 @@ test('the rank tab brings the rank held into view, with the ranks passed checked
   // At the top of a long way up: Major General is the 14th of nineteen rows, below the fold.
   await _launch(page, [{ ..._coffee, startMillis: _launchTime - 150 * _day }]);
   const view = await openCounter(page, 'Coffee');
+  // With less motion asked for, the celebration of the rank reached appears still.
+  await expect(view.getByRole('status')).toContainText('Major General');
+  expect(
+    await page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length),
+  ).toBe(0);
   await view.getByRole('tab', { name: 'Rank' }).tap();
   const ranks = view.getByRole('tabpanel', { name: 'Rank' });
   const current = ranks.locator('[aria-current="step"]');

@@ -9,7 +9,7 @@ import { keptScreenModelProvider } from '../../../extensions/change_notifier_pro
 import { useOneFlowAtATime } from '../../../hooks/one_flow_at_a_time';
 import { useRedrawOnResume } from '../../../hooks/redraw_on_resume';
 import { tr, trWith } from '../../../i18n/tr';
-import { summarizeRecords, wholeDays } from '../../../models/attempt_statistics';
+import { summarizeRecords, wholeDays } from '../../../models/records_summary';
 import { Counter } from '../../../models/counter';
 import { milestoneOf } from '../../../models/milestone';
 import { counterListProvider } from '../../../providers/counter_list_provider';

@@ -1,7 +1,7 @@
 import type { ModelRef } from '../../../extensions/change_notifier_provider';
 import type { CelebratedRanks } from '../../../models/celebrated_ranks';
 import type { Counter } from '../../../models/counter';
-import { dueCelebration } from '../../../models/milestone';
+import { dueCelebration } from '../../../models/celebrated_ranks';
 import type { Rank } from '../../../models/rank';
 import type { CounterRecord } from '../../../models/counter_record';
 import type { UserData } from '../../../models/user_data';

@@ -7,7 +7,7 @@ import { Bar } from '@visx/shape';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { tr, trInt } from '../../../../../i18n/tr';
 import type { AttemptChart } from '../../../../../models/attempt_chart';
-import { millisPerDay } from '../../../../../models/attempt_statistics';
+import { millisPerDay } from '../../../../../models/records_summary';
 import { textSize } from '../../../../../utils/text_size';
 import { visuallyHidden } from '../../../../widgets/visually_hidden';
 

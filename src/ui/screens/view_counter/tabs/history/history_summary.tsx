@@ -2,7 +2,8 @@ import { Box, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { tr, trInt } from '../../../../../i18n/tr';
-import { millisPerDay, wholeDays, type AttemptStatistics } from '../../../../../models/attempt_statistics';
+import type { AttemptStatistics } from '../../../../../models/attempt_statistics';
+import { millisPerDay, wholeDays } from '../../../../../models/records_summary';
 import { textSize } from '../../../../../utils/text_size';
 
 const _millisPerHour = 3_600_000;

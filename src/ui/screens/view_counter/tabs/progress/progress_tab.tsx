@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { createContext, memo, useContext, useMemo, useState, type ReactNode } from 'react';
 import { tr, trInt, trWith } from '../../../../../i18n/tr';
-import { summarizeRecords, wholeDays } from '../../../../../models/attempt_statistics';
+import { summarizeRecords, wholeDays } from '../../../../../models/records_summary';
 import type { Counter } from '../../../../../models/counter';
 import { CounterProgress } from '../../../../../models/counter_progress';
 import { milestoneAt } from '../../../../../models/milestone';
