@@ -58,4 +58,13 @@ describe('CelebrationNotifier', () => {
       expect(services.crashReporter.errors).toHaveLength(1);
     },
   );
+
+  it('keeps celebrations in memory only once another copy of the app has taken over', async () => {
+    const owner = await _loadedOwner({});
+    await container.stopCommitting();
+    owner.markCelebrated(_kept, _corporal);
+    await _settled();
+    expect(owner.state?.of('kept')).toEqual({ startMillis: 1_000, rankDays: 5 });
+    expect(services.preferences.values.has(_key)).toBe(false);
+  });
 });

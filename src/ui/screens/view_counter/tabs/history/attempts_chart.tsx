@@ -17,6 +17,7 @@ const _margin = { top: 18, right: 4, bottom: 6, left: 36 };
 const _fallbackWidth = 320;
 // The running attempt stands this far apart from the finished ones.
 const _runningGapPx = 6;
+const _maxBarPx = 28;
 
 /**
  * The attempts as bars, oldest at the left, each as high as its days; in a long history a bar stands for
@@ -34,21 +35,22 @@ export default function AttemptsChart({ chart }: { readonly chart: AttemptChart 
   const innerHeight = chartHeight - _margin.top - _margin.bottom;
   const hasRunning = bars.at(-1)?.running === true;
   const finished = hasRunning ? bars.length - 1 : bars.length;
-  const finishedWidth = hasRunning
-    ? Math.max(0, innerWidth - _runningGapPx - innerWidth / (bars.length + 1))
-    : innerWidth;
+  // The running attempt's bar is as wide as the others, within bounds that keep it easy to see.
+  const runningWidth = hasRunning ? Math.min(Math.max((innerWidth / bars.length) * 0.75, 8), _maxBarPx) : 0;
+  const finishedWidth = hasRunning ? Math.max(0, innerWidth - runningWidth - _runningGapPx) : innerWidth;
   const x = scaleBand<number>({
     domain: [...Array(finished).keys()],
     range: [0, finishedWidth],
     // Thin bars touch: a gap of under a pixel only blurs them.
-    padding: finished > 60 ? 0 : 0.25,
+    padding: finished > 120 ? 0 : finished > 40 ? 0.15 : 0.25,
   });
-  const barWidth = finished > 0 ? x.bandwidth() : innerWidth / 4;
+  // A few attempts make slim bars in the middle of their bands, not slabs.
+  const barWidth = Math.min(x.bandwidth(), _maxBarPx);
+  const barInset = (x.bandwidth() - barWidth) / 2;
   const maxDays = Math.max(1, ...bars.map((bar) => bar.longestMillis / millisPerDay));
   const y = scaleLinear<number>({ domain: [0, maxDays], range: [innerHeight, 0], nice: true });
   const xOf = (index: number) =>
-    index < finished ? (x(index) ?? 0) : finishedWidth + (finished > 0 ? _runningGapPx : 0);
-  const runningWidth = Math.min(Math.max(barWidth, 8), 28);
+    index < finished ? (x(index) ?? 0) + barInset : finishedWidth + (finished > 0 ? _runningGapPx : 0);
   const grid = y.ticks(3);
 
   return (
