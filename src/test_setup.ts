@@ -1,10 +1,15 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 
 // A whole run keeps every core busy; a find that waits one second fails on a loaded machine, not on a fault.
 configure({ asyncUtilTimeout: 5000 });
+
+// The app's diagnostic lines are written at debug level; a test that checks them listens for them itself.
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
 
 afterEach(() => {
   cleanup();

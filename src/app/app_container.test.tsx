@@ -1,7 +1,7 @@
 import { useTheme } from '@mui/material/styles';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AppUpdate } from '../platform/app_update';
 import type { BackButton } from '../platform/back_button';
 import { MemoryPreferencesStore } from '../platform/memory_preferences_store';
@@ -43,10 +43,6 @@ class FailingWrites extends MemoryPreferencesStore {
 
 let services: FakeServices;
 let container: ProviderContainer;
-
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
 
 /** The hardware back button, pressed by the test. */
 class TestBackButton implements BackButton {

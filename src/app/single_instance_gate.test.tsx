@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestTranslations } from '../i18n/testing/install_translations';
 import { Counter } from '../models/counter';
 import { MemoryPreferencesStore } from '../platform/memory_preferences_store';
@@ -43,7 +43,6 @@ async function loadOwners() {
 
 beforeEach(() => {
   installTestTranslations('en');
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 describe('SingleInstanceGate', () => {

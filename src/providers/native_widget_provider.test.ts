@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { createElement, type ReactNode } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Counter } from '../models/counter';
 import { UserData } from '../models/user_data';
 import type { PlatformKind } from '../platform/platform_kind';
@@ -17,10 +17,6 @@ const _archived = new Counter({ id: 'arch', archived: true, startMillis: 0 });
 
 let services: FakeServices;
 let container: ProviderContainer;
-
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
 
 async function loaded(platform: PlatformKind, counters: Counter[], widgetCounterId: string) {
   services = fakeServices({

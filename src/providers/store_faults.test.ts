@@ -72,7 +72,6 @@ function storedText(launch: Launch): unknown {
 }
 
 beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.useFakeTimers();
   vi.setSystemTime(_now);
 });

@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestTranslations } from '../../../i18n/testing/install_translations';
 import { Counter } from '../../../models/counter';
 import type { PlatformKind } from '../../../platform/platform_kind';
@@ -18,7 +18,6 @@ import { showCounterOptionsDialog } from './counter_options_dialog';
 
 beforeEach(() => {
   installTestTranslations('en');
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 interface _Setup {

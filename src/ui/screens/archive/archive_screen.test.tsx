@@ -9,7 +9,6 @@ import { renderRoute, storedCounters } from '../testing/render_route';
 
 beforeEach(() => {
   installTestTranslations('en');
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 function _counters(count: number, { archived, prefix }: { archived: boolean; prefix: string }): Counter[] {

@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { config } from '../../../config';
 import { installTestTranslations } from '../../../i18n/testing/install_translations';
 import type { PlatformKind } from '../../../platform/platform_kind';
@@ -13,7 +13,6 @@ import { renderRoute } from '../testing/render_route';
 
 beforeEach(() => {
   installTestTranslations('en');
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 const _legacyData = {

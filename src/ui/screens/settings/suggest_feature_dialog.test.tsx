@@ -1,15 +1,11 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { config } from '../../../config';
 import { installTestTranslations } from '../../../i18n/testing/install_translations';
 import type { SupportedLocale } from '../../../i18n/supported_locales';
 import { fakeServices } from '../../../platform/testing/fake_services';
 import { renderRoute } from '../testing/render_route';
-
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
 
 interface _Post {
   readonly url: string;

@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestTranslations } from '../../../../i18n/testing/install_translations';
 import { decodeBackup, encodeBackup } from '../../../../models/backup_file';
 import { Counter } from '../../../../models/counter';
@@ -36,7 +36,6 @@ const _busyMachine = 20_000;
 
 beforeEach(() => {
   installTestTranslations('en');
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
   files = new FakeFileExchange();
 });
 
