@@ -41,6 +41,7 @@ function main(): void {
     return;
   }
   routing.attach(services.crashReporter);
+  services.launchColour.apply();
   // The launch's reads and its texts are on their way before React draws anything. The reads wait for the
   // profile's place: another copy of the app may write until this one holds it, and a value read before
   // then could be older than what the launch must start from.

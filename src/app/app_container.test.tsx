@@ -85,6 +85,7 @@ class ManualAppUpdate implements AppUpdate {
 let backButton: TestBackButton;
 let systemBars: RecordingSystemBars;
 let appUpdate: ManualAppUpdate;
+let launchColours: string[];
 
 async function _renderApp(
   options: { platform?: PlatformKind; failingWrites?: 'from_launch' | 'after_load' } = {},
@@ -94,11 +95,13 @@ async function _renderApp(
   backButton = new TestBackButton();
   systemBars = new RecordingSystemBars();
   appUpdate = new ManualAppUpdate();
+  launchColours = [];
   services = fakeServices({
     platform: options.platform ?? 'android',
     backButton,
     systemBars,
     appUpdate,
+    launchColour: { apply() {}, remember: (colour: string) => launchColours.push(colour) },
     ...(options.failingWrites ? { preferences: failing } : {}),
   });
   container = new ProviderContainer(services);
@@ -132,6 +135,8 @@ describe('AppContainer', () => {
 
     act(() => container.read(userDataProvider).changeTheme('no such theme'));
     expect(screen.getAllByText('#f8f8f8', { selector: 'p' })).toHaveLength(2);
+    // The next launch opens in the page colour of the theme chosen last.
+    expect(launchColours).toEqual(['#f8f8f8', '#1a1a1a', '#f8f8f8']);
     // The phone's status bar follows the app bars: blue under dark text, then black under light text.
     expect(systemBars.colors).toEqual(['#2196f3 light', '#000000 dark', '#2196f3 light']);
   });

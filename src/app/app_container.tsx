@@ -45,6 +45,9 @@ export function AppContainer() {
   }, []);
   useEffect(() => container.services.backButton.listen(handleBackButton), [container]);
   useEffect(() => {
+    container.services.launchColour.remember(theme.quorvel.pageBackground);
+  }, [container, theme]);
+  useEffect(() => {
     const { systemBars, crashReporter } = container.services;
     systemBars
       .setColor(theme.quorvel.appBarColor, { dark: theme.palette.mode === 'dark' })

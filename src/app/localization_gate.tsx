@@ -47,5 +47,6 @@ export function LocalizationGate({ load, onError, children }: LocalizationGatePr
       />
     );
   }
-  return <Box aria-busy="true" sx={{ minHeight: '100dvh', bgcolor: '#fff' }} />;
+  // No colour of its own: the page's, which index.html sets before any script runs, shows through.
+  return <Box aria-busy="true" sx={{ minHeight: '100dvh' }} />;
 }

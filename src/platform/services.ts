@@ -21,6 +21,7 @@ import { FirebaseCrashReporter } from './firebase_crash_reporter';
 import { FirebasePushMessagingClient } from './firebase_push_messaging_client';
 import { FetchFormPoster, type FormPoster } from './form_poster';
 import { IdbPreferencesStore } from './idb_preferences_store';
+import { LocalStorageLaunchColour, type LaunchColour } from './launch_colour';
 import { UnavailableInAppReview, type InAppReview } from './in_app_review';
 import type { MethodChannel } from './method_channel';
 import { detectPlatformKind, type PlatformKind } from './platform_kind';
@@ -56,6 +57,7 @@ export interface Services {
   readonly persistentStorage: PersistentStorage;
   readonly appUpdate: AppUpdate;
   readonly files: FileExchange;
+  readonly launchColour: LaunchColour;
 }
 
 /** What the choice of implementations depends on. */
@@ -105,6 +107,7 @@ function _webServices(): Services {
     resume: new PageVisibilityResume(),
     persistentStorage: new WebPersistentStorage(),
     appUpdate: new ServiceWorkerUpdate(),
+    launchColour: new LocalStorageLaunchColour(),
     files: new LazyFileExchange(() => import('./web_file_exchange').then((m) => new m.WebFileExchange())),
   };
 }
@@ -141,6 +144,7 @@ function _nativeServices({ platform, firebaseConfigured, hasPlugin }: ServiceEnv
     resume: new CapacitorResume(),
     persistentStorage: new NativePersistentStorage(),
     appUpdate: new NoAppUpdate(),
+    launchColour: new LocalStorageLaunchColour(),
     files: new LazyFileExchange(() =>
       import('./capacitor_file_exchange').then((m) => new m.CapacitorFileExchange()),
     ),

@@ -83,6 +83,7 @@ export function fakeServices(
     resume: new ManualResume(),
     persistentStorage: unexpected('persistentStorage'),
     appUpdate: unexpected('appUpdate'),
+    launchColour: unexpected('launchColour'),
     files: unexpected('files'),
     ...rest,
   } as FakeServices;

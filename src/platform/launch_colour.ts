@@ -1,0 +1,38 @@
+/**
+ * The page colour of the user's theme, kept where the next launch finds it at once: the theme itself is
+ * known only once the stored data has been read, and until then the page would show another colour.
+ */
+export interface LaunchColour {
+  /** Paints the page in the colour remembered last, if any. */
+  apply(): void;
+  remember(colour: string): void;
+}
+
+const _key = 'quorvel_page_colour';
+const _colour = /^#[0-9a-f]{6}$/i;
+
+/** In the page's local storage, which answers without waiting, unlike IndexedDB. */
+export class LocalStorageLaunchColour implements LaunchColour {
+  apply(): void {
+    const colour = _read();
+    if (colour) document.documentElement.style.backgroundColor = colour;
+  }
+
+  remember(colour: string): void {
+    if (!_colour.test(colour) || _read() === colour) return;
+    try {
+      localStorage.setItem(_key, colour);
+    } catch {
+      // Storage full or refused: the next launch starts in the default theme's colour, as it always did.
+    }
+  }
+}
+
+function _read(): string | undefined {
+  try {
+    const colour = localStorage.getItem(_key);
+    return colour !== null && _colour.test(colour) ? colour : undefined;
+  } catch {
+    return undefined;
+  }
+}
