@@ -7,7 +7,7 @@ import { resolve } from 'node:path';
 import { backupFigures } from './figures/backup.mjs';
 import { bundleFigures } from './figures/bundle.mjs';
 import { historyFigures } from './figures/history.mjs';
-import { startupFigures } from './figures/startup.mjs';
+import { growthFigures, slowFirstVisitFigures, startupFigures } from './figures/startup.mjs';
 import { statisticsFigures } from './figures/statistics.mjs';
 import { storageFigures } from './figures/storage.mjs';
 import { timerFigures } from './figures/timer.mjs';
@@ -18,6 +18,8 @@ import { formatFigure, runCount } from './support/stats.mjs';
 
 const _groups = {
   startup: startupFigures,
+  growth: growthFigures,
+  slow_3g: slowFirstVisitFigures,
   storage: storageFigures,
   history: historyFigures,
   statistics: statisticsFigures,

@@ -1,6 +1,6 @@
 // Bundle: the gzip size of the JavaScript and CSS the first screen needs, against everything built, and
 // whether the code meant to load later (date picker, settings screens, suggestion dialog) stays out of it.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { exactFigure } from '../support/stats.mjs';
@@ -20,6 +20,7 @@ const _laterModules = [
   '/src/ui/screens/restore_v3_data/',
 ];
 const _kb = 1024;
+const _translations = 'assets/translations';
 
 export async function bundleFigures({ build }) {
   const { appDir, chunks } = build;
@@ -34,15 +35,24 @@ export async function bundleFigures({ build }) {
   const isLater = (module) => _laterModules.some((part) => module.includes(part));
   const laterIn = (set) => set.flatMap((chunk) => chunk.modules).filter(isLater).length;
 
+  const firstJs = gzipKb(first.map((chunk) => chunk.fileName));
+  // The first screen waits for one translation file too: the largest of them is counted.
+  const translationKb = Math.max(
+    ...readdirSync(join(appDir, _translations)).map((file) => gzipKb([join(_translations, file)])),
+  );
   return [
-    exactFigure(
-      'bundle.first_screen_js',
-      'KB',
-      gzipKb(first.map((chunk) => chunk.fileName)),
-      gzipKb(chunks.map((chunk) => chunk.fileName)),
-      { on: 'value', max: 150, text: '≤ 150 KB gzip' },
-    ),
+    exactFigure('bundle.first_screen_js', 'KB', firstJs, gzipKb(chunks.map((chunk) => chunk.fileName)), {
+      on: 'value',
+      max: 125,
+      text: '≤ 125 KB gzip',
+    }),
     exactFigure('bundle.first_screen_css', 'KB', gzipKb(cssOf(first)), gzipKb(cssOf(chunks))),
+    exactFigure(
+      'bundle.first_screen_with_texts',
+      'KB',
+      firstJs + gzipKb(cssOf(first)) + translationKb,
+      gzipKb([...chunks.map((chunk) => chunk.fileName), ...cssOf(chunks)]) + translationKb,
+    ),
     exactFigure('bundle.later_code_up_front', 'modules', laterIn(first), laterIn(chunks), {
       on: 'value',
       max: 0,

@@ -30,9 +30,9 @@ export async function historyFigures({ browser, baseUrl }) {
       }),
       figure('history.scroll_end', 'ms', of('long', 'scroll'), of('short', 'scroll')),
       figure('history.long_tasks', 'tasks', of('long', 'longTasks'), of('short', 'longTasks'), {
-        on: 'value',
+        on: 'max',
         max: 0,
-        text: 'none over 50 ms',
+        text: 'none over 50 ms in any run',
       }),
       figure('memory.history_heap', 'MB', of('long', 'heapMb'), of('short', 'heapMb')),
     ];

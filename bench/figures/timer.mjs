@@ -37,7 +37,8 @@ export async function timerFigures({ browser, baseUrl }) {
 
     const samples = await alternate(sides);
     const of = (side, key) => samples[side].map((sample) => sample[key]);
-    const tickTarget = { on: 'value', max: 2, text: '≤ 2 ms a tick' };
+    // As a ratio to the empty page's tick: an absolute time would pass on a fast machine whatever the app did.
+    const tickTarget = { on: 'ratio', max: 2.2, text: 'ratio ≤ 2.2' };
     return [
       figure('timer.tick', 'ms', of('running', 'msPerTick'), of('empty', 'msPerTick'), tickTarget),
       figure('timer.tick_100k_records', 'ms', of('long', 'msPerTick'), of('empty', 'msPerTick'), tickTarget),

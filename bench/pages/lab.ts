@@ -25,6 +25,8 @@ export interface BenchLab {
   bareLoadWithRecords(): Promise<number>;
   storeCommit(): Promise<number>;
   bareCommit(): Promise<number>;
+  /** Reads the app's stored list and puts the very same text once into the lab's database. */
+  putAppText(): Promise<void>;
 }
 
 declare global {
@@ -98,7 +100,14 @@ window.__benchLab = {
   storeCommit: () => _timed(() => _store.commit(_counters)),
 
   bareCommit: () => _timed(() => set(_bareKey, JSON.stringify(_decoded), _storageDb)),
+
+  async putAppText() {
+    _appText ??= await new IdbPreferencesStore().getString(_storedKey);
+    await set(_bareKey, _appText, _storageDb);
+  },
 };
+
+let _appText: string | undefined;
 
 /** Times `work` from a collected heap, so that no side pays for the garbage the other one left. */
 async function _timed(work: () => Promise<void>): Promise<number> {

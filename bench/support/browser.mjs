@@ -73,6 +73,43 @@ export function watchForTexts(texts) {
 }
 
 /**
+ * Page script: notes in `window.__benchReadyAt` the time since navigation of the first frame in which the
+ * home is seen whole: every one of `texts` in the document, those in view hit-testable where they are drawn
+ * (no cover over them, not hidden), and no animation running. `window.__benchPaints` holds the first and
+ * the largest contentful paint so far.
+ */
+export function watchForHome(texts) {
+  const paints = {};
+  window.__benchPaints = paints;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.name === 'first-contentful-paint') paints.fcp = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) paints.lcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  const seen = (text) => {
+    const holder = [...document.querySelectorAll('span, h1, h6, p')].find(
+      (element) => element.textContent === text,
+    );
+    if (!holder) return false;
+    const box = holder.getBoundingClientRect();
+    if (box.width === 0 || box.bottom < 0 || box.top > innerHeight) return box.width > 0 || box.height > 0;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return !!hit && (holder.contains(hit) || hit.contains(holder));
+  };
+  const check = () => {
+    const moving = document.getAnimations().some((animation) => animation.playState === 'running');
+    if (document.body && !moving && texts.every(seen)) {
+      window.__benchReadyAt = performance.now();
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/**
  * Page script: a stand-in for React's developer tools that only counts commits, so that redraws can be
  * counted in the production build without any hook in the app. `window.__benchCommits()` gives the count.
  */

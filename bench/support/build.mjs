@@ -37,7 +37,7 @@ export async function buildAll(outDir) {
       emptyOutDir: true,
       rollupOptions: {
         input: {
-          blank: resolve(_root, 'bench/pages/blank.html'),
+          floor: resolve(_root, 'bench/pages/floor.html'),
           empty_tick: resolve(_root, 'bench/pages/empty_tick.html'),
           lab: resolve(_root, 'bench/pages/lab.html'),
           backup_lab: resolve(_root, 'bench/pages/backup_lab.html'),

@@ -1,8 +1,9 @@
 // A small static server for the built app and the benchmark pages, so that both come from one origin and
-// share its IndexedDB, and the blank page's figures include the same server's costs as the app's.
+// share its IndexedDB, and the floor page's figures include the same server's costs as the app's.
 import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
+import { createGzip } from 'node:zlib';
 
 const _types = {
   '.html': 'text/html; charset=utf-8',
@@ -31,12 +32,18 @@ export function startServer({ appDir, pagesDir, port }) {
       response.writeHead(404).end();
       return;
     }
+    const type = _types[extname(file)] ?? 'application/octet-stream';
+    // Texts go out gzipped when the browser takes it, as a web host sends them.
+    const gzip =
+      /^(text|application)\//.test(type) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
     response.writeHead(200, {
-      'Content-Type': _types[extname(file)] ?? 'application/octet-stream',
+      'Content-Type': type,
       // Hashed files never change, as on a returning visit; pages are fetched afresh every time.
       'Cache-Control': relative.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-store',
+      ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
     });
-    createReadStream(file).pipe(response);
+    const body = createReadStream(file);
+    (gzip ? body.pipe(createGzip()) : body).pipe(response);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

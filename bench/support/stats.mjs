@@ -28,7 +28,7 @@ export async function alternate(sides, { runs = runCount(), warmUp = 1 } = {}) {
 /**
  * One figure from paired samples: the medians of each side, the median of the run-by-run ratios, and the
  * spread of those ratios (their interquartile range over their median). `target` is checked against the
- * ratio or the value, as its `on` says.
+ * ratio, the value (the median) or the worst run's value (`max`), as its `on` says.
  */
 export function figure(name, unit, values, baselines, target) {
   const ratios = values.map((value, index) => _ratio(value, baselines[index]));
@@ -44,6 +44,8 @@ export function figure(name, unit, values, baselines, target) {
       ratio === undefined || ratio === 0
         ? undefined
         : (quantile(ratios, 0.75) - quantile(ratios, 0.25)) / ratio,
+    // The worst run: for counts such as long tasks, where one bad run is the regression to see.
+    max: Math.max(...values),
     runs: values.length,
   };
   return target ? { ...result, target: { ...target, met: _met(result, target) } } : result;
@@ -76,6 +78,7 @@ export function formatFigure(f) {
     `ratio ${f.ratio === undefined ? '—' : f.ratio.toFixed(2)}`.padEnd(12),
     `spread ${f.spread === undefined ? '—' : `${Math.round(f.spread * 100)}%`}`.padEnd(12),
   ];
+  if (f.target?.on === 'max') cells.push(`worst ${_amount(f.max, f.unit)}`);
   if (f.target) cells.push(`target ${f.target.text}: ${f.target.met ? 'met' : 'MISSED'}`);
   return cells.join('  ');
 }
@@ -87,7 +90,7 @@ function _ratio(value, baseline) {
 }
 
 function _met(result, target) {
-  const measured = target.on === 'ratio' ? result.ratio : result.value;
+  const measured = target.on === 'ratio' ? result.ratio : target.on === 'max' ? result.max : result.value;
   return measured !== undefined && measured <= target.max;
 }
 
