@@ -68,7 +68,7 @@ async function _openSettings({
   const rendered = await renderRoute('/settings', undefined, services);
   // The version row fills in once the version is read: the list is settled from then on.
   // The first render fetches the screen's code: on a busy machine that takes more than the default second.
-  await screen.findByText('v4.0.0', {}, { timeout: 4000 });
+  await screen.findByText('v4.0.0', {}, { timeout: 10_000 });
   return { ...rendered, opened, asked, shared, storeListings };
 }
 

@@ -47,7 +47,7 @@ async function openSettings(stored: Record<string, unknown> = _stored) {
   });
   const rendered = await renderRoute('/settings', undefined, services);
   // The first render fetches the screen's code: on a busy machine that takes more than the default second.
-  await screen.findByText('v4.0.0', {}, { timeout: 4000 });
+  await screen.findByText('v4.0.0', {}, { timeout: 10_000 });
   return rendered;
 }
 

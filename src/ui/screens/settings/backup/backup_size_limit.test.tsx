@@ -38,7 +38,7 @@ describe('a backup past the size a restore reads', { timeout: _busyMachine }, ()
       appVersion: { versionName: async () => '4.0.0' },
     });
     await renderRoute('/settings', undefined, services);
-    await screen.findByText('v4.0.0', {}, { timeout: 4000 });
+    await screen.findByText('v4.0.0', {}, { timeout: 10_000 });
     await userEvent.click(screen.getByRole('button', { name: /^Back up to a file/ }));
     await screen.findByText(
       /^Your data is too large for one backup file \(\d MB; a restore reads at most 1 MB\)\. No file was written\.$/,
