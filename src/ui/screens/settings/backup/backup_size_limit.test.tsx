@@ -21,7 +21,6 @@ const _busyMachine = 20_000;
 
 beforeEach(() => {
   installTestTranslations('en');
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 describe('a backup past the size a restore reads', { timeout: _busyMachine }, () => {
