@@ -73,17 +73,18 @@ window.__benchLab = {
     return text.length;
   },
 
-  storeLoad: () =>
-    _timed(async () => {
-      const loaded = await _store.load();
-      // A load that came back short would make a fast figure of a broken store.
-      if (
-        loaded.length !== _expected.counters ||
-        loaded.some((c) => c.records.length !== _expected.records)
-      ) {
-        throw new Error('The store loaded another list than it was given');
-      }
-    }),
+  async storeLoad() {
+    let loaded: Counter[] = [];
+    const millis = await _timed(async () => {
+      loaded = await _store.load();
+    });
+    // A load that came back short would make a fast figure of a broken store. Checked outside the timing:
+    // reading the records decodes them, which a launch leaves until a counter is opened.
+    if (loaded.length !== _expected.counters || loaded.some((c) => c.records.length !== _expected.records)) {
+      throw new Error('The store loaded another list than it was given');
+    }
+    return millis;
+  },
 
   bareLoad: () =>
     _timed(async () => {
