@@ -80,18 +80,44 @@ function _bucket(records: readonly CounterRecord[], maxBars: number): AttemptCha
   if (records.length <= limit) {
     return { period: 'attempt', bars: _runs(records, (index) => index, limit, bestIndex)! };
   }
-  const months = new Float64Array(records.length);
-  for (let index = 0; index < records.length; index += 1) {
-    const start = new Date(records[index]!.startMillis);
-    // An instant beyond the calendar's range gets a month of its own rather than NaN, which equals nothing.
-    months[index] = Number.isNaN(start.getTime()) ? -1 : start.getFullYear() * 12 + start.getMonth();
-  }
+  const months = _monthsOf(records);
   const byMonth = _runs(records, (index) => months[index]!, limit, bestIndex);
   if (byMonth) return { period: 'month', bars: byMonth };
   const byYear = _runs(records, (index) => Math.floor(months[index]! / 12), limit, bestIndex);
   if (byYear) return { period: 'year', bars: byYear };
   const size = Math.ceil(records.length / limit);
   return { period: 'run', bars: _runs(records, (index) => Math.floor(index / size), limit, bestIndex)! };
+}
+
+/**
+ * The local calendar month of each record's start, as year × 12 + month. Consecutive attempts mostly start
+ * in the same month, so a month's bounds are worked out once and reused while starts fall inside them:
+ * a date for each of 100000 records would take far longer.
+ */
+function _monthsOf(records: readonly CounterRecord[]): Float64Array {
+  const months = new Float64Array(records.length);
+  let from = 0;
+  let until = -Infinity;
+  let month = 0;
+  for (let index = 0; index < records.length; index += 1) {
+    const start = records[index]!.startMillis;
+    if (!(start >= from && start < until)) {
+      const date = new Date(start);
+      if (Number.isNaN(date.getTime())) {
+        // An instant beyond the calendar's range gets a month of its own rather than NaN, which equals nothing.
+        months[index] = -1;
+        until = -Infinity;
+        continue;
+      }
+      const year = date.getFullYear();
+      const monthOfYear = date.getMonth();
+      month = year * 12 + monthOfYear;
+      from = new Date(year, monthOfYear, 1).getTime();
+      until = new Date(year, monthOfYear + 1, 1).getTime();
+    }
+    months[index] = month;
+  }
+  return months;
 }
 
 /**

@@ -6,7 +6,8 @@ import { scaleBand, scaleLinear } from '@visx/scale';
 import { Bar } from '@visx/shape';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { tr, trInt } from '../../../../../i18n/tr';
-import type { AttemptChart } from '../../../../../models/attempt_chart';
+import { chartOfAttempts, type AttemptChart } from '../../../../../models/attempt_chart';
+import type { Counter } from '../../../../../models/counter';
 import { millisPerDay } from '../../../../../models/records_summary';
 import { textSize } from '../../../../../utils/text_size';
 import { visuallyHidden } from '../../../../widgets/visually_hidden';
@@ -24,7 +25,9 @@ const _maxBarPx = 28;
  * a month, a year or a run of attempts, and its height is the longest among them. The running attempt
  * is drawn apart at the right, outlined; the best carries a star. A visually hidden table says the same.
  */
-export default function AttemptsChart({ chart }: { readonly chart: AttemptChart }) {
+export default function AttemptsChart({ counter }: { readonly counter: Counter }) {
+  // Bucketed here, once the chart's code has come: the list of attempts is drawn before this work is done.
+  const chart = chartOfAttempts(counter);
   const theme = useTheme();
   const { headline5, primary } = theme.quorvel;
   const [box, width] = useWidth();

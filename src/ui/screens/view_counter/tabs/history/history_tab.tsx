@@ -3,7 +3,6 @@ import { Box } from '@mui/material';
 import { format } from 'date-fns';
 import { lazy, Suspense, useState } from 'react';
 import { tr, trInt } from '../../../../../i18n/tr';
-import { chartOfAttempts } from '../../../../../models/attempt_chart';
 import { attemptStatistics } from '../../../../../models/attempt_statistics';
 import type { Counter } from '../../../../../models/counter';
 import type { CounterRecord } from '../../../../../models/counter_record';
@@ -73,7 +72,7 @@ function HistoryHeader({ counter, chartShown }: { readonly counter: Counter; rea
       <HistoryCard title={tr('statistics.chart_title')}>
         {chartShown ? (
           <Suspense fallback={<ChartPlaceholder />}>
-            <AttemptsChart chart={chartOfAttempts(counter)} />
+            <AttemptsChart counter={counter} />
           </Suspense>
         ) : (
           <ChartPlaceholder />
