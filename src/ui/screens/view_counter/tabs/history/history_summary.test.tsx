@@ -19,9 +19,9 @@ function _figures(statistics: AttemptStatistics): Record<string, string> {
     </ThemeProvider>,
   );
   const section = screen.getByRole('region', { name: 'Summary' });
-  const labels = [...section.querySelectorAll('dt')].map((dt) => dt.textContent);
+  const labels = [...section.querySelectorAll('dt')].map((dt) => dt.textContent ?? '');
   const values = [...section.querySelectorAll('dd')].map((dd) => dd.textContent);
-  return Object.fromEntries(labels.map((label, index) => [label, values[index]]));
+  return Object.fromEntries(labels.map((label, index) => [label, values[index] ?? '']));
 }
 
 describe('HistorySummary', () => {
