@@ -21,9 +21,10 @@ describe('SelectThemeScreen', () => {
   ])('opened with "%s" marks %s as the one in use', async (currentThemeKey, marked) => {
     await renderRoute('/select_theme', { currentThemeKey });
     const rows = await Promise.all(_names.map((name) => screen.findByRole('button', { name })));
-    expect(rows.map((row) => row.getAttribute('aria-current') === 'true')).toEqual(
-      _names.map((name) => name === marked),
-    );
+    const expected = _names.map((name) => name === marked);
+    expect(rows.map((row) => row.getAttribute('aria-current') === 'true')).toEqual(expected);
+    // The dark themes dim the other rows too little to tell them apart by strength alone.
+    expect(rows.map((row) => row.querySelector('svg') !== null)).toEqual(expected);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import Check from '@mui/icons-material/Check';
 import { ListItem, ListItemButton, ListItemText } from '@mui/material';
 import { textSize } from '../../../utils/text_size';
 
@@ -12,7 +13,10 @@ export interface ThemeOptionTileProps {
 // The themes not in use are dimmed, yet their names stay readable (4.5:1) on every theme's background.
 const _dimmedOpacity = 0.6;
 
-/** One theme to choose; the one in use is marked by being drawn at full strength, the others dimmed. */
+/**
+ * One theme to choose; the one in use is drawn at full strength with a check mark, the others dimmed. Dimming
+ * alone is hard to tell apart on the dark themes.
+ */
 export function ThemeOptionTile({ title, selected, onTap }: ThemeOptionTileProps) {
   return (
     <ListItem disablePadding sx={{ opacity: selected ? 1 : _dimmedOpacity }}>
@@ -23,6 +27,7 @@ export function ThemeOptionTile({ title, selected, onTap }: ThemeOptionTileProps
             primary: { sx: (theme) => ({ fontSize: textSize(16), color: theme.quorvel.headline5 }) },
           }}
         />
+        {selected && <Check aria-hidden sx={{ color: 'action.active' }} />}
       </ListItemButton>
     </ListItem>
   );
