@@ -208,6 +208,13 @@ function _build(colours: _Colours): Theme {
           },
         ],
       },
+      // The toolkit marks a focused row by a faint tint alone, which a keyboard user hardly sees; a ring in the
+      // icon colour stands out 3:1 from every theme's page, where the primary colour of the default does not.
+      MuiListItemButton: {
+        styleOverrides: {
+          root: { '&.Mui-focusVisible': { outline: `2px solid ${icon}`, outlineOffset: -2 } },
+        },
+      },
       MuiTab: {
         styleOverrides: {
           root: { color: roles.tabLabelUnselected, '&.Mui-selected': { color: roles.tabLabelSelected } },

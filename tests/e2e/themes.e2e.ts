@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { openOptions } from './support/home_screen';
 import { countersListText, readPreferences, testId } from './support/preferences';
 import { backgroundOf, launchApp, openSettings, screenOf } from './support/settings_screens';
@@ -101,6 +101,50 @@ for (const themeKey of ['default', 'dark', 'night_mode'] as const) {
       const dialog = page.getByRole('dialog', { name: 'Stop this counter?' });
       for (const name of ['Stop', 'Cancel']) {
         await expect(dialog.getByRole('button', { name })).toHaveCSS('text-transform', 'none');
+      }
+    });
+
+    test('the control with keyboard focus is ringed 3:1 against the page, on the home list and in lists of rows', async ({
+      page,
+    }) => {
+      await launchApp(page, {
+        user_data_theme_key: themeKey,
+        counters_list: countersListText([{ id: testId(1), name: 'Coffee', startMillis: Date.now() - 1000 }]),
+      });
+      const page_ = _parseColour(_backgrounds[themeKey]);
+      const ringOf = async (target: Locator) => {
+        for (let presses = 0; presses < 20; presses += 1) {
+          if (await target.evaluate((element) => element === document.activeElement)) break;
+          await page.keyboard.press('Tab');
+        }
+        await expect(target).toBeFocused();
+        return target.evaluate((element) => {
+          const style = getComputedStyle(element);
+          return {
+            style: style.outlineStyle,
+            width: parseFloat(style.outlineWidth),
+            colour: style.outlineColor,
+          };
+        });
+      };
+      const home = screenOf(page, '/home');
+      const settings = screenOf(page, '/settings');
+      for (const [target, open] of [
+        [home.getByRole('button', { name: /^Coffee, / }), async () => {}],
+        [
+          settings.getByRole('button', { name: 'Archive' }),
+          () => home.getByRole('button', { name: 'Settings' }).press('Enter'),
+        ],
+        [
+          screenOf(page, '/select_theme').getByRole('button', { name: 'Dark' }),
+          () => settings.getByRole('button', { name: 'Theme' }).press('Enter'),
+        ],
+      ] as const) {
+        await open();
+        const ring = await ringOf(target);
+        expect(ring.style).toBe('solid');
+        expect(ring.width).toBeGreaterThanOrEqual(2);
+        expect(_contrast(_over(ring.colour, page_), page_)).toBeGreaterThanOrEqual(3);
       }
     });
 

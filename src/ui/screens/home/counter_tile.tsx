@@ -50,7 +50,7 @@ export function CounterTile({ title, subtitle, detail, icon, onTap, onLongPress 
           userSelect: 'none',
           WebkitUserSelect: 'none',
           WebkitTouchCallout: 'none',
-          '&.Mui-focusVisible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
+          '&.Mui-focusVisible': { outline: `2px solid ${theme.palette.action.active}`, outlineOffset: 2 },
         })}
       >
         {/* Long names and large text wrap onto more lines rather than being cut short. */}
