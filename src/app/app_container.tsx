@@ -1,5 +1,5 @@
 import { CssBaseline } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '../ui/widgets/theme_provider';
 import { useEffect, useMemo, useState } from 'react';
 import { tr } from '../i18n/tr';
 import { analyticsUtilProvider } from '../providers/analytics_provider';

@@ -1,5 +1,5 @@
 import { Box, Button, CssBaseline, Typography } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '../ui/widgets/theme_provider';
 import { useEffect, useState, type ReactNode } from 'react';
 import { tr } from '../i18n/tr';
 import { useContainer, useWatch } from '../providers/provider_scope';

@@ -29,7 +29,7 @@ beforeEach(() => {
 describe('app updates', () => {
   it('tells every listener, early or late, that a new version waits, and reloads into it on request', async () => {
     const { registerServiceWorker, ServiceWorkerUpdate } = await launch();
-    registerServiceWorker();
+    await registerServiceWorker();
     const update = new ServiceWorkerUpdate();
     const early = vi.fn();
     update.onWaiting(early);
@@ -45,7 +45,7 @@ describe('app updates', () => {
 
   it('does nothing on request while no new version waits, and stops telling a listener that left', async () => {
     const { registerServiceWorker, ServiceWorkerUpdate } = await launch();
-    registerServiceWorker();
+    await registerServiceWorker();
     const update = new ServiceWorkerUpdate();
     const listener = vi.fn();
     update.onWaiting(listener)();
@@ -58,7 +58,7 @@ describe('app updates', () => {
   it('never installs the service worker inside the phone shells', async () => {
     _sw.native = true;
     const { registerServiceWorker } = await launch();
-    registerServiceWorker();
+    await registerServiceWorker();
     expect(_sw.onNeedRefresh).toBeUndefined();
   });
 });

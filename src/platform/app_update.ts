@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
-import { registerSW } from 'virtual:pwa-register';
+import { createLogger } from '../utils/logger';
+
+const _log = createLogger('AppUpdate');
 
 /** A newer version of the app, already fetched, that the page can reload into. */
 export interface AppUpdate {
@@ -12,6 +14,7 @@ export interface AppUpdate {
 }
 
 // A page has one service worker registration, made once at start-up, whoever asks about it later.
+let _registration: Promise<void> | undefined;
 let _activate: ((reloadPage?: boolean) => Promise<void>) | undefined;
 let _waiting = false;
 const _listeners = new Set<() => void>();
@@ -20,20 +23,28 @@ const _listeners = new Set<() => void>();
  * Installs the service worker that keeps the app usable offline. Web only: the phone shells load the app
  * from their own files and must not cache an older copy of it.
  */
-export function registerServiceWorker(): void {
-  if (_activate || Capacitor.isNativePlatform()) return;
-  _activate = registerSW({
-    onNeedRefresh() {
-      _waiting = true;
-      for (const listener of [..._listeners]) listener();
-    },
+export function registerServiceWorker(): Promise<void> {
+  if (Capacitor.isNativePlatform()) return Promise.resolve();
+  // Its code comes after the first screen, which never waits for it.
+  _registration ??= import('virtual:pwa-register').then(({ registerSW }) => {
+    _activate = registerSW({
+      onNeedRefresh() {
+        _waiting = true;
+        for (const listener of [..._listeners]) listener();
+      },
+    });
   });
+  return _registration;
 }
 
 /** The web: the version the service worker fetched in the background. */
 export class ServiceWorkerUpdate implements AppUpdate {
   start(): void {
-    registerServiceWorker();
+    registerServiceWorker().catch((error: unknown) => {
+      // The next launch tries again; the app works without it meanwhile.
+      _registration = undefined;
+      _log.debug(`The offline copy could not be set up: ${String(error)}`);
+    });
   }
 
   onWaiting(onReady: () => void): () => void {

@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
-import { keyframes, ThemeProvider, type Theme } from '@mui/material/styles';
+import { keyframes, type Theme } from '@mui/material/styles';
+import { ThemeProvider } from '../widgets/theme_provider';
 import { Suspense, useEffect, useMemo, useRef, useState, type FocusEvent } from 'react';
 import { reducedMotionQuery, useMotionAllowed } from '../../hooks/motion_allowed';
 import { useLatest } from '../../hooks/latest_value';
