@@ -2,6 +2,7 @@ import { tr, trInt } from '../i18n/tr';
 import { CounterProgress } from './counter_progress';
 import { CounterRecord } from './counter_record';
 import { asObject, readMember } from './json_members';
+import { summarizeRecords, summarizeRecordsText, type RecordsSummary } from './records_summary';
 import { decodeEncodedRecords, decodeRecords, encodeRecords, isEncodedRecords } from './records_text';
 
 export interface CounterJson {
@@ -44,6 +45,8 @@ export class Counter {
   #records: CounterRecord[] | undefined;
   // The records as they were when `#recordsText` was last made, to tell whether the list has changed since.
   #encoded: readonly CounterRecord[] | undefined;
+  // The summary of `#recordsText` while the records are not decoded.
+  #textSummary: RecordsSummary | undefined;
 
   constructor({
     id = '',
@@ -88,6 +91,12 @@ export class Counter {
       this.#encoded = records.slice();
     }
     return this.#recordsText;
+  }
+
+  /** What the finished attempts add up to; read from the stored text while the records are not decoded. */
+  get recordsSummary(): RecordsSummary {
+    if (this.#records !== undefined) return summarizeRecords(this.#records);
+    return (this.#textSummary ??= summarizeRecordsText(this.#recordsText!));
   }
 
   /** Starts a stopped counter at `startDate`; a running counter keeps its start. */
@@ -179,6 +188,7 @@ export class Counter {
   #keepRecordsText(text: string): void {
     this.#records = undefined;
     this.#encoded = undefined;
+    this.#textSummary = undefined;
     this.#recordsText = text;
   }
 }

@@ -43,24 +43,66 @@ export function summarizeRecords(records: readonly CounterRecord[]): RecordsSumm
 }
 
 function _summarize(records: readonly CounterRecord[]): RecordsSummary {
-  let totalMillis = 0;
-  let bestMillis = 0;
-  let bestIndex = -1;
-  for (let index = 0; index < records.length; index += 1) {
-    const record = records[index]!;
-    const millis = attemptMillis(record.startMillis, record.finishMillis);
-    totalMillis += millis;
-    if (bestIndex < 0 || millis > bestMillis) {
-      bestMillis = millis;
-      bestIndex = index;
-    }
+  const tally = new _Tally();
+  for (const record of records) tally.add(attemptMillis(record.startMillis, record.finishMillis));
+  return tally.summary();
+}
+
+/**
+ * The same summary straight from the stored text of the records, for a text in the encoder's own form (see
+ * `isEncodedRecords`): no record is made, so a home screen that shows the best attempt of a long history
+ * does not decode it.
+ */
+export function summarizeRecordsText(text: string): RecordsSummary {
+  const tally = new _Tally();
+  // Only the integers follow a colon in that form: each record is its start's, then its finish's.
+  let colon = text.indexOf(':');
+  while (colon >= 0) {
+    const start = _integerAfter(text, colon);
+    colon = text.indexOf(':', colon + 1);
+    const finish = _integerAfter(text, colon);
+    tally.add(attemptMillis(start, finish));
+    colon = text.indexOf(':', colon + 1);
   }
-  const newest = records[records.length - 1];
-  return {
-    count: records.length,
-    totalMillis,
-    bestMillis,
-    bestIndex,
-    lastMillis: newest && attemptMillis(newest.startMillis, newest.finishMillis),
-  };
+  return tally.summary();
+}
+
+/** The integer written right after position `colon`: at most 15 digits, so exact as a number. */
+function _integerAfter(text: string, colon: number): number {
+  let at = colon + 1;
+  const negative = text.charCodeAt(at) === 45;
+  if (negative) at += 1;
+  let value = 0;
+  for (let code = text.charCodeAt(at); code >= 48 && code <= 57; code = text.charCodeAt((at += 1))) {
+    value = value * 10 + (code - 48);
+  }
+  return negative ? -value : value;
+}
+
+class _Tally {
+  #count = 0;
+  #totalMillis = 0;
+  #bestMillis = 0;
+  #bestIndex = -1;
+  #lastMillis: number | undefined;
+
+  add(millis: number): void {
+    if (this.#bestIndex < 0 || millis > this.#bestMillis) {
+      this.#bestMillis = millis;
+      this.#bestIndex = this.#count;
+    }
+    this.#totalMillis += millis;
+    this.#lastMillis = millis;
+    this.#count += 1;
+  }
+
+  summary(): RecordsSummary {
+    return {
+      count: this.#count,
+      totalMillis: this.#totalMillis,
+      bestMillis: this.#bestMillis,
+      bestIndex: this.#bestIndex,
+      lastMillis: this.#lastMillis,
+    };
+  }
 }
