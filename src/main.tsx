@@ -12,7 +12,7 @@ import { ProviderContainer } from './providers/provider_container';
 import { ProviderScope } from './providers/provider_scope';
 import { launchKeys } from './stores/preference_keys';
 
-function main(): void {
+async function main(): Promise<void> {
   // First of all, so that nothing that fails later goes unreported.
   const routing = new ErrorRouting();
   routing.install(window);
@@ -26,7 +26,7 @@ function main(): void {
 
   let services: Services;
   try {
-    services = createServices();
+    services = await createServices();
   } catch (error) {
     routing.attach(new ConsoleCrashReporter());
     routing.report(error, 'start-up');
@@ -75,4 +75,4 @@ function main(): void {
   );
 }
 
-main();
+void main();

@@ -46,8 +46,8 @@ describe('createServices', () => {
     ['web', 1],
     ['ios', 2],
     ['android', 3],
-  ] as const)('gives the %s platform its own implementations', (platform, column) => {
-    const services = createServices({ platform, firebaseConfigured: false, hasPlugin: _everyPlugin });
+  ] as const)('gives the %s platform its own implementations', async (platform, column) => {
+    const services = await createServices({ platform, firebaseConfigured: false, hasPlugin: _everyPlugin });
     expect(services.platform).toBe(platform);
     for (const row of _implementations) expect(services[row[0]], row[0]).toBeInstanceOf(row[column]);
   });
@@ -66,8 +66,8 @@ describe('createServices', () => {
     ['configured, in a browser', 'web', true, _everyPlugin, 'console'],
   ] as const)(
     'with Firebase %s, reports through %s',
-    (_case, platform, firebaseConfigured, hasPlugin, expected) => {
-      const services = createServices({ platform, firebaseConfigured, hasPlugin });
+    async (_case, platform, firebaseConfigured, hasPlugin, expected) => {
+      const services = await createServices({ platform, firebaseConfigured, hasPlugin });
       const classes =
         expected === 'firebase'
           ? [FirebaseAnalyticsClient, FirebaseCrashReporter, FirebasePushMessagingClient]

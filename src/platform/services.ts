@@ -1,24 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 import { config } from '../config';
 import { ConsoleAnalyticsClient, type AnalyticsClient } from './analytics_client';
-import { AndroidBackButton } from './android_back_button';
-import { CapacitorResume, PageVisibilityResume, type AppResume } from './app_resume';
-import { NoAppUpdate, ServiceWorkerUpdate, type AppUpdate } from './app_update';
+import { PageVisibilityResume, type AppResume } from './app_resume';
+import { ServiceWorkerUpdate, type AppUpdate } from './app_update';
 import { BuildAppVersion, type AppVersion } from './app_version';
 import { NoBackButton, type BackButton } from './back_button';
-import { CapacitorAppVersion } from './capacitor_app_version';
-import { CapacitorDeviceLocale } from './capacitor_device_locale';
-import { CapacitorInAppReview } from './capacitor_in_app_review';
-import { CapacitorPreferencesStore } from './capacitor_preferences_store';
-import { CapacitorShareSheet } from './capacitor_share_sheet';
-import { CapacitorSystemBars } from './capacitor_system_bars';
-import { CapacitorUrlLauncher } from './capacitor_url_launcher';
 import { ConsoleCrashReporter, type CrashReporter } from './crash_reporter';
 import { LazyFileExchange, type FileExchange } from './file_exchange';
 import { NavigatorDeviceLocale, type DeviceLocale } from './device_locale';
-import { FirebaseAnalyticsClient } from './firebase_analytics_client';
-import { FirebaseCrashReporter } from './firebase_crash_reporter';
-import { FirebasePushMessagingClient } from './firebase_push_messaging_client';
 import { FetchFormPoster, type FormPoster } from './form_poster';
 import { IdbPreferencesStore } from './idb_preferences_store';
 import { LocalStorageLaunchColour, type LaunchColour } from './launch_colour';
@@ -28,13 +17,13 @@ import { detectPlatformKind, type PlatformKind } from './platform_kind';
 import type { PreferencesStore } from './preferences_store';
 import { ConsolePushMessagingClient, type PushMessagingClient } from './push_messaging_client';
 import type { ShareSheet } from './share_sheet';
-import { createSingleInstance, UnguardedInstance, type SingleInstance } from './single_instance';
+import { createSingleInstance, type SingleInstance } from './single_instance';
 import { ThemeColorSystemBars, type SystemBars } from './system_bars';
 import { applyTestPlatform } from './test_adapter';
 import { WebUrlLauncher, type UrlLauncher } from './url_launcher';
 import { WebShareSheet } from './web_share_sheet';
-import { NativePersistentStorage, WebPersistentStorage, type PersistentStorage } from './persistent_storage';
-import { CapacitorWidgetChannel, NoWidgetChannel } from './widget_channel';
+import { WebPersistentStorage, type PersistentStorage } from './persistent_storage';
+import { NoWidgetChannel } from './widget_channel';
 
 /** Every device and outside service the app talks to. */
 export interface Services {
@@ -70,8 +59,14 @@ export interface ServiceEnvironment {
 }
 
 /** Chooses the implementations for the platform the app runs on. */
-export function createServices(environment: ServiceEnvironment = _currentEnvironment()): Services {
-  const services = environment.platform === 'web' ? _webServices() : _nativeServices(environment);
+export async function createServices(
+  environment: ServiceEnvironment = _currentEnvironment(),
+): Promise<Services> {
+  // The shells' own services are a chunk of their own, read from the phone: the web never loads them.
+  const services =
+    environment.platform === 'web'
+      ? _webServices()
+      : (await import('./native_services')).nativeServices(environment);
   // Vite folds the mode to a constant, so builds other than e2e drop this branch and the adapter with it.
   return import.meta.env.MODE === 'e2e' ? applyTestPlatform(services) : services;
 }
@@ -109,44 +104,5 @@ function _webServices(): Services {
     appUpdate: new ServiceWorkerUpdate(),
     launchColour: new LocalStorageLaunchColour(),
     files: new LazyFileExchange(() => import('./web_file_exchange').then((m) => new m.WebFileExchange())),
-  };
-}
-
-function _nativeServices({ platform, firebaseConfigured, hasPlugin }: ServiceEnvironment): Services {
-  const urlLauncher = new CapacitorUrlLauncher();
-  // A shell synced without the Firebase files has no Firebase plugins, whatever the build's settings say.
-  const firebase = (name: string) => firebaseConfigured && hasPlugin(name);
-  return {
-    platform,
-    preferences: new CapacitorPreferencesStore(),
-    analytics: firebase('FirebaseAnalytics') ? new FirebaseAnalyticsClient() : new ConsoleAnalyticsClient(),
-    crashReporter: firebase('FirebaseCrashlytics') ? new FirebaseCrashReporter() : new ConsoleCrashReporter(),
-    push: firebase('FirebaseMessaging')
-      ? new FirebasePushMessagingClient({ platform })
-      : new ConsolePushMessagingClient(),
-    urlLauncher,
-    share: new CapacitorShareSheet(),
-    review: new CapacitorInAppReview({
-      platform,
-      openLink: (url) => urlLauncher.open(url),
-      storeLink: config.storeLink,
-      pluginAnswers: () => hasPlugin('AppReview'),
-    }),
-    appVersion: new CapacitorAppVersion(),
-    http: new FetchFormPoster(),
-    // Only the iOS shell has a home-screen widget.
-    widgetChannel: platform === 'ios' ? new CapacitorWidgetChannel() : new NoWidgetChannel(),
-    locale: new CapacitorDeviceLocale(),
-    backButton: platform === 'android' ? new AndroidBackButton() : new NoBackButton(),
-    systemBars: new CapacitorSystemBars(platform),
-    // A shell runs one web view, so there is no other copy to guard against.
-    singleInstance: new UnguardedInstance(),
-    resume: new CapacitorResume(),
-    persistentStorage: new NativePersistentStorage(),
-    appUpdate: new NoAppUpdate(),
-    launchColour: new LocalStorageLaunchColour(),
-    files: new LazyFileExchange(() =>
-      import('./capacitor_file_exchange').then((m) => new m.CapacitorFileExchange()),
-    ),
   };
 }
