@@ -25,16 +25,22 @@ interface _Setup {
   readonly archived?: number;
   /** Whether the counter acted on is the one the home-screen widget shows. */
   readonly isWidgetCounter?: boolean;
+  readonly name?: string;
 }
 
 /** Opens the options of one active counter, with `archived` counters already in the archive. */
-async function _openOptions({ platform = 'android', archived = 0, isWidgetCounter = false }: _Setup = {}) {
+async function _openOptions({
+  platform = 'android',
+  archived = 0,
+  isWidgetCounter = false,
+  name = 'Smoking',
+}: _Setup = {}) {
   const container = new ProviderContainer(fakeServices({ platform }));
   const counters = container.read(counterListProvider);
   const userData = container.read(userDataProvider);
   await userData.load();
   await counters.load();
-  const acted = new Counter({ name: 'Smoking', startMillis: Date.now() - 1000 });
+  const acted = new Counter({ name, startMillis: Date.now() - 1000 });
   const other = new Counter({ name: 'Sugar' });
   counters.add(acted);
   counters.add(other);
@@ -151,6 +157,15 @@ describe('CounterOptionsDialog', () => {
       expect(counter).toMatchObject({ name: 'Smoking', archived: false });
     },
   );
+
+  it.each([
+    ['Smoking', 'Smoking'],
+    ['', 'Unnamed counter'],
+  ])('says whose options it shows: a counter named "%s" is told as %s', async (name, told) => {
+    const { dialog } = await _openOptions({ name });
+    expect(dialog).toHaveAccessibleDescription(told);
+    expect(within(dialog).getByText(told)).toBeVisible();
+  });
 
   it('gives nothing after Cancel', async () => {
     const user = userEvent.setup();

@@ -1,4 +1,5 @@
-import { Dialog, DialogTitle, List, ListItemButton, ListItemText } from '@mui/material';
+import { Dialog, DialogTitle, List, ListItemButton, ListItemText, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { useId } from 'react';
 import { $family, type ModelRef } from '../../../extensions/change_notifier_provider';
 import { useLatest } from '../../../hooks/latest_value';
@@ -35,6 +36,7 @@ export function CounterOptionsDialog({ counter, onClose }: CounterOptionsDialogP
   const current = useLatest(model);
   const navigator = useNavigator();
   const titleId = useId();
+  const nameId = useId();
   const runOnce = useOneFlowAtATime();
 
   return (
@@ -42,11 +44,25 @@ export function CounterOptionsDialog({ counter, onClose }: CounterOptionsDialogP
       open
       onClose={() => onClose()}
       aria-labelledby={titleId}
+      aria-describedby={nameId}
       slotProps={{ paper: { sx: { minWidth: 280 } } }}
     >
-      <DialogTitle id={titleId} sx={{ fontSize: textSize(16), fontWeight: 700, pb: 1 }}>
+      <DialogTitle id={titleId} sx={{ fontSize: textSize(16), fontWeight: 700, pb: 0 }}>
         {tr('dialogs.counter_options.title')}
       </DialogTitle>
+      {/* Opened by holding a tile, the menu says whose options these are. */}
+      <Typography
+        id={nameId}
+        sx={(theme) => ({
+          px: 3,
+          pb: 1,
+          fontSize: textSize(14),
+          color: alpha(theme.palette.text.primary, 0.72),
+          overflowWrap: 'anywhere',
+        })}
+      >
+        {model.counter.nameLabel}
+      </Typography>
       <List component="div" sx={{ pt: 0 }}>
         <OptionLine
           label={tr('actions.archive')}
