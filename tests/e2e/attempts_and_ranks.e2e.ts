@@ -189,3 +189,49 @@ test('a long history is charted a month to a bar, and the chart says so', async 
   expect(rows.slice(0, -1).reduce((sum, row) => sum + Number(row[1]), 0)).toBe(400);
   expect(rows.length).toBeLessThan(50);
 });
+
+/** Scrolls the list of `panel` to its end, as far as it goes. */
+async function _scrollToEnd(panel: Locator): Promise<void> {
+  const scroller = panel.locator('[tabindex="0"]').filter({ has: panel.page().getByRole('list') });
+  await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight, behavior: 'instant' }));
+}
+
+for (const { device, viewport, isMobile } of [
+  { device: 'a phone', viewport: { width: 412, height: 915 }, isMobile: true },
+  { device: 'a desktop window', viewport: { width: 1280, height: 800 }, isMobile: false },
+]) {
+  test.describe(`on ${device}`, () => {
+    test.use({ viewport, isMobile });
+
+    test('the last row of the history and of the ranks scrolls clear of the Stop button', async ({
+      page,
+    }) => {
+      const first = tokyo(2023, 1, 1, 9);
+      const records = Array.from({ length: 30 }, (_, index) => ({
+        startMillis: first + index * 3 * _day,
+        finishMillis: first + index * 3 * _day + 2 * _day,
+      }));
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await _launch(page, [{ ..._coffee, records }]);
+      const view = await openCounter(page, 'Coffee');
+      const stop = view.getByRole('button', { name: 'Stop', exact: true });
+      for (const tab of ['History', 'Rank']) {
+        await view.getByRole('tab', { name: tab }).click();
+        const panel = view.getByRole('tabpanel', { name: tab });
+        await expect(panel).toBeInViewport({ ratio: 1 });
+        const last = panel.getByRole('listitem').last();
+        await expect
+          .poll(async () => {
+            // Rows are measured as they are drawn: the end may move while the list settles.
+            await _scrollToEnd(panel);
+            await expect(last).toHaveAttribute('aria-posinset', tab === 'History' ? '30' : '19');
+            const [row, button] = await Promise.all([last.boundingBox(), stop.boundingBox()]);
+            return row!.y + row!.height <= button!.y
+              ? 'clear'
+              : `the last row ends at ${row!.y + row!.height}, the button begins at ${button!.y}`;
+          })
+          .toBe('clear');
+      }
+    });
+  });
+}

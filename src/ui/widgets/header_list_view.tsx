@@ -10,11 +10,19 @@ export interface HeaderListViewProps {
   readonly header: ReactNode;
   /** An item to bring to the middle of the view (as far as the list allows) whenever it is given anew. */
   readonly centredItem?: number;
+  /** A last row after the items, when the list has one. */
+  readonly footer?: ReactNode;
 }
 
 /** A lazily built list with one row before its items. Rows must not be `li` elements: they sit in list items. */
-export function HeaderListView({ itemCount, itemBuilder, header, centredItem }: HeaderListViewProps) {
+export function HeaderListView({ itemCount, itemBuilder, header, centredItem, footer }: HeaderListViewProps) {
   return (
-    <LazyListView itemCount={itemCount} itemBuilder={itemBuilder} header={header} centredItem={centredItem} />
+    <LazyListView
+      itemCount={itemCount}
+      itemBuilder={itemBuilder}
+      header={header}
+      centredItem={centredItem}
+      footer={footer}
+    />
   );
 }

@@ -23,9 +23,10 @@ export function RankTab({ counter, shown = false }: RankTabProps) {
         itemCount={ranks.length}
         header={null}
         centredItem={shown && heldIndex >= 0 ? heldIndex : undefined}
+        footer={<Box aria-hidden sx={{ height: accentFabClearance }} />}
         itemBuilder={(index) => {
           const rank = ranks[index]!;
-          const tile = (
+          return (
             <RankTile
               name={rank.name}
               daysText={String(rank.days)}
@@ -33,7 +34,6 @@ export function RankTab({ counter, shown = false }: RankTabProps) {
               passed={index < heldIndex}
             />
           );
-          return index === ranks.length - 1 ? <Box sx={{ pb: accentFabClearance }}>{tile}</Box> : tile;
         }}
       />
     </Box>
