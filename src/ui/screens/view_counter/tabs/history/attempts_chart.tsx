@@ -4,7 +4,7 @@ import { AxisLeft } from '@visx/axis';
 import { Group } from '@visx/group';
 import { scaleBand, scaleLinear } from '@visx/scale';
 import { Bar } from '@visx/shape';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { tr, trInt } from '../../../../../i18n/tr';
 import { chartOfAttempts, type AttemptChart } from '../../../../../models/attempt_chart';
 import type { Counter } from '../../../../../models/counter';
@@ -130,22 +130,45 @@ export default function AttemptsChart({ counter }: { readonly counter: Counter }
       <Box
         aria-hidden
         sx={{
-          display: 'flex',
-          justifyContent: 'space-between',
-          gap: 1,
-          pl: `${_margin.left}px`,
+          position: 'relative',
+          height: '1.5em',
           mt: 0.5,
           fontSize: textSize(12),
           color: alpha(headline5, 0.75),
+          whiteSpace: 'nowrap',
         }}
       >
-        <span>{labels[0]}</span>
-        {labels.length > 1 && <span>{labels.at(-1)}</span>}
+        {[...new Set([0, bars.length - 1])]
+          .filter((index) => index >= 0)
+          .map((index) => {
+            const left = _margin.left + xOf(index);
+            const barWidthOf = bars[index]!.running ? runningWidth : barWidth;
+            return (
+              <span key={index} style={_labelPlacement(left, barWidthOf, width)}>
+                {labels[index]}
+              </span>
+            );
+          })}
       </Box>
       <Legend />
       <ChartTable chart={chart} labels={labels} />
     </Box>
   );
+}
+
+// Room, at 100 % text, that half of a short label takes: nearer the chart's edge than this, it is aligned to its bar's edge.
+const _halfLabelPx = 40;
+
+/**
+ * Puts a bar's label under it: centred on a bar well inside the chart, and flush with the outer edge of a bar
+ * near either edge of it, so that the label stays in view.
+ */
+function _labelPlacement(left: number, barWidth: number, chartWidth: number): CSSProperties {
+  const centre = left + barWidth / 2;
+  if (centre < _halfLabelPx) return { position: 'absolute', left };
+  if (centre > chartWidth - _halfLabelPx)
+    return { position: 'absolute', right: chartWidth - (left + barWidth) };
+  return { position: 'absolute', left: centre, transform: 'translateX(-50%)' };
 }
 
 /** What the star and the outlined bar mean. */
