@@ -64,7 +64,7 @@ async function _chartRows(view: Locator): Promise<string[][]> {
 
 test('the home tiles show a running counter’s rank and a stopped one’s best attempt', async ({ page }) => {
   await _launch(page);
-  await expect(tileOf(page, 'Coffee')).toHaveAccessibleName('Coffee, 12 days · Second Lieutenant');
+  await expect(tileOf(page, 'Coffee')).toHaveAccessibleName('Coffee, 12 days, Second Lieutenant');
   await expect(tileOf(page, 'Sugar')).toHaveAccessibleName('Sugar, Not running, Best: 75 days');
 });
 

@@ -50,7 +50,7 @@ test('a rename keeps the spaces typed inside, stops at 16 characters and shows o
   await dialog.getByRole('button', { name: 'Save' }).tap();
 
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect(tileOf(page, 'No coffee after')).toHaveAccessibleName('No coffee after, 4 days · Private');
+  await expect(tileOf(page, 'No coffee after')).toHaveAccessibleName('No coffee after, 4 days, Private');
   expect((await storedCounterList(page))[0]!.name).toBe('No coffee after');
 });
 

@@ -30,10 +30,10 @@ test('a counter added from a day picked 10 days back shows 10 days, below the fi
 
   await addCounter(page, { daysBack: 10, name: 'Coffee' });
 
-  await expect(tileOf(page, 'Coffee')).toHaveAccessibleName('Coffee, 10 days · Warrant Officer');
+  await expect(tileOf(page, 'Coffee')).toHaveAccessibleName('Coffee, 10 days, Warrant Officer');
   expect(await homeTiles(page)).toEqual([
     'My first counter, Not running',
-    'Coffee, 10 days · Warrant Officer',
+    'Coffee, 10 days, Warrant Officer',
   ]);
   const coffee = (await storedCounterList(page)).find((counter) => counter.name === 'Coffee');
   const start = new Date(coffee!.start_millis);
@@ -42,7 +42,7 @@ test('a counter added from a day picked 10 days back shows 10 days, below the fi
   expect(coffee!.start_millis).toBeLessThanOrEqual((await page.evaluate(() => Date.now())) - 10 * _day);
 
   await page.reload();
-  await expect(tileOf(page, 'Coffee')).toHaveAccessibleName('Coffee, 10 days · Warrant Officer');
+  await expect(tileOf(page, 'Coffee')).toHaveAccessibleName('Coffee, 10 days, Warrant Officer');
 });
 
 test('with only archived counters the add tile and the floating button both lead to a new counter', async ({
@@ -64,7 +64,7 @@ test('with only archived counters the add tile and the floating button both lead
   expect(await storedCounterList(page)).toHaveLength(2);
 
   await addCounter(page, { daysBack: 0 });
-  await expect(tileOf(page, 'Unnamed counter')).toHaveAccessibleName('Unnamed counter, 0 days · Recruit');
+  await expect(tileOf(page, 'Unnamed counter')).toHaveAccessibleName('Unnamed counter, 0 days, Recruit');
   await expect(addTile).toHaveCount(0);
 });
 
@@ -81,7 +81,7 @@ test('the floating add button goes once 20 counters are active, archived ones no
   await addCounter(page, { daysBack: 3, name: 'Twentieth' });
   await scrollHomeToEnd(page);
 
-  await expect(tileOf(page, 'Twentieth')).toHaveAccessibleName('Twentieth, 3 days · Private');
+  await expect(tileOf(page, 'Twentieth')).toHaveAccessibleName('Twentieth, 3 days, Private');
   await expect(addButton).toHaveCount(0);
   await expect(screenOf(page, '/home').getByRole('button', { name: /^Add a counter/ })).toHaveCount(0);
   await page.reload();

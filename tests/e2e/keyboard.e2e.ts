@@ -48,7 +48,7 @@ test('add, open, stop, rename and archive a counter with the keyboard alone', as
   await tabTo(page, editor.getByRole('button', { name: 'Save' }));
   await page.keyboard.press('Enter');
 
-  await expect(tileOf(page, 'Coffee')).toHaveAccessibleName('Coffee, 2 days · Recruit');
+  await expect(tileOf(page, 'Coffee')).toHaveAccessibleName('Coffee, 2 days, Recruit');
   await tabTo(page, tileOf(page, 'Coffee'), { backwards: true });
   await page.keyboard.press('Enter');
   const view = screenOf(page, '/view_counter');

@@ -1,11 +1,10 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { tileOf } from './home_screen';
 import { screenOf } from './settings_screens';
 
 /** Taps the home tile of the counter named `name` and waits for its counter view. */
 export async function openCounter(page: Page, name: string): Promise<Locator> {
-  await screenOf(page, '/home')
-    .getByRole('button', { name: new RegExp(`^${name}`) })
-    .tap();
+  await tileOf(page, name).tap();
   const view = screenOf(page, '/view_counter');
   await expect(view.getByRole('tablist')).toBeVisible();
   return view;

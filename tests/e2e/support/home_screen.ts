@@ -3,7 +3,9 @@ import { screenOf } from './settings_screens';
 
 /** The home tile of the counter named `name`: its accessible name starts with the counter's name. */
 export function tileOf(page: Page, name: string): Locator {
-  return screenOf(page, '/home').getByRole('button', { name: new RegExp(`^${name}, `) });
+  // A tile is read as its name, then its days (and rank, or best attempt), each part after a comma.
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return screenOf(page, '/home').getByRole('button', { name: new RegExp(`^${escaped}, `) });
 }
 
 /** The day counts the home screen shows, top to bottom, as "name, days". */

@@ -14,6 +14,8 @@ import { textSize } from '../../../utils/text_size';
 export interface CounterTileProps {
   readonly title: string;
   readonly subtitle: string;
+  /** The subtitle as read out, where its visible form joins parts with marks meant for the eye. */
+  readonly spokenSubtitle?: string;
   /** A third line, under the subtitle. */
   readonly detail?: string;
   /** Drawn at the trailing end; decorative. */
@@ -24,13 +26,21 @@ export interface CounterTileProps {
 }
 
 /** One row of the home list: a rounded, outlined box that can be tapped and held. */
-export function CounterTile({ title, subtitle, detail, icon, onTap, onLongPress }: CounterTileProps) {
+export function CounterTile({
+  title,
+  subtitle,
+  spokenSubtitle = subtitle,
+  detail,
+  icon,
+  onTap,
+  onLongPress,
+}: CounterTileProps) {
   const pressHandlers = useLongPress(onLongPress);
   return (
     <Box sx={{ mx: '14px', mb: '14px' }}>
       <ButtonBase
         // Read as one phrase with a pause, as the two lines are seen.
-        aria-label={[title, subtitle, detail].filter(Boolean).join(', ')}
+        aria-label={[title, spokenSubtitle, detail].filter(Boolean).join(', ')}
         // Tells screen-reader users how to reach what a held finger opens.
         aria-keyshortcuts={onLongPress ? 'Shift+F10 ContextMenu' : undefined}
         onClick={onTap}

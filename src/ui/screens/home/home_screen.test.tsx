@@ -107,6 +107,8 @@ describe('HomeScreen', { timeout: 20_000 }, () => {
       'Unnamed counterNot running',
       'GamingNot runningBest: 75 days',
     ]);
+    // The dot between the days and the rank is for the eye: a screen reader hears a pause instead.
+    expect(_tile(/^Smoking, /)).toHaveAccessibleName('Smoking, 10 days, Warrant Officer');
     expect(_tile(/^Gaming, /)).toHaveAccessibleName('Gaming, Not running, Best: 75 days');
     expect(screen.queryByRole('button', { name: /Add a counter/ })).not.toBeInTheDocument();
   });
@@ -148,7 +150,7 @@ describe('HomeScreen', { timeout: 20_000 }, () => {
       await user.click(screen.getByRole('button', { name: 'Save' }));
 
       expect(
-        await screen.findByRole('button', { name: 'Unnamed counter, 10 days · Warrant Officer' }),
+        await screen.findByRole('button', { name: 'Unnamed counter, 10 days, Warrant Officer' }),
       ).toBeInTheDocument();
       const [added] = container.read(counterListProvider).state;
       expect(added?.startDate).toEqual(new Date(2024, 5, 10, 9, 15, 30, 0));
@@ -190,13 +192,13 @@ describe('HomeScreen', { timeout: 20_000 }, () => {
       ],
     });
     const tile = await screen.findByRole('button', { name: /^Coffee, / });
-    expect(tile).toHaveAccessibleName('Coffee, 2 days · Recruit');
+    expect(tile).toHaveAccessibleName('Coffee, 2 days, Recruit');
 
     // A night in the background: the clock moved on, nothing was drawn.
     vi.setSystemTime(_now.getTime() + 8 * 60 * _minute);
-    expect(tile).toHaveAccessibleName('Coffee, 2 days · Recruit');
+    expect(tile).toHaveAccessibleName('Coffee, 2 days, Recruit');
     act(() => services.resume.resume());
-    expect(_tile(/^Coffee, /)).toHaveAccessibleName('Coffee, 3 days · Private');
+    expect(_tile(/^Coffee, /)).toHaveAccessibleName('Coffee, 3 days, Private');
   });
 
   it('opens a counter with a tap', async () => {
@@ -276,7 +278,7 @@ describe('HomeScreen', { timeout: 20_000 }, () => {
       await user.click(screen.getByRole('button', { name: 'Save' }));
 
       expect(
-        await screen.findByRole('button', { name: 'No smoking, 10 days · Warrant Officer' }),
+        await screen.findByRole('button', { name: 'No smoking, 10 days, Warrant Officer' }),
       ).toBeInTheDocument();
     });
   });

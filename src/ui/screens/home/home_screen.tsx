@@ -118,7 +118,7 @@ export function HomeScreen({ logger }: HomeScreenProps) {
             <Box sx={{ pb: last && model.canAddCounter ? _fabClearance : 0 }}>
               <CounterTile
                 title={counter.nameLabel}
-                subtitle={_subtitleOf(counter)}
+                {..._subtitleOf(counter)}
                 detail={_detailOf(counter)}
                 icon={<ArrowForwardIcon />}
                 onTap={() => openCounter(counter)}
@@ -137,11 +137,17 @@ export function HomeScreen({ logger }: HomeScreenProps) {
   );
 }
 
-/** The days, and beside them the rank that a running counter holds. */
-function _subtitleOf(counter: Counter): string {
+/**
+ * The days, and beside them the rank that a running counter holds: set apart by a dot for the eye, and by a
+ * pause for the ear, since a screen reader may read the dot out.
+ */
+function _subtitleOf(counter: Counter): { subtitle: string; spokenSubtitle: string } {
   const rank = milestoneOf(counter, Date.now())?.rank;
-  if (rank === undefined) return counter.daysLabel;
-  return trWith('milestone.days_and_rank', { days: counter.daysLabel, rank: rank.name });
+  if (rank === undefined) return { subtitle: counter.daysLabel, spokenSubtitle: counter.daysLabel };
+  return {
+    subtitle: trWith('milestone.days_and_rank', { days: counter.daysLabel, rank: rank.name }),
+    spokenSubtitle: `${counter.daysLabel}, ${rank.name}`,
+  };
 }
 
 /** A stopped counter's best attempt, when it has made any. */
