@@ -1,21 +1,14 @@
 // Long history: the history tab of a counter with 100000 records against one with 10 — opening it,
 // scrolling it to the end, the long tasks on the way, and the JavaScript heap while it is open.
 import { openHistory, openHome, scrollHistoryToEnd } from '../support/app_page.mjs';
-import { phoneContext, seedCounters } from '../support/browser.mjs';
+import { historyContexts } from '../support/browser.mjs';
 import { alternate, figure } from '../support/stats.mjs';
 
 const _long = { name: 'Long history', records: 100_000 };
 const _short = { name: 'Short history', records: 10 };
 
 export async function historyFigures({ browser, baseUrl }) {
-  // Without motion, the time measured is the app's work, not the length of a page's slide.
-  const contexts = await Promise.all(
-    [_long, _short].map(async ({ name, records }) => {
-      const context = await phoneContext(browser, baseUrl, { reducedMotion: 'reduce' });
-      await seedCounters(context, [{ name, running: true, records }]);
-      return context;
-    }),
-  );
+  const contexts = await historyContexts(browser, baseUrl, [_long, _short]);
   try {
     const samples = await alternate({
       long: () => _measure(contexts[0], _long.name),

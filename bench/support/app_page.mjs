@@ -36,11 +36,12 @@ export function openCounter(page, name) {
 
 /**
  * Taps the home tile of `name`, then the history tab as soon as it is there, and waits for the frame in
- * which the history's first rows are in view; milliseconds from the first tap.
+ * which the history's first rows are in view (`waitFor: 'rows'`) or its summary and chart are drawn
+ * (`waitFor: 'chart'`); milliseconds from the first tap.
  */
-export function openHistory(page, name) {
+export function openHistory(page, name, { waitFor = 'rows' } = {}) {
   return page.evaluate(
-    async ({ counterName, label }) => {
+    async ({ counterName, label, chart }) => {
       const { until, tileOf, historyPanel } = window.__benchPage;
       const tile = tileOf(counterName);
       const started = performance.now();
@@ -50,16 +51,23 @@ export function openHistory(page, name) {
         'the history tab',
       );
       tab.click();
-      await until(() => {
-        const panel = historyPanel(label);
-        const row = panel?.querySelector('[role="listitem"]');
-        return (
-          row && Math.abs(panel.getBoundingClientRect().left) < 1 && row.getBoundingClientRect().height > 0
-        );
-      }, 'the history rows');
+      await until(
+        () => {
+          const panel = historyPanel(label);
+          const drawn = chart
+            ? panel?.querySelector('section dl') && panel.querySelector('svg rect')
+            : panel?.querySelector('[role="listitem"]');
+          return (
+            drawn &&
+            Math.abs(panel.getBoundingClientRect().left) < 1 &&
+            drawn.getBoundingClientRect().height > 0
+          );
+        },
+        chart ? 'the summary and the chart' : 'the history rows',
+      );
       return performance.now() - started;
     },
-    { counterName: name, label: _historyLabel },
+    { counterName: name, label: _historyLabel, chart: waitFor === 'chart' },
   );
 }
 

@@ -48,6 +48,20 @@ export async function seedCounters(context, seeds) {
   }
 }
 
+/**
+ * One phone profile per history, each holding one running counter with that many records. Without
+ * motion, the time measured is the app's work, not the length of a page's slide.
+ */
+export function historyContexts(browser, baseUrl, histories) {
+  return Promise.all(
+    histories.map(async ({ name, records }) => {
+      const context = await phoneContext(browser, baseUrl, { reducedMotion: 'reduce' });
+      await seedCounters(context, [{ name, running: true, records }]);
+      return context;
+    }),
+  );
+}
+
 /** A page of the lab (bench/pages/lab.ts), ready to be called. */
 export async function openLab(context) {
   const page = await context.newPage();
