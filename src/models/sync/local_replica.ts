@@ -1,0 +1,123 @@
+import { Counter } from '../counter';
+import { CounterRecord } from '../counter_record';
+import { zeroHlc, type Hlc } from './hlc';
+import {
+  compareAttempts,
+  isVisible,
+  visibleAttempts,
+  type Replica,
+  type ReplicaAttempt,
+  type ReplicaCounter,
+} from './replica';
+
+/** The clocks of one local counter's fields, kept apart from the stored counter so its format stays. */
+export interface CounterClocks {
+  readonly name: Hlc;
+  readonly start: Hlc;
+  readonly archived: Hlc;
+  readonly withdrawn: readonly ReplicaAttempt[];
+}
+
+export interface LocalClocks {
+  readonly counters: ReadonlyMap<string, CounterClocks>;
+  /** Counters deleted here (or learnt deleted), with the clock of the delete. */
+  readonly tombstones: ReadonlyMap<string, Hlc>;
+}
+
+/** A counter with no clocks yet (made before sync was ever on) gets the zero stamp {millis:0,count:0,node:''}. */
+export function replicaFromLocal(counters: readonly Counter[], clocks: LocalClocks): Replica {
+  const replica = new Map<string, ReplicaCounter>();
+  for (const counter of counters) {
+    const own = clocks.counters.get(counter.id);
+    const deleted = clocks.tombstones.get(counter.id);
+    replica.set(counter.id, {
+      id: counter.id,
+      created: counter.created,
+      name: counter.name,
+      nameClock: own?.name ?? zeroHlc,
+      startMillis: counter.startMillis,
+      startClock: own?.start ?? zeroHlc,
+      archived: counter.archived,
+      archivedClock: own?.archived ?? zeroHlc,
+      attempts: _attemptSet(
+        counter.records.map((record) => ({ start: record.startMillis, finish: record.finishMillis })),
+      ),
+      withdrawn: _attemptSet(own?.withdrawn ?? []),
+      ...(deleted === undefined ? {} : { deleted }),
+    });
+  }
+  for (const [id, deleted] of clocks.tombstones) {
+    if (replica.has(id)) continue;
+    // Only the delete is known here; the counter's data stays wherever another replica still holds it.
+    replica.set(id, tombstoneCounter(id, deleted));
+  }
+  return { counters: replica };
+}
+
+/** The visible counters (in a stable order: local list order first, then new ones by `created`), and their clocks. */
+export function localFromReplica(
+  replica: Replica,
+  localOrder: readonly string[],
+): { counters: Counter[]; clocks: LocalClocks } {
+  const visible = [...replica.counters.values()].filter(isVisible);
+  const position = new Map(localOrder.map((id, index) => [id, index]));
+  visible.sort((a, b) => {
+    const left = position.get(a.id);
+    const right = position.get(b.id);
+    if (left !== undefined || right !== undefined) {
+      if (left === undefined) return 1;
+      if (right === undefined) return -1;
+      return left - right;
+    }
+    if (a.created !== b.created) return a.created - b.created;
+    return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+  });
+  const counterClocks = new Map<string, CounterClocks>();
+  const tombstones = new Map<string, Hlc>();
+  for (const counter of replica.counters.values())
+    if (counter.deleted !== undefined) tombstones.set(counter.id, counter.deleted);
+  const counters = visible.map((counter) => {
+    counterClocks.set(counter.id, {
+      name: counter.nameClock,
+      start: counter.startClock,
+      archived: counter.archivedClock,
+      withdrawn: counter.withdrawn,
+    });
+    return new Counter({
+      id: counter.id,
+      created: counter.created,
+      name: counter.name,
+      startMillis: counter.startMillis,
+      archived: counter.archived,
+      records: visibleAttempts(counter).map(
+        (attempt) => new CounterRecord({ startMillis: attempt.start, finishMillis: attempt.finish }),
+      ),
+    });
+  });
+  return { counters, clocks: { counters: counterClocks, tombstones } };
+}
+
+/** A counter known only by its delete. */
+export function tombstoneCounter(id: string, deleted: Hlc): ReplicaCounter {
+  return {
+    id,
+    created: 0,
+    name: '',
+    nameClock: zeroHlc,
+    startMillis: 0,
+    startClock: zeroHlc,
+    archived: false,
+    archivedClock: zeroHlc,
+    attempts: [],
+    withdrawn: [],
+    deleted,
+  };
+}
+
+function _attemptSet(list: readonly ReplicaAttempt[]): ReplicaAttempt[] {
+  const attempts = [...list].sort(compareAttempts);
+  // The set holds each attempt once, however often the list repeats it.
+  return attempts.filter(
+    (attempt, index) => index === 0 || compareAttempts(attempts[index - 1]!, attempt) !== 0,
+  );
+}
