@@ -84,7 +84,7 @@ export default defineConfig({
     testTimeout: 20_000,
     // Each project's own include: a shared one would be added to every project's list, not replaced.
     projects: [
-      { extends: true, test: { name: 'unit', include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'] } },
+      { extends: true, test: { name: 'unit', include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'tests/support/**/*.test.ts'] } },
       // The date logic runs again in zones with odd offsets and DST rules; each zone is a project of its own,
       // since a zone changed inside a running test file does not reliably reach Date.
       ..._timeZones.map((timeZone) => ({
