@@ -4,6 +4,7 @@ import { zeroHlc, type Hlc } from './hlc';
 import {
   compareAttempts,
   isVisible,
+  unionAttempts,
   visibleAttempts,
   type Replica,
   type ReplicaAttempt,
@@ -30,6 +31,7 @@ export function replicaFromLocal(counters: readonly Counter[], clocks: LocalCloc
   for (const counter of counters) {
     const own = clocks.counters.get(counter.id);
     const deleted = clocks.tombstones.get(counter.id);
+    const withdrawn = _attemptSet(own?.withdrawn ?? []);
     replica.set(counter.id, {
       id: counter.id,
       created: counter.created,
@@ -39,10 +41,14 @@ export function replicaFromLocal(counters: readonly Counter[], clocks: LocalCloc
       startClock: own?.start ?? zeroHlc,
       archived: counter.archived,
       archivedClock: own?.archived ?? zeroHlc,
-      attempts: _attemptSet(
-        counter.records.map((record) => ({ start: record.startMillis, finish: record.finishMillis })),
+      // An attempt is withdrawn only after it was made: the set of attempts still holds it, hidden.
+      attempts: unionAttempts(
+        _attemptSet(
+          counter.records.map((record) => ({ start: record.startMillis, finish: record.finishMillis })),
+        ),
+        withdrawn,
       ),
-      withdrawn: _attemptSet(own?.withdrawn ?? []),
+      withdrawn,
       ...(deleted === undefined ? {} : { deleted }),
     });
   }
