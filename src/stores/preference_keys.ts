@@ -17,6 +17,12 @@ export const preferenceKeys = {
   celebratedRanks: 'user_celebrated_ranks',
   /** When a backup file was last written, in milliseconds since the epoch; missing: 0, never. */
   lastBackupMillis: 'user_last_backup_millis',
+  /** Sync's folder address and user name, and whether sync is on, as JSON; missing: sync never set up (off). */
+  syncSettings: 'sync_settings',
+  /** This device's sync clocks and the counters as last stamped, as JSON; missing: none yet, a new device. */
+  syncClocks: 'sync_clocks',
+  /** When this device last finished a sync, in milliseconds since the epoch; missing: 0, never. */
+  syncLastSyncedMillis: 'sync_last_synced_millis',
 } as const;
 
 /** What every launch reads before its first screen: read ahead, together, as soon as the app starts. */
