@@ -65,7 +65,12 @@ export function stampChanges(book: ClockBook, counters: readonly Counter[], nowM
       changed = true;
       continue;
     }
-    const held = clocks.get(counter.id) ?? { name: zeroHlc, start: zeroHlc, archived: zeroHlc, withdrawn: [] };
+    const held = clocks.get(counter.id) ?? {
+      name: zeroHlc,
+      start: zeroHlc,
+      archived: zeroHlc,
+      withdrawn: [],
+    };
     const taken = _takenBack(before, now, counter);
     if (
       before.name === now.name &&
@@ -106,7 +111,8 @@ export function adoptMerged(
 ): ClockBook {
   let last = book.last;
   const heard = (stamp: Hlc) => {
-    if (last === undefined || compareHlc(stamp, last) > 0) last = receiveHlc(last, stamp, book.node, nowMillis);
+    if (last === undefined || compareHlc(stamp, last) > 0)
+      last = receiveHlc(last, stamp, book.node, nowMillis);
   };
   for (const counter of clocks.counters.values()) {
     heard(counter.name);

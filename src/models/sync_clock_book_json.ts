@@ -65,7 +65,7 @@ export function decodeClockBook(text: string): ClockBook | undefined {
   const node = _text(root.node, 'the device name');
   const last = root.last === null ? undefined : _stamp(root.last, 'the last stamp');
   const counters = new Map<string, CounterClocks>();
-  for (const [id, value] of Object.entries(_object(root.counters, 'the counters\' clocks'))) {
+  for (const [id, value] of Object.entries(_object(root.counters, "the counters' clocks"))) {
     const clocks = _object(value, `the clocks of ${id}`);
     counters.set(id, {
       name: _stamp(clocks.name, `the name clock of ${id}`),
@@ -129,7 +129,8 @@ function _stamp(value: unknown, what: string): Hlc {
 function _attempts(value: unknown, what: string): ReplicaAttempt[] {
   if (!Array.isArray(value)) throw new ClockBookFormatError(`${what} should be a list.`);
   return value.map((pair: unknown) => {
-    if (!Array.isArray(pair) || pair.length !== 2) throw new ClockBookFormatError(`${what} hold a bad attempt.`);
+    if (!Array.isArray(pair) || pair.length !== 2)
+      throw new ClockBookFormatError(`${what} hold a bad attempt.`);
     return { start: _integer(pair[0], what), finish: _integer(pair[1], what) };
   });
 }

@@ -17,7 +17,11 @@ export class SyncSettingsFormatError extends Error {
 }
 
 export function encodeSyncSettings(settings: SyncSettings): string {
-  return JSON.stringify({ enabled: settings.enabled, folder_url: settings.folderUrl, user_name: settings.userName });
+  return JSON.stringify({
+    enabled: settings.enabled,
+    folder_url: settings.folderUrl,
+    user_name: settings.userName,
+  });
 }
 
 export function decodeSyncSettings(text: string): SyncSettings {

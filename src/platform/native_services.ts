@@ -21,6 +21,7 @@ import { LocalStorageLaunchColour } from './launch_colour';
 import { NativePersistentStorage } from './persistent_storage';
 import { ConsolePushMessagingClient } from './push_messaging_client';
 import type { ServiceEnvironment, Services } from './services';
+import { IdbSecretVault } from './secret_vault';
 import { UnguardedInstance } from './single_instance';
 import { CapacitorWidgetChannel, NoWidgetChannel } from './widget_channel';
 
@@ -58,6 +59,8 @@ export function nativeServices({ platform, firebaseConfigured, hasPlugin }: Serv
     persistentStorage: new NativePersistentStorage(),
     appUpdate: new NoAppUpdate(),
     launchColour: new LocalStorageLaunchColour(),
+    // The shells' web views keep IndexedDB and Web Crypto too, so their secrets are kept the same way.
+    vault: new IdbSecretVault(),
     files: new LazyFileExchange(() =>
       import('./capacitor_file_exchange').then((m) => new m.CapacitorFileExchange()),
     ),

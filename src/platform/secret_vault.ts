@@ -46,7 +46,11 @@ export class IdbSecretVault implements SecretVault {
     const sealed = await get<_Sealed>(_textName(name), this._db);
     if (sealed === undefined) return undefined;
     try {
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await this._key(), sealed.data);
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv },
+        await this._key(),
+        sealed.data,
+      );
       return new TextDecoder().decode(plain);
     } catch {
       // Sealed under a device key that is gone: the user types the secret again.
@@ -78,7 +82,10 @@ export class IdbSecretVault implements SecretVault {
   private async _loadOrMakeDeviceKey(): Promise<CryptoKey> {
     const held: unknown = await get(_deviceKeyName, this._db);
     if (held instanceof CryptoKey) return held;
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     await set(_deviceKeyName, key, this._db);
     return key;
   }

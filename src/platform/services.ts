@@ -18,6 +18,7 @@ import type { PreferencesStore } from './preferences_store';
 import { ConsolePushMessagingClient, type PushMessagingClient } from './push_messaging_client';
 import type { ShareSheet } from './share_sheet';
 import { createSingleInstance, type SingleInstance } from './single_instance';
+import { IdbSecretVault, type SecretVault } from './secret_vault';
 import { ThemeColorSystemBars, type SystemBars } from './system_bars';
 import { applyTestPlatform } from './test_adapter';
 import { WebUrlLauncher, type UrlLauncher } from './url_launcher';
@@ -47,6 +48,7 @@ export interface Services {
   readonly appUpdate: AppUpdate;
   readonly files: FileExchange;
   readonly launchColour: LaunchColour;
+  readonly vault: SecretVault;
 }
 
 /** What the choice of implementations depends on. */
@@ -103,6 +105,7 @@ function _webServices(): Services {
     persistentStorage: new WebPersistentStorage(),
     appUpdate: new ServiceWorkerUpdate(),
     launchColour: new LocalStorageLaunchColour(),
+    vault: new IdbSecretVault(),
     files: new LazyFileExchange(() => import('./web_file_exchange').then((m) => new m.WebFileExchange())),
   };
 }

@@ -10,7 +10,7 @@ export type CommitCause = 'change' | 'launch';
 export class CommitLine {
   private readonly _onError: (error: unknown, cause: CommitCause) => void;
   private _open = true;
-  private _last: Promise<void> = Promise.resolve();
+  private _last: Promise<boolean> = Promise.resolve(true);
 
   constructor(onError: (error: unknown, cause: CommitCause) => void) {
     this._onError = onError;
@@ -19,13 +19,25 @@ export class CommitLine {
   start(commit: () => Promise<void>, cause: CommitCause = 'change'): void {
     if (!this._open) return;
     // Commits reach the store in the order they were started, so the last one settles after all the others.
-    this._last = commit().catch((error: unknown) => this._failed(error, cause));
+    this._last = commit().then(
+      () => true,
+      (error: unknown) => {
+        this._failed(error, cause);
+        return false;
+      },
+    );
+  }
+
+  /** Whether the last write started has landed, once it has ended; false once no more writes are started. */
+  async lastLanded(): Promise<boolean> {
+    const landed = await this._last;
+    return landed && this._open;
   }
 
   /** Starts no more writes; settles once those already started have ended. */
-  close(): Promise<void> {
+  async close(): Promise<void> {
     this._open = false;
-    return this._last;
+    await this._last;
   }
 
   // A refused write means another copy has taken over: this copy already says so, and writes no more.

@@ -1,4 +1,5 @@
 import type { Counter } from '../models/counter';
+import type { CounterRecord } from '../models/counter_record';
 import type { CounterStore } from '../stores/counter_store';
 import { PrefsCounterStore } from '../stores/prefs_counter_store';
 import type { AnalyticsUtil } from '../utils/analytics_util';
@@ -132,6 +133,29 @@ export class CounterListNotifier extends Notifier<Counter[]> {
   }
 
   /**
+   * Puts a state merged by sync in place, in one publication: the counters already here are changed in
+   * place (screens hold them), the others are added, those missing are removed, and the list takes the
+   * merged order. Limits are not applied: a merge never drops a counter to fit.
+   */
+  applySynced(merged: readonly Counter[]): void {
+    const list = this._loadedList();
+    const held = new Map(list.map((counter) => [counter.id, counter]));
+    const next = merged.map((counter) => {
+      const own = held.get(counter.id);
+      if (own === undefined) return counter;
+      _takeOver(own, counter);
+      return own;
+    });
+    list.splice(0, list.length, ...next);
+    this._publish(list);
+  }
+
+  /** Whether the list last published has been stored, once its write has ended. */
+  lastCommitLanded(): Promise<boolean> {
+    return this._commits.lastLanded();
+  }
+
+  /**
    * Another copy of the app has taken over the stored data: changes from now on stay in memory. Settles
    * once the writes already started have ended.
    */
@@ -149,6 +173,28 @@ export class CounterListNotifier extends Notifier<Counter[]> {
     this.publish(counters);
     this._commits.start(() => this._store.commit(counters), cause);
   }
+}
+
+function _takeOver(own: Counter, merged: Counter): void {
+  own.name = merged.name;
+  own.startMillis = merged.startMillis;
+  own.archived = merged.archived;
+  own.created = merged.created;
+  // Left as they are when equal, so that a history unchanged by the merge is not encoded and written anew.
+  if (!_sameHistory(own.records, merged.records)) own.records = merged.records;
+}
+
+function _sameHistory(a: readonly CounterRecord[], b: readonly CounterRecord[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let index = 0; index < a.length; index += 1) {
+    if (
+      a[index]!.startMillis !== b[index]!.startMillis ||
+      a[index]!.finishMillis !== b[index]!.finishMillis
+    ) {
+      return false;
+    }
+  }
+  return true;
 }
 
 /** The counters that are not archived, in list order. */

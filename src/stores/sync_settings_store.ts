@@ -1,4 +1,9 @@
-import { decodeSyncSettings, encodeSyncSettings, noSyncSettings, type SyncSettings } from '../models/sync_settings';
+import {
+  decodeSyncSettings,
+  encodeSyncSettings,
+  noSyncSettings,
+  type SyncSettings,
+} from '../models/sync_settings';
 import type { PreferencesStore } from '../platform/preferences_store';
 import { preferenceKeys } from './preference_keys';
 import { WriteQueue } from './write_queue';
@@ -19,7 +24,9 @@ export class SyncSettingsStore {
   }
 
   save(settings: SyncSettings): Promise<void> {
-    return this._writes.run(() => this._prefs.setString(preferenceKeys.syncSettings, encodeSyncSettings(settings)));
+    return this._writes.run(() =>
+      this._prefs.setString(preferenceKeys.syncSettings, encodeSyncSettings(settings)),
+    );
   }
 
   /** 0: never. */

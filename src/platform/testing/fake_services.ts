@@ -85,6 +85,7 @@ export function fakeServices(
     appUpdate: unexpected('appUpdate'),
     launchColour: unexpected('launchColour'),
     files: unexpected('files'),
+    vault: unexpected('vault'),
     ...rest,
   } as FakeServices;
 }
