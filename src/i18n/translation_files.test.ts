@@ -100,6 +100,7 @@ const keysInUse = [
     .concat(['column_year', 'column_count', 'column_longest'])
     .map((k) => `statistics.${k}`),
   ...['title', 'body', 'continue'].map((k) => `celebration.${k}`),
+  ...['action', 'stopped', 'archived', 'too_late', 'home_full'].map((k) => `undo.${k}`),
 ];
 
 // The plural forms besides "other" (which the plain key holds) that a language has.

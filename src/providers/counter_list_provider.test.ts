@@ -246,6 +246,98 @@ describe('CounterListNotifier operations', () => {
   });
 });
 
+describe('CounterListNotifier taking back a stop or an archive', () => {
+  const _earlier = new CounterRecord({ startMillis: 100, finishMillis: 200 });
+
+  async function running() {
+    const list = await loaded(new Counter({ id: 'a', startMillis: 1_000, records: [_earlier] }));
+    return { list, counter: list.state[0]! };
+  }
+
+  it('brings back the running start without the new record, stored, in one publication and no event', async () => {
+    const { list, counter } = await running();
+    const record = list.stop(counter)!;
+    expect(record).toEqual(new CounterRecord({ startMillis: 1_000, finishMillis: _now }));
+    const listener = vi.fn();
+    list.subscribe(listener);
+    services.analytics.events.length = 0;
+
+    expect(list.undoStop(counter, record)).toBe(record);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(services.analytics.events).toEqual([]);
+    expect(counter.startMillis).toBe(1_000);
+    expect(counter.records).toEqual([_earlier]);
+    const [kept] = await stored();
+    expect(kept).toMatchObject({ startMillis: 1_000, archived: false, records: [_earlier] });
+  });
+
+  it('brings an archived counter back as it was: running from its start without the record, or stopped', async () => {
+    const { list, counter } = await running();
+    const record = list.archive(counter);
+    expect(list.undoArchive(counter, record)).toBe(true);
+    expect(counter).toMatchObject({ archived: false, startMillis: 1_000, records: [_earlier] });
+
+    list.stop(counter);
+    const stoppedRecords = [...counter.records];
+    expect(list.archive(counter)).toBeUndefined();
+    expect(list.undoArchive(counter, undefined)).toBe(true);
+    expect(counter).toMatchObject({ archived: false, startMillis: 0, records: stoppedRecords });
+    expect((await stored())[0]).toMatchObject({ archived: false, startMillis: 0, records: stoppedRecords });
+  });
+
+  // Whatever happened to the counter after the stop is the user's newer word: the stop is not taken back.
+  it.each<[string, (list: CounterListNotifier, counter: Counter) => void]>([
+    ['started again', (list, counter) => list.start(counter, { startDate: new Date(5_000) })],
+    ['archived', (list, counter) => list.archive(counter)],
+    ['deleted', (list, counter) => list.delete(counter)],
+    ['replaced from a backup', (list) => list.replaceWithRestored([new Counter({ id: 'a' })])],
+    [
+      'stopped, started and stopped again',
+      (list, counter) => {
+        list.start(counter, { startDate: new Date(5_000) });
+        list.stop(counter);
+      },
+    ],
+  ])('leaves a stop in place once the counter was %s since, publishing nothing', async (_, change) => {
+    const { list, counter } = await running();
+    const record = list.stop(counter)!;
+    change(list, counter);
+    const before = JSON.stringify(list.state.map((c) => c.toJson()));
+    const listener = vi.fn();
+    list.subscribe(listener);
+    expect(list.undoStop(counter, record)).toBeUndefined();
+    expect(listener).not.toHaveBeenCalled();
+    expect(JSON.stringify(list.state.map((c) => c.toJson()))).toBe(before);
+  });
+
+  it.each<[string, (list: CounterListNotifier, counter: Counter) => void]>([
+    ['restored', (list, counter) => list.restore(counter)],
+    [
+      'restored and started',
+      (list, counter) => {
+        list.restore(counter);
+        list.start(counter, { startDate: new Date(5_000) });
+      },
+    ],
+    ['deleted', (list, counter) => list.delete(counter)],
+  ])('leaves an archive in place once the counter was %s since', async (_, change) => {
+    const { list, counter } = await running();
+    const record = list.archive(counter);
+    change(list, counter);
+    const before = JSON.stringify(list.state.map((c) => c.toJson()));
+    expect(list.undoArchive(counter, record)).toBe(false);
+    expect(JSON.stringify(list.state.map((c) => c.toJson()))).toBe(before);
+  });
+
+  it('gives no record for a stop or archive of a stopped counter', async () => {
+    const list = await loaded(new Counter({ id: 'a', records: [_earlier] }));
+    const counter = list.state[0]!;
+    expect(list.stop(counter)).toBeUndefined();
+    expect(list.undoStop(counter, _earlier)).toBeUndefined();
+    expect(counter.startMillis).toBe(0);
+  });
+});
+
 describe('CounterListNotifier startFresh', () => {
   it('keeps the unreadable text under a backup key, then starts from an empty list that takes changes', async () => {
     services.preferences.values.set('counters_list', '[{"id":1}]');

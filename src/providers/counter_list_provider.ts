@@ -57,11 +57,26 @@ export class CounterListNotifier extends Notifier<Counter[]> {
     this._publish(counters);
   }
 
-  stop(counter: Counter): void {
+  /** Gives the record the stop made, which `undoStop` takes back; undefined when the counter was not running. */
+  stop(counter: Counter): CounterRecord | undefined {
     const counters = this._loadedList();
     this._analytics.sendEvent({ name: 'stop_counter' });
-    counter.stop();
+    const record = _stopAndTell(counter);
     this._publish(counters);
+    return record;
+  }
+
+  /**
+   * Takes back the stop that made `record`: the attempt runs again from its own start and the record is
+   * gone, in one publication. Only while the stop is the last thing that happened to the counter; gives the
+   * record withdrawn, or undefined (and publishes nothing) when there was nothing to take back.
+   */
+  undoStop(counter: Counter, record: CounterRecord): CounterRecord | undefined {
+    const counters = this._loadedList();
+    if (counter.archived || !_stoppedLastBy(counters, counter, record)) return undefined;
+    _resume(counter, record);
+    this._publish(counters);
+    return record;
   }
 
   start(counter: Counter, { startDate }: { startDate: Date }): void {
@@ -78,12 +93,33 @@ export class CounterListNotifier extends Notifier<Counter[]> {
     this._publish(counters);
   }
 
-  /** A running counter is stopped first, without a stop event: its attempt is kept as a record. */
-  archive(counter: Counter): void {
+  /**
+   * A running counter is stopped first, without a stop event: its attempt is kept as a record, which is
+   * given back for `undoArchive`.
+   */
+  archive(counter: Counter): CounterRecord | undefined {
     const counters = this._loadedList();
-    counter.stop();
+    const record = _stopAndTell(counter);
     counter.archived = true;
     this._publish(counters);
+    return record;
+  }
+
+  /**
+   * Takes back an archive in one publication: the counter is active again and, when the archive stopped it
+   * (`record`), runs again from its own start without that record. Only while the archive is the last thing
+   * that happened to the counter; false (and nothing published) otherwise. The active-counter limit is the
+   * caller's to enforce.
+   */
+  undoArchive(counter: Counter, record: CounterRecord | undefined): boolean {
+    const counters = this._loadedList();
+    if (!counter.archived || !counters.includes(counter)) return false;
+    if (record !== undefined && !_stoppedLastBy(counters, counter, record)) return false;
+    if (record === undefined && counter.startMillis > 0) return false;
+    counter.archived = false;
+    if (record !== undefined) _resume(counter, record);
+    this._publish(counters);
+    return true;
   }
 
   /** The active-counter limit is the caller's to enforce. */
@@ -195,6 +231,23 @@ function _sameHistory(a: readonly CounterRecord[], b: readonly CounterRecord[]):
     }
   }
   return true;
+}
+
+function _stopAndTell(counter: Counter): CounterRecord | undefined {
+  if (counter.startMillis <= 0) return undefined;
+  counter.stop();
+  return counter.records[counter.records.length - 1];
+}
+
+/** Whether `record` is still the counter's last, made by a stop after which it never ran again. */
+function _stoppedLastBy(counters: readonly Counter[], counter: Counter, record: CounterRecord): boolean {
+  const { records } = counter;
+  return counters.includes(counter) && counter.startMillis <= 0 && records[records.length - 1] === record;
+}
+
+function _resume(counter: Counter, record: CounterRecord): void {
+  counter.records.pop();
+  counter.startMillis = record.startMillis;
 }
 
 /** The counters that are not archived, in list order. */

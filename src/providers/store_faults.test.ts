@@ -254,13 +254,15 @@ function apply(op: _Op, launch: Launch): void {
   if (counter === undefined) return;
   switch (op.kind) {
     case 'stop':
-      return counters.stop(counter);
+      counters.stop(counter);
+      return;
     case 'start':
       return counters.start(counter, { startDate: new Date(Date.now() - op.daysAgo * _day) });
     case 'rename':
       return counters.changeName(counter, { name: op.name });
     case 'archive':
-      return counters.archive(counter);
+      counters.archive(counter);
+      return;
     case 'restore':
       return counters.restore(counter);
     case 'delete':

@@ -14,7 +14,9 @@ import { ThemesUtil } from '../../../utils/themes_util';
 import { useNavigator, type NavigatorHandle } from '../../navigation/navigator_context';
 import { NavigatorState } from '../../navigation/navigator_state';
 import { NavigatorView } from '../../navigation/navigator_view';
+import { SnackBarHost } from '../../widgets/snack_bar_host';
 import { showCounterOptionsDialog } from './counter_options_dialog';
+import { CounterOptionsDialogModel } from './counter_options_dialog_model';
 
 beforeEach(() => {
   installTestTranslations('en');
@@ -59,7 +61,9 @@ async function _openOptions({
   render(
     <ProviderScope container={container}>
       <ThemeProvider theme={ThemesUtil.getTheme('default')}>
-        <NavigatorView navigator={new NavigatorState(() => <Host />, '/host')} />
+        <SnackBarHost>
+          <NavigatorView navigator={new NavigatorState(() => <Host />, '/host')} />
+        </SnackBarHost>
       </ThemeProvider>
     </ProviderScope>,
   );
@@ -192,5 +196,44 @@ describe('CounterOptionsDialog', () => {
     await user.click(_option(dialog, 'Show in widget'));
     await expect(result).resolves.toBe(true);
     expect(container.read(userDataProvider).state.widgetCounterId).toBe(counter.id);
+  });
+});
+
+describe('CounterOptionsDialogModel taking an archive back', () => {
+  async function _archivedWidgetCounter() {
+    const container = new ProviderContainer(fakeServices({ platform: 'ios' }));
+    const counters = container.read(counterListProvider);
+    const userData = container.read(userDataProvider);
+    await userData.load();
+    await counters.load();
+    const counter = new Counter({ name: 'Smoking', startMillis: Date.now() - 1000 });
+    counters.add(counter);
+    userData.changeWidgetCounterId(counter.id);
+    const model = new CounterOptionsDialogModel(container, counter, {
+      canArchive: true,
+      isNotWidgetCounter: false,
+    });
+    const undo = model.archiveCounter()!;
+    expect(userData.state.widgetCounterId).toBe('');
+    return { counters, userData, counter, undo };
+  }
+
+  it('gives the widget its counter back, unless another one was chosen since', async () => {
+    const first = await _archivedWidgetCounter();
+    expect(first.undo()).toBe('undone');
+    expect(first.counter.archived).toBe(false);
+    expect(first.userData.state.widgetCounterId).toBe(first.counter.id);
+
+    const second = await _archivedWidgetCounter();
+    second.userData.changeWidgetCounterId('another');
+    expect(second.undo()).toBe('undone');
+    expect(second.userData.state.widgetCounterId).toBe('another');
+  });
+
+  it('keeps the counter archived when the home screen has filled up since', async () => {
+    const { counters, counter, undo } = await _archivedWidgetCounter();
+    for (let i = 0; i < 20; i++) counters.add(new Counter({ name: `New ${i}` }));
+    expect(undo()).toBe('full');
+    expect(counter).toMatchObject({ archived: true, startMillis: 0 });
   });
 });

@@ -12,6 +12,8 @@ import type { NavigatorHandle } from '../../navigation/navigator_context';
 import { useNavigator } from '../../navigation/navigator_context';
 import { showConfirmDialog } from '../../widgets/confirm_dialog';
 import { showInputNameDialog } from '../../widgets/input_name_dialog';
+import { useSnackBar, type SnackBarController } from '../../widgets/snack_bar_host';
+import { showUndoSnackBar } from '../../widgets/undo_snack_bar';
 import { CounterOptionsDialogModel } from './counter_options_dialog_model';
 import { textSize } from '../../../utils/text_size';
 
@@ -38,6 +40,7 @@ export function CounterOptionsDialog({ counter, onClose }: CounterOptionsDialogP
   const titleId = useId();
   const nameId = useId();
   const runOnce = useOneFlowAtATime();
+  const snackBar = useSnackBar();
 
   return (
     <Dialog
@@ -67,7 +70,7 @@ export function CounterOptionsDialog({ counter, onClose }: CounterOptionsDialogP
         <OptionLine
           label={tr('actions.archive')}
           disabled={!model.canArchive}
-          onClick={() => runOnce(() => _confirmArchive(navigator, current, onClose))}
+          onClick={() => runOnce(() => _confirmArchive(navigator, current, onClose, snackBar))}
         />
         <OptionLine
           label={tr('actions.edit_name')}
@@ -107,6 +110,7 @@ async function _confirmArchive(
   navigator: NavigatorHandle,
   model: () => CounterOptionsDialogModel,
   close: (changed?: boolean) => void,
+  snackBar: SnackBarController,
 ): Promise<void> {
   const confirmed = await showConfirmDialog(navigator, {
     title: tr('dialogs.archive.title'),
@@ -117,8 +121,9 @@ async function _confirmArchive(
   if (confirmed !== true) return;
   // The archive may have filled while the question was open.
   if (!model().canArchive) return;
-  model().archiveCounter();
+  const undo = model().archiveCounter();
   close(true);
+  if (undo) showUndoSnackBar(snackBar, tr('undo.archived'), undo);
 }
 
 async function _confirmNameChange(

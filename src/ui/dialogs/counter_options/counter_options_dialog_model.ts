@@ -1,8 +1,9 @@
 import type { ModelRef } from '../../../extensions/change_notifier_provider';
 import type { Counter } from '../../../models/counter';
-import { counterListProvider } from '../../../providers/counter_list_provider';
+import { activeOnly, counterListProvider } from '../../../providers/counter_list_provider';
 import { ChangeNotifier } from '../../../providers/notifier';
 import { userDataProvider } from '../../../providers/user_data_provider';
+import type { Undo } from '../../widgets/undo_snack_bar';
 
 export interface CounterOptionsState {
   /** Whether the archive had room when the model was made. */
@@ -31,14 +32,28 @@ export class CounterOptionsDialogModel extends ChangeNotifier {
     return this._ref.services.platform === 'ios' && this.isNotWidgetCounter;
   }
 
-  /** Does nothing at all while the archive is full. */
-  archiveCounter(): void {
-    if (!this.canArchive) return;
-    this._ref.read(counterListProvider).archive(this.counter);
+  /**
+   * Does nothing at all while the archive is full. Gives what takes the archive back, the widget's choice
+   * with it, for as long as nothing else happens to the counter.
+   */
+  archiveCounter(): Undo | undefined {
+    if (!this.canArchive) return undefined;
+    const counters = this._ref.read(counterListProvider);
     const userData = this._ref.read(userDataProvider);
+    const { counter } = this;
+    const record = counters.archive(counter);
     // An archived counter is out of sight everywhere: the widget must not keep counting it.
-    if (userData.state.widgetCounterId === this.counter.id) userData.changeWidgetCounterId('');
+    const wasWidgetCounter = userData.state.widgetCounterId === counter.id;
+    if (wasWidgetCounter) userData.changeWidgetCounterId('');
     this.notifyListeners();
+    return () => {
+      if (activeOnly(counters.state).length >= userData.state.countersLimit) return 'full';
+      if (!counters.undoArchive(counter, record)) return 'changed';
+      // Unless another counter has been chosen for the widget since.
+      if (wasWidgetCounter && userData.state.widgetCounterId === '')
+        userData.changeWidgetCounterId(counter.id);
+      return 'undone';
+    };
   }
 
   changeCounterName(name: string): void {

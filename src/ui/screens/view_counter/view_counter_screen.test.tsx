@@ -13,6 +13,7 @@ import { fakeServices } from '../../../platform/testing/fake_services';
 import { ThemesUtil } from '../../../utils/themes_util';
 import { NavigatorState } from '../../navigation/navigator_state';
 import { NavigatorView } from '../../navigation/navigator_view';
+import { SnackBarHost } from '../../widgets/snack_bar_host';
 import { ViewCounterScreen } from './view_counter_screen';
 import { freezeClockAt } from '../../../testing/frozen_clock';
 
@@ -42,7 +43,9 @@ async function _openScreen(stored: Counter) {
   render(
     <ProviderScope container={container}>
       <ThemeProvider theme={ThemesUtil.getTheme('default')}>
-        <NavigatorView navigator={navigator} />
+        <SnackBarHost>
+          <NavigatorView navigator={navigator} />
+        </SnackBarHost>
       </ThemeProvider>
     </ProviderScope>,
   );

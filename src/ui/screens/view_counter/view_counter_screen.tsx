@@ -26,6 +26,8 @@ import { showCounterOptionsDialog } from '../../dialogs/counter_options/counter_
 import { useNavigator, type NavigatorHandle } from '../../navigation/navigator_context';
 import { AccentFab } from '../../widgets/accent_fab';
 import { showConfirmDialog } from '../../widgets/confirm_dialog';
+import { useSnackBar, type SnackBarController } from '../../widgets/snack_bar_host';
+import { showUndoSnackBar } from '../../widgets/undo_snack_bar';
 import { AppBarExtension } from '../../widgets/simple_app_bar';
 import { TabBarContainer } from './tab_bar_container';
 import { HistoryTab } from './tabs/history/history_tab';
@@ -52,6 +54,7 @@ export function ViewCounterScreen({ counter }: ViewCounterArguments) {
   const idPrefix = useId();
   // A second press while a dialog opens must not stop or start the counter twice.
   const runOnce = useOneFlowAtATime();
+  const snackBar = useSnackBar();
   const listVersion = useRead(counterListProvider).version;
   const recordCount = model.counter.records.length;
 
@@ -62,7 +65,9 @@ export function ViewCounterScreen({ counter }: ViewCounterArguments) {
 
   const onButtonPressed = () =>
     runOnce(() =>
-      model.counter.startMillis > 0 ? _confirmStop(navigator, current) : _pickStart(navigator, current),
+      model.counter.startMillis > 0
+        ? _confirmStop(navigator, current, snackBar)
+        : _pickStart(navigator, current),
     );
 
   const running = model.counter.startMillis > 0;
@@ -230,7 +235,11 @@ function LiveRankTab({ model, shown }: { readonly model: ViewCounterScreenModel;
   return useMemo(() => <RankTab counter={model.counter} shown={shown} />, [model, held, shown]);
 }
 
-async function _confirmStop(navigator: NavigatorHandle, model: () => ViewCounterScreenModel): Promise<void> {
+async function _confirmStop(
+  navigator: NavigatorHandle,
+  model: () => ViewCounterScreenModel,
+  snackBar: SnackBarController,
+): Promise<void> {
   const confirmed =
     (await showConfirmDialog(navigator, {
       title: tr('dialogs.stop_counter.title'),
@@ -239,8 +248,9 @@ async function _confirmStop(navigator: NavigatorHandle, model: () => ViewCounter
       cancelLabel: tr('actions.cancel'),
     })) ?? false;
   if (!confirmed) return;
-  model().stopCounter();
+  const undo = model().stopCounter();
   popRoute(navigator, '/view_counter');
+  if (undo) showUndoSnackBar(snackBar, tr('undo.stopped'), undo);
 }
 
 async function _pickStart(navigator: NavigatorHandle, model: () => ViewCounterScreenModel): Promise<void> {

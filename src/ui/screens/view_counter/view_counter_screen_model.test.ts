@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Counter } from '../../../models/counter';
 import { CounterRecord } from '../../../models/counter_record';
 import { UserData } from '../../../models/user_data';
+import { celebrationProvider } from '../../../providers/celebration_provider';
 import { counterListProvider } from '../../../providers/counter_list_provider';
 import { ProviderContainer } from '../../../providers/provider_container';
 import { fakeServices, type FakeServices } from '../../../platform/testing/fake_services';
@@ -100,6 +101,28 @@ describe('ViewCounterScreenModel', () => {
     expect(published).toHaveBeenCalledTimes(1);
     expect(redraws).toHaveBeenCalledTimes(1);
     expect(services.analytics.events).toContain('stop_counter');
+  });
+
+  it('takes a stop back through the owner: the same attempt, whose celebrated rank is not due again', async () => {
+    const start = _now - 10 * _day;
+    const { model, held, owner } = await _modelFor(new Counter({ id: 'a', startMillis: start }));
+    const celebrations = container.read(celebrationProvider);
+    await celebrations.ensureLoaded();
+    const rank = model.dueCelebration(celebrations.state)!;
+    model.celebrate(rank);
+    const published = vi.fn();
+
+    const undo = model.stopCounter()!;
+    owner.subscribe(published);
+    expect(undo()).toBe('undone');
+
+    expect(held.startMillis).toBe(start);
+    expect(held.records).toEqual([]);
+    expect(published).toHaveBeenCalledTimes(1);
+    expect(model.dueCelebration(celebrations.state)).toBeUndefined();
+    // Once taken back, there is nothing left to take back.
+    expect(undo()).toBe('changed');
+    expect(held.startMillis).toBe(start);
   });
 
   it('starts a stopped counter at the given date through the owner, and leaves a running one as it is', async () => {

@@ -9,6 +9,7 @@ import { celebrationProvider } from '../../../providers/celebration_provider';
 import { counterListProvider } from '../../../providers/counter_list_provider';
 import { ChangeNotifier } from '../../../providers/notifier';
 import { sanitized } from '../../../utils/date_sanitization';
+import type { Undo } from '../../widgets/undo_snack_bar';
 
 const _millisPerSecond = 1000;
 
@@ -83,9 +84,14 @@ export class ViewCounterScreenModel extends ChangeNotifier {
     this._ref.read(celebrationProvider).markCelebrated(this.counter, rank);
   }
 
-  stopCounter(): void {
-    this._ref.read(counterListProvider).stop(this.counter);
+  /** Gives what takes the stop back, for as long as nothing else happens to the counter; none when it was not running. */
+  stopCounter(): Undo | undefined {
+    const owner = this._ref.read(counterListProvider);
+    const { counter } = this;
+    const record = owner.stop(counter);
     this.notifyListeners();
+    if (record === undefined) return undefined;
+    return () => (owner.undoStop(counter, record) === undefined ? 'changed' : 'undone');
   }
 
   startCounter({ startDate }: { startDate: Date }): void {
