@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.ts';
 import { hostHeadersPlugin } from './scripts/host_headers.ts';
+import { themeWithoutCssVariablesPlugin } from './scripts/theme_without_css_variables.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -24,6 +25,7 @@ const _timeZones = [
 export default defineConfig({
   plugins: [
     react(),
+    themeWithoutCssVariablesPlugin(),
     contentSecurityPolicyPlugin(),
     hostHeadersPlugin(),
     VitePWA({
@@ -73,7 +75,13 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
-  build: { outDir, emptyOutDir: true, sourcemap: false },
+  build: {
+    outDir,
+    emptyOutDir: true,
+    sourcemap: false,
+    // Every browser the app supports preloads modules itself; the polyfill would weigh on every first screen.
+    modulePreload: { polyfill: false },
+  },
   preview: { host: '127.0.0.1' },
   server: { host: '127.0.0.1' },
   test: {

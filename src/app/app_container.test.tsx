@@ -163,8 +163,9 @@ describe('AppContainer', () => {
   ])('on %s keeps the home-screen widget in step: %s', async (platform, bridged) => {
     const create = vi.spyOn(nativeWidgetProvider, 'create');
     await _renderApp({ platform });
+    if (bridged) await vi.waitFor(() => expect(services.widgetChannel.calls.length).toBeGreaterThan(0));
+    else expect(services.widgetChannel.calls).toHaveLength(0);
     expect(create).toHaveBeenCalledTimes(bridged ? 1 : 0);
-    expect(services.widgetChannel.calls.length > 0).toBe(bridged);
   });
 
   it('tells the user in plain words when changes could not be stored, once for a burst of failures', async () => {

@@ -1,9 +1,8 @@
 import { CssBaseline } from '@mui/material';
 import { ThemeProvider } from '../ui/widgets/theme_provider';
-import { useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { tr } from '../i18n/tr';
 import { analyticsUtilProvider } from '../providers/analytics_provider';
-import { useNativeWidgetBridge } from '../providers/native_widget_provider';
 import { useContainer, useWatch } from '../providers/provider_scope';
 import { saveFailureProvider } from '../providers/save_failure_provider';
 import { userDataProvider } from '../providers/user_data_provider';
@@ -18,6 +17,8 @@ import { preloadAll } from '../utils/preloadable';
 import { generateRoute } from './routes';
 
 const _title = 'Quorvel';
+// Only the iOS shell has a home-screen widget: no other platform fetches its code.
+const WidgetBridge = lazy(() => import('./widget_bridge').then((m) => ({ default: m.WidgetBridge })));
 // Later screens' and dialogs' code is fetched once the home screen is up, well before a tap can reach them.
 const _preloadWithinMs = 1000;
 
@@ -57,7 +58,11 @@ export function AppContainer() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      {container.services.platform === 'ios' && <WidgetBridge />}
+      {container.services.platform === 'ios' && (
+        <Suspense fallback={null}>
+          <WidgetBridge />
+        </Suspense>
+      )}
       <SnackBarHost>
         <SaveFailureSnackBar />
         <UpdateSnackBar />
@@ -65,12 +70,6 @@ export function AppContainer() {
       </SnackBarHost>
     </ThemeProvider>
   );
-}
-
-/** Keeps the home-screen widget in step for as long as the frame is there; iOS only. */
-function WidgetBridge() {
-  useNativeWidgetBridge();
-  return null;
 }
 
 /** Tells the user in plain words when a change could not be stored. */

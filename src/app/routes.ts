@@ -1,9 +1,9 @@
-import { createElement, lazy, useState, type ComponentType, type ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import { Counter } from '../models/counter';
 import type { RouteName, SelectThemeArguments } from '../ui/navigation/typed_routes';
 import { HomeScreen } from '../ui/screens/home/home_screen';
 import { createLogger } from '../utils/logger';
-import { preloadable } from '../utils/preloadable';
+import { lazyComponent } from '../utils/lazy_component';
 import { SplashScreen } from '../ui/screens/splash/splash_screen';
 
 /**
@@ -15,38 +15,25 @@ export function generateRoute(name: string, args?: unknown): ReactElement | unde
   return _routes[name as RouteName](args);
 }
 
-/** A screen whose code comes in a chunk of its own, fetched when it is first shown or preloaded. */
-function _lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const code = preloadable(load);
-  const Lazy = lazy(() => code.load().then((component) => ({ default: component })));
-  function LazyScreen(props: P) {
-    // Code already here is drawn at once: suspending even briefly holds the screen back while it slides in.
-    // Chosen once per screen, so that it is never mounted anew when its code arrives.
-    const [Screen] = useState<ComponentType<P>>(() => code.loaded ?? Lazy);
-    return createElement(Screen, props);
-  }
-  return LazyScreen;
-}
-
-const _SettingsScreen = _lazyScreen(() =>
+const _SettingsScreen = lazyComponent(() =>
   import('../ui/screens/settings/settings_screen').then((m) => m.SettingsScreen),
 );
-const _SelectThemeScreen = _lazyScreen(() =>
+const _SelectThemeScreen = lazyComponent(() =>
   import('../ui/screens/select_theme/select_theme_screen').then((m) => m.SelectThemeScreen),
 );
-const _ArchiveScreen = _lazyScreen(() =>
+const _ArchiveScreen = lazyComponent(() =>
   import('../ui/screens/archive/archive_screen').then((m) => m.ArchiveScreen),
 );
-const _RestoreV3DataScreen = _lazyScreen(() =>
+const _RestoreV3DataScreen = lazyComponent(() =>
   import('../ui/screens/restore_v3_data/restore_v3_data_screen').then((m) => m.RestoreV3DataScreen),
 );
-const _WidgetSettingsScreen = _lazyScreen(() =>
+const _WidgetSettingsScreen = lazyComponent(() =>
   import('../ui/screens/widget_settings/widget_settings_screen').then((m) => m.WidgetSettingsScreen),
 );
-const _EditCounterScreen = _lazyScreen(() =>
+const _EditCounterScreen = lazyComponent(() =>
   import('../ui/screens/edit_counter/edit_counter_screen').then((m) => m.EditCounterScreen),
 );
-const _ViewCounterScreen = _lazyScreen(() =>
+const _ViewCounterScreen = lazyComponent(() =>
   import('../ui/screens/view_counter/view_counter_screen').then((m) => m.ViewCounterScreen),
 );
 

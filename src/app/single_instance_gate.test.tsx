@@ -54,7 +54,7 @@ describe('SingleInstanceGate', () => {
 
   it('beside a running copy, says so and starts nothing until the user takes over', async () => {
     await renderGate(true);
-    expect(screen.getByRole('status')).toHaveTextContent('Quorvel is open in another tab.');
+    expect(await screen.findByRole('status')).toHaveTextContent('Quorvel is open in another tab.');
     expect(screen.queryByText('the app')).not.toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Use here' }));
     expect(instance.takeOvers).toBe(1);
@@ -74,7 +74,7 @@ describe('SingleInstanceGate', () => {
     await act(async () => {
       takeOver = instance.takenOverElsewhere().then(() => void (handedOver = true));
     });
-    expect(screen.getByRole('status')).toHaveTextContent('Quorvel has moved to another tab.');
+    expect(await screen.findByRole('status')).toHaveTextContent('Quorvel has moved to another tab.');
     expect(screen.queryByText('the app')).not.toBeInTheDocument();
     expect(handedOver).toBe(false);
 

@@ -1,4 +1,4 @@
-import { Button, Typography } from '@mui/material';
+import { ButtonBase, Typography } from '@mui/material';
 import { CentredPage } from './centred_page';
 
 interface StartupErrorViewProps {
@@ -10,7 +10,9 @@ interface StartupErrorViewProps {
 
 /**
  * The plain page shown when the app cannot start. Its texts come from the caller: at this point no
- * translation may have loaded.
+ * translation may have loaded. It must draw when the network is gone, so it is part of the first chunk,
+ * and its button is drawn on the first screen's own ButtonBase rather than on Material's Button, whose
+ * code (and its loading spinner's) the first screen would otherwise carry for this page alone.
  */
 export function StartupErrorView({ title, body, actionLabel, onAction }: StartupErrorViewProps) {
   return (
@@ -19,9 +21,21 @@ export function StartupErrorView({ title, body, actionLabel, onAction }: Startup
         {title}
       </Typography>
       <Typography variant="body1">{body}</Typography>
-      <Button variant="contained" onClick={onAction}>
+      <ButtonBase
+        onClick={onAction}
+        sx={(theme) => ({
+          ...theme.typography.button,
+          minHeight: 40,
+          px: 3,
+          borderRadius: `${theme.shape.borderRadius}px`,
+          bgcolor: 'primary.dark',
+          color: 'primary.contrastText',
+          boxShadow: theme.shadows[2],
+          '&.Mui-focusVisible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
+        })}
+      >
         {actionLabel}
-      </Button>
+      </ButtonBase>
     </CentredPage>
   );
 }

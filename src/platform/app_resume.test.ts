@@ -1,6 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
-import { CapacitorResume, PageVisibilityResume } from './app_resume';
+import { PageVisibilityResume } from './app_resume';
+import { CapacitorResume } from './capacitor_app_resume';
 
 function setVisibility(state: DocumentVisibilityState): void {
   vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(state);

@@ -12,7 +12,7 @@ vi.mock('virtual:pwa-register', () => ({
     return _sw.activate;
   }),
 }));
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => _sw.native } }));
+vi.mock('./platform_kind', () => ({ detectPlatformKind: () => (_sw.native ? 'android' : 'web') }));
 
 // Each test starts a fresh launch: the module holds the registration for the life of the page.
 async function launch() {

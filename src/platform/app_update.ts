@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { createLogger } from '../utils/logger';
+import { detectPlatformKind } from './platform_kind';
 
 const _log = createLogger('AppUpdate');
 
@@ -24,7 +24,7 @@ const _listeners = new Set<() => void>();
  * from their own files and must not cache an older copy of it.
  */
 export function registerServiceWorker(): Promise<void> {
-  if (Capacitor.isNativePlatform()) return Promise.resolve();
+  if (detectPlatformKind() !== 'web') return Promise.resolve();
   // Its code comes after the first screen, which never waits for it.
   _registration ??= import('virtual:pwa-register').then(({ registerSW }) => {
     _activate = registerSW({

@@ -1,9 +1,10 @@
+import { Capacitor } from '@capacitor/core';
 import { config } from '../config';
 import { ConsoleAnalyticsClient } from './analytics_client';
 import { AndroidBackButton } from './android_back_button';
-import { CapacitorResume } from './app_resume';
 import { NoAppUpdate } from './app_update';
 import { NoBackButton } from './back_button';
+import { CapacitorResume } from './capacitor_app_resume';
 import { CapacitorAppVersion } from './capacitor_app_version';
 import { CapacitorDeviceLocale } from './capacitor_device_locale';
 import { CapacitorInAppReview } from './capacitor_in_app_review';
@@ -20,10 +21,21 @@ import { FetchFormPoster } from './form_poster';
 import { LocalStorageLaunchColour } from './launch_colour';
 import { NativePersistentStorage } from './persistent_storage';
 import { ConsolePushMessagingClient } from './push_messaging_client';
+import type { PlatformKind } from './platform_kind';
 import type { ServiceEnvironment, Services } from './services';
 import { IdbSecretVault } from './secret_vault';
 import { UnguardedInstance } from './single_instance';
-import { CapacitorWidgetChannel, NoWidgetChannel } from './widget_channel';
+import { CapacitorWidgetChannel } from './capacitor_widget_channel';
+import { NoWidgetChannel } from './widget_channel';
+
+/** What the shell the app runs in carries. */
+export function shellEnvironment(platform: PlatformKind): ServiceEnvironment {
+  return {
+    platform,
+    firebaseConfigured: config.firebaseConfig !== '',
+    hasPlugin: (name) => Capacitor.isPluginAvailable(name),
+  };
+}
 
 /** The iOS and Android shells' services. */
 export function nativeServices({ platform, firebaseConfigured, hasPlugin }: ServiceEnvironment): Services {

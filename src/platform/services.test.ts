@@ -23,7 +23,8 @@ import { createServices } from './services';
 import { ThemeColorSystemBars } from './system_bars';
 import { WebUrlLauncher } from './url_launcher';
 import { WebShareSheet } from './web_share_sheet';
-import { CapacitorWidgetChannel, NoWidgetChannel } from './widget_channel';
+import { CapacitorWidgetChannel } from './capacitor_widget_channel';
+import { NoWidgetChannel } from './widget_channel';
 
 const _everyPlugin = (): boolean => true;
 

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { config } from '../config';
 import { ConsoleAnalyticsClient, type AnalyticsClient } from './analytics_client';
 import { PageVisibilityResume, type AppResume } from './app_resume';
@@ -60,25 +59,22 @@ export interface ServiceEnvironment {
   readonly hasPlugin: (name: string) => boolean;
 }
 
-/** Chooses the implementations for the platform the app runs on. */
-export async function createServices(
-  environment: ServiceEnvironment = _currentEnvironment(),
-): Promise<Services> {
-  // The shells' own services are a chunk of their own, read from the phone: the web never loads them.
+/**
+ * Chooses the implementations for the platform the app runs on; `environment` stands in for the device's
+ * own in tests.
+ */
+export async function createServices(environment?: ServiceEnvironment): Promise<Services> {
+  const platform = environment?.platform ?? detectPlatformKind();
+  // The shells' own services are a chunk of their own, read from the phone: the web never loads them, nor
+  // the Capacitor core they ask about their plugins.
   const services =
-    environment.platform === 'web'
+    platform === 'web'
       ? _webServices()
-      : (await import('./native_services')).nativeServices(environment);
+      : await import('./native_services').then((native) =>
+          native.nativeServices(environment ?? native.shellEnvironment(platform)),
+        );
   // Vite folds the mode to a constant, so builds other than e2e drop this branch and the adapter with it.
   return import.meta.env.MODE === 'e2e' ? applyTestPlatform(services) : services;
-}
-
-function _currentEnvironment(): ServiceEnvironment {
-  return {
-    platform: detectPlatformKind(),
-    firebaseConfigured: config.firebaseConfig !== '',
-    hasPlugin: (name) => Capacitor.isPluginAvailable(name),
-  };
 }
 
 // The web build never talks to Firebase: its analytics, reports and push stay on the console.

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CapacitorWidgetChannel, NoWidgetChannel } from './widget_channel';
+import { CapacitorWidgetChannel } from './capacitor_widget_channel';
+import { NoWidgetChannel } from './widget_channel';
 
 function plugin() {
   return { setStartMillis: vi.fn(async (_options: { millis: number }) => {}) };

@@ -1,8 +1,8 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { Box, Button, IconButton } from '@mui/material';
-import { Component, useEffect, type ReactNode } from 'react';
-import { tr } from '../../i18n/tr';
-import { useNavigator } from './navigator_context';
+import { Component, Suspense, useEffect, type ReactNode } from 'react';
+import { lazyComponent } from '../../utils/lazy_component';
+
+// A screen that fails to draw is rare: what is left of it is fetched when one does.
+const BrokenScreen = lazyComponent(() => import('./broken_screen').then((m) => m.BrokenScreen));
 
 interface LayerErrorBoundaryProps {
   readonly kind: 'screen' | 'dialog';
@@ -27,7 +27,9 @@ export class LayerErrorBoundary extends Component<LayerErrorBoundaryProps, { fai
     return this.props.kind === 'dialog' ? (
       <DismissOnMount dismiss={this.props.onDialogFailed} />
     ) : (
-      <BrokenScreen />
+      <Suspense fallback={null}>
+        <BrokenScreen />
+      </Suspense>
     );
   }
 }
@@ -35,25 +37,4 @@ export class LayerErrorBoundary extends Component<LayerErrorBoundaryProps, { fai
 function DismissOnMount({ dismiss }: { readonly dismiss: () => void }) {
   useEffect(() => dismiss(), [dismiss]);
   return null;
-}
-
-/** What is left of a screen that could not be drawn: a way back, and a way to start the app afresh. */
-function BrokenScreen() {
-  const navigator = useNavigator();
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
-      <Box sx={{ minHeight: 56, display: 'flex', alignItems: 'center', px: 0.5 }}>
-        {navigator.canPop && (
-          <IconButton aria-label={tr('actions.back')} onClick={() => navigator.pop()} color="inherit">
-            <ArrowBackIcon />
-          </IconButton>
-        )}
-      </Box>
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Button variant="outlined" onClick={() => window.location.reload()}>
-          {tr('actions.reload')}
-        </Button>
-      </Box>
-    </Box>
-  );
 }

@@ -235,7 +235,7 @@ describe('NavigatorView', () => {
     const user = userEvent.setup();
     const navigator = _renderNavigator();
     act(() => void navigator.push('/broken'));
-    await user.click(screen.getByRole('button', { name: 'actions.back' }));
+    await user.click(await screen.findByRole('button', { name: 'actions.back' }));
     expect(navigator.layers).toHaveLength(1);
     expect(screen.getByLabelText('Note')).toBeVisible();
   });

@@ -1,15 +1,16 @@
 import { Box } from '@mui/material';
-import { useCallback, useEffect } from 'react';
+import { Suspense, useCallback, useEffect } from 'react';
 import { prepareRoute, replaceRoute } from '../../navigation/typed_routes';
 import { screenModelProvider } from '../../../extensions/change_notifier_provider';
 import { tr } from '../../../i18n/tr';
+import { lazyComponent } from '../../../utils/lazy_component';
 import { preloadable } from '../../../utils/preloadable';
 import { useNavigator, type NavigatorHandle } from '../../navigation/navigator_context';
-import { LoadFailureView } from './load_failure_view';
 import { SplashScreenModel } from './splash_screen_model';
 
 const _modelProvider = screenModelProvider({ watch: [], create: (ref) => new SplashScreenModel(ref) });
-// Only a launch that cannot read its data asks to start over: the question stays out of the first chunk.
+// Only a launch that cannot read its data says so and asks to start over: both stay out of the first chunk.
+const LoadFailureView = lazyComponent(() => import('./load_failure_view').then((m) => m.LoadFailureView));
 const _confirmDialog = preloadable(() => import('../../widgets/confirm_dialog'));
 
 /** The first screen of every launch: an empty page while the launch gets ready, then the home screen. */
@@ -26,12 +27,14 @@ export function SplashScreen() {
   const failure = model.failure;
   if (!failure) return <Box sx={(theme) => ({ flex: '1 1 auto', bgcolor: theme.quorvel.pageBackground })} />;
   return (
-    <LoadFailureView
-      unreadable={failure.unreadable}
-      busy={model.busy}
-      onRetry={() => void model.transition(openHome, prepareHome)}
-      onStartOver={() => void _confirmStartOver(navigator, model, openHome, prepareHome)}
-    />
+    <Suspense fallback={null}>
+      <LoadFailureView
+        unreadable={failure.unreadable}
+        busy={model.busy}
+        onRetry={() => void model.transition(openHome, prepareHome)}
+        onStartOver={() => void _confirmStartOver(navigator, model, openHome, prepareHome)}
+      />
+    </Suspense>
   );
 }
 

@@ -127,7 +127,9 @@ describe('SplashScreenModel first run', () => {
     expect(counter).toMatchObject({ name: 'My first counter', startMillis: 1_650_000_000_000 });
     expect(counter!.records).toEqual([new CounterRecord({ startMillis: 10, finishMillis: 20 })]);
     expect(services.analytics.events).toEqual(['add_counter', 'migration_complete']);
-    expect(lines.at(-1)).toBe('[AnalyticsUtil] Send custom event: migration_complete');
+    expect(lines.filter((line) => !line.startsWith('[NotificationsExtension]')).at(-1)).toBe(
+      '[AnalyticsUtil] Send custom event: migration_complete',
+    );
     expect(stored()).toMatchObject({ start_millis: 1_650_000_000_000, history_records: history });
     expect(storedCounters()[0]).toMatchObject({ start_millis: 1_650_000_000_000 });
   });

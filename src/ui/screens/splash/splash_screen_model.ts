@@ -1,5 +1,4 @@
 import type { ModelRef } from '../../../extensions/change_notifier_provider';
-import { NotificationsExtension } from '../../../extensions/notifications_extension';
 import { tr } from '../../../i18n/tr';
 import { Counter } from '../../../models/counter';
 import { analyticsUtilProvider } from '../../../providers/analytics_provider';
@@ -100,6 +99,8 @@ export class SplashScreenModel extends ChangeNotifier {
 
   async setupMobilePlugins(): Promise<void> {
     const { push, urlLauncher } = this._ref.services;
+    // Nothing on the way to the home screen waits for push messages: their code comes in a chunk of its own.
+    const { NotificationsExtension } = await import('../../../extensions/notifications_extension');
     const notifications = new NotificationsExtension(push, urlLauncher, this._report);
     notifications.setup();
     notifications.requestPermissions();

@@ -1,0 +1,46 @@
+import { Box, Button, CssBaseline, Typography } from '@mui/material';
+import { useState } from 'react';
+import { tr } from '../i18n/tr';
+import { useWatch } from '../providers/provider_scope';
+import { userDataProvider } from '../providers/user_data_provider';
+import { ThemeProvider } from '../ui/widgets/theme_provider';
+import { themeOf } from '../utils/themes_util';
+import { CentredPage } from './centred_page';
+
+/** Says that the app runs in another copy (or went there), and offers to use it here. */
+export function ElsewhereView({
+  message,
+  onUseHere,
+}: {
+  readonly message: string;
+  readonly onUseHere: () => Promise<void>;
+}) {
+  const userData = useWatch(userDataProvider);
+  const [taking, setTaking] = useState(false);
+  return (
+    <ThemeProvider theme={themeOf(userData)}>
+      <CssBaseline />
+      <CentredPage>
+        <Box role="status">
+          <Typography component="h1" variant="h6">
+            {message}
+          </Typography>
+        </Box>
+        <Button
+          variant="contained"
+          size="large"
+          disableElevation
+          disabled={taking}
+          // The theme's main colour is too light behind white words; its dark shade keeps them readable.
+          sx={{ bgcolor: 'primary.dark', color: 'common.white', '&:hover': { bgcolor: 'primary.dark' } }}
+          onClick={() => {
+            setTaking(true);
+            onUseHere().finally(() => setTaking(false));
+          }}
+        >
+          {tr('actions.use_here')}
+        </Button>
+      </CentredPage>
+    </ThemeProvider>
+  );
+}
