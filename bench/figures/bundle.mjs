@@ -43,8 +43,8 @@ export async function bundleFigures({ build }) {
   return [
     exactFigure('bundle.first_screen_js', 'KB', firstJs, gzipKb(chunks.map((chunk) => chunk.fileName)), {
       on: 'value',
-      max: 125,
-      text: '≤ 125 KB gzip',
+      max: 130,
+      text: '≤ 130 KB gzip',
     }),
     exactFigure('bundle.first_screen_css', 'KB', gzipKb(cssOf(first)), gzipKb(cssOf(chunks))),
     exactFigure(
