@@ -1,4 +1,4 @@
-import { ButtonBase, Typography } from '@mui/material';
+import { ButtonBase, CssBaseline, Typography } from '@mui/material';
 import { CentredPage } from './centred_page';
 
 interface StartupErrorViewProps {
@@ -17,6 +17,8 @@ interface StartupErrorViewProps {
 export function StartupErrorView({ title, body, actionLabel, onAction }: StartupErrorViewProps) {
   return (
     <CentredPage>
+      {/* Also the page's own margin and colour: no frame is drawn around this page. */}
+      <CssBaseline />
       <Typography component="h1" variant="h6">
         {title}
       </Typography>
@@ -25,6 +27,8 @@ export function StartupErrorView({ title, body, actionLabel, onAction }: Startup
         onClick={onAction}
         sx={(theme) => ({
           ...theme.typography.button,
+          // As on every other button of the app: labels as written, not in capitals.
+          textTransform: 'none',
           minHeight: 40,
           px: 3,
           borderRadius: `${theme.shape.borderRadius}px`,
