@@ -124,8 +124,6 @@ const countedTexts = [
   'a11y.gauge',
   'a11y.gauge_no_rank',
   'milestone.days_to_next',
-  'milestone.last_attempt',
-  'milestone.best_attempt',
 ];
 // Texts that count counters, in the same way.
 const counterCounts = ['backup.restore_will_add', 'backup.restore_already_here', 'backup.added'];

@@ -110,6 +110,33 @@ test('a stopped counter shows its last attempt and its best under the ring', asy
   await expect(progress.getByText('Best: 75 days')).toBeVisible();
 });
 
+test('attempts under a day are told in hours alike on home, under the ring and in the summary', async ({
+  page,
+}) => {
+  // Two attempts of 21 hours and 3 hours: the best, the last and the average all stay under a day.
+  const tea = {
+    id: testId(3),
+    name: 'Tea',
+    records: [
+      { startMillis: tokyo(2024, 6, 1, 9), finishMillis: tokyo(2024, 6, 2, 6) },
+      { startMillis: tokyo(2024, 6, 10, 9), finishMillis: tokyo(2024, 6, 10, 12) },
+    ],
+  };
+  await _launch(page, [tea]);
+  await expect(tileOf(page, 'Tea')).toHaveAccessibleName('Tea, Not running, Best: 21 hours');
+  const view = await openCounter(page, 'Tea');
+  const progress = view.getByRole('tabpanel', { name: 'Progress' });
+  await expect(progress.getByText('Last attempt: 3 hours')).toBeVisible();
+  await expect(progress.getByText('Best: 21 hours')).toBeVisible();
+  await view.getByRole('tab', { name: 'History' }).tap();
+  expect(await _summary(view.getByRole('tabpanel', { name: 'History' }))).toEqual({
+    Attempts: '2',
+    'Best attempt': '21 hours',
+    'Average attempt': '12 hours',
+    'Total time clean': '1 day',
+  });
+});
+
 test('the rank tab brings the rank held into view, with the ranks passed checked', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   // At the top of a long way up: Major General is the 14th of nineteen rows, below the fold.

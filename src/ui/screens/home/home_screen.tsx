@@ -9,7 +9,7 @@ import { keptScreenModelProvider } from '../../../extensions/change_notifier_pro
 import { useOneFlowAtATime } from '../../../hooks/one_flow_at_a_time';
 import { useRedrawOnResume } from '../../../hooks/redraw_on_resume';
 import { tr, trWith } from '../../../i18n/tr';
-import { wholeDays } from '../../../models/records_summary';
+import { attemptLengthText } from '../../../models/attempt_length';
 import { Counter } from '../../../models/counter';
 import { milestoneOf } from '../../../models/milestone';
 import { counterListProvider } from '../../../providers/counter_list_provider';
@@ -154,7 +154,7 @@ function _subtitleOf(counter: Counter): { subtitle: string; spokenSubtitle: stri
 function _detailOf(counter: Counter): string | undefined {
   if (counter.startMillis > 0) return undefined;
   const { count, bestMillis } = counter.recordsSummary;
-  return count === 0 ? undefined : trWith('milestone.best_attempt', { count: wholeDays(bestMillis) });
+  return count === 0 ? undefined : trWith('milestone.best_attempt', { length: attemptLengthText(bestMillis) });
 }
 
 const _setUpLaunches = new WeakSet<ProviderContainer>();

@@ -51,8 +51,8 @@ describe('HistorySummary', () => {
       {
         Attempts: '1',
         'Best attempt': '5 hoursRunning now',
-        'Average attempt': '0 days',
-        'Total time clean': '0 days',
+        'Average attempt': '5 hours',
+        'Total time clean': '5 hours',
       },
     ],
     [
@@ -65,7 +65,7 @@ describe('HistorySummary', () => {
         totalMillis: _hour,
         lastMillis: 0,
       },
-      { Attempts: '2', 'Best attempt': '1 hour', 'Average attempt': '0 days', 'Total time clean': '0 days' },
+      { Attempts: '2', 'Best attempt': '1 hour', 'Average attempt': '0 hours', 'Total time clean': '1 hour' },
     ],
   ])('shows %s', (_case, statistics, figures) => {
     expect(_figures(statistics)).toEqual(figures);

@@ -1,12 +1,10 @@
 import { Box, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { tr, trInt } from '../../../../../i18n/tr';
+import { tr } from '../../../../../i18n/tr';
 import type { AttemptStatistics } from '../../../../../models/attempt_statistics';
-import { millisPerDay, wholeDays } from '../../../../../models/records_summary';
+import { attemptLengthText } from '../../../../../models/attempt_length';
 import { textSize } from '../../../../../utils/text_size';
-
-const _millisPerHour = 3_600_000;
 
 /** The figures of every attempt together: how many, the best, the average and the total time clean. */
 export function HistorySummary({ statistics }: { readonly statistics: AttemptStatistics }) {
@@ -25,11 +23,11 @@ export function HistorySummary({ statistics }: { readonly statistics: AttemptSta
         <Figure label={tr('statistics.attempts')} value={String(attempts)} />
         <Figure
           label={tr('statistics.best')}
-          value={_bestText(bestMillis)}
+          value={attemptLengthText(bestMillis)}
           badge={bestIsRunning ? tr('statistics.running_now') : undefined}
         />
-        <Figure label={tr('statistics.average')} value={_daysText(averageMillis)} />
-        <Figure label={tr('statistics.total')} value={_daysText(totalMillis)} />
+        <Figure label={tr('statistics.average')} value={attemptLengthText(averageMillis)} />
+        <Figure label={tr('statistics.total')} value={attemptLengthText(totalMillis)} />
       </Box>
     </HistoryCard>
   );
@@ -108,15 +106,4 @@ function Figure({
       </Box>
     </Box>
   );
-}
-
-/** Whole days; under a day, the best shows its hours, so that a first day's progress shows. */
-function _bestText(millis: number): string {
-  return millis < millisPerDay
-    ? trInt('statistics.hours', Math.floor(millis / _millisPerHour))
-    : _daysText(millis);
-}
-
-function _daysText(millis: number): string {
-  return trInt('templates.days_count', wholeDays(millis));
 }

@@ -129,6 +129,15 @@ describe('ProgressTab', () => {
       ],
       ['Last attempt: 11 days', 'Best: 75 days'],
     ],
+    [
+      'a stopped counter whose attempts stayed under a day: their hours',
+      0,
+      [
+        new CounterRecord({ startMillis: _now - 30 * _hour, finishMillis: _now - 9 * _hour }),
+        new CounterRecord({ startMillis: _now - 5 * _hour, finishMillis: _now - 2 * _hour - _second }),
+      ],
+      ['Last attempt: 2 hours', 'Best: 21 hours'],
+    ],
     ['a stopped counter without history: nothing', 0, [], []],
   ])('says under the ring, for %s', (_case, startMillis, records, texts) => {
     expect(_milestoneTexts(startMillis, records)).toEqual(texts);

@@ -1,7 +1,8 @@
 import { Box } from '@mui/material';
 import { createContext, memo, useContext, useMemo, useState, type ReactNode } from 'react';
 import { tr, trInt, trWith } from '../../../../../i18n/tr';
-import { summarizeRecords, wholeDays } from '../../../../../models/records_summary';
+import { attemptLengthText } from '../../../../../models/attempt_length';
+import { summarizeRecords } from '../../../../../models/records_summary';
 import type { Counter } from '../../../../../models/counter';
 import { CounterProgress } from '../../../../../models/counter_progress';
 import { milestoneAt } from '../../../../../models/milestone';
@@ -166,8 +167,8 @@ function _stoppedMilestone(counter: Counter): MilestoneTexts {
   if (lastMillis === undefined) return { lines: [] };
   return {
     lines: [
-      trWith('milestone.last_attempt', { count: wholeDays(lastMillis) }),
-      trWith('milestone.best_attempt', { count: wholeDays(bestMillis) }),
+      trWith('milestone.last_attempt', { length: attemptLengthText(lastMillis) }),
+      trWith('milestone.best_attempt', { length: attemptLengthText(bestMillis) }),
     ],
   };
 }
