@@ -195,6 +195,29 @@ test('a promotion is celebrated once: on opening, as it happens, and not again a
   await expect(reopened.getByRole('tabpanel', { name: 'Progress' }).getByRole('status')).toBeEmpty();
 });
 
+test('a rank reached by starting from an earlier day is celebrated when the counter is next opened', async ({
+  page,
+}) => {
+  await _launch(page, [{ id: testId(3), name: 'Tea' }]);
+  const view = await openCounter(page, 'Tea');
+  await view.getByRole('button', { name: 'Start', exact: true }).tap();
+  const picker = page.getByRole('dialog', { name: 'Select date' });
+  // Five days back from the 20th: Corporal at once. The screen closes as the start is made.
+  await picker.getByRole('gridcell', { name: '15', exact: true }).tap();
+  await picker.getByRole('button', { name: 'OK' }).tap();
+  await expect(view).toHaveCount(0);
+  await expect(tileOf(page, 'Tea')).toHaveAccessibleName('Tea, 5 days, Corporal');
+  await page.clock.runFor(2000);
+  expect((await readPreferences(page))['user_celebrated_ranks'] ?? '{}').toBe('{}');
+
+  const reopened = await openCounter(page, 'Tea');
+  const status = reopened.getByRole('tabpanel', { name: 'Progress' }).getByRole('status');
+  await expect(status).toContainText('You have reached the rank of Corporal.');
+  await expect
+    .poll(async () => JSON.parse(String((await readPreferences(page))['user_celebrated_ranks'] ?? '{}')))
+    .toMatchObject({ [testId(3)]: { rank_days: 5 } });
+});
+
 test('a long history is charted a month to a bar, and the chart says so', async ({ page }) => {
   // 400 attempts of two days, one every three days, from mid-2021: some forty months.
   const first = tokyo(2021, 6, 1, 9);

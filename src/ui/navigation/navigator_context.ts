@@ -41,6 +41,11 @@ export function useScreenShown(): boolean {
 /** True while the screen being drawn is on top: shown, and covered by no other screen or dialog. */
 export const ScreenOnTopContext = createContext(true);
 
+/** Whether the screen being drawn is the one the user sees and acts on: neither covered nor closing. */
+export function useScreenOnTop(): boolean {
+  return useContext(ScreenOnTopContext);
+}
+
 /**
  * Draws the calling view again whenever its screen comes back on top: a covered screen is not drawn while
  * another is over it, and figures worked out from the clock, such as day counts, moved on meanwhile.

@@ -23,7 +23,7 @@ import { useRead, useVersion, useWatch } from '../../../providers/provider_scope
 import { userDataProvider } from '../../../providers/user_data_provider';
 import { PickerUtil } from '../../../utils/picker_util';
 import { showCounterOptionsDialog } from '../../dialogs/counter_options/counter_options_dialog';
-import { useNavigator, type NavigatorHandle } from '../../navigation/navigator_context';
+import { useNavigator, useScreenOnTop, type NavigatorHandle } from '../../navigation/navigator_context';
 import { AccentFab } from '../../widgets/accent_fab';
 import { showConfirmDialog } from '../../widgets/confirm_dialog';
 import { useSnackBar, type SnackBarController } from '../../widgets/snack_bar_host';
@@ -206,12 +206,19 @@ function LiveProgressTab({
   const celebrations = useRead(celebrationProvider);
   const due = model.dueCelebration(useWatch(celebrationProvider));
   const [celebrating, setCelebrating] = useState<Rank>();
-  // A promotion is celebrated where it can be seen: on the progress page, once per rank and attempt.
-  const toCelebrate = shown ? due : undefined;
+  const onTop = useScreenOnTop();
+  // A promotion is celebrated where it can be seen: on the progress page of the screen on top (a screen
+  // closing after a start from a picked day is not), once per rank and attempt.
+  const toCelebrate = shown && onTop ? due : undefined;
   if (toCelebrate !== undefined && toCelebrate !== celebrating) setCelebrating(toCelebrate);
   useEffect(() => void celebrations.ensureLoaded(), [celebrations]);
   useEffect(() => {
-    if (toCelebrate !== undefined) model.celebrate(toCelebrate);
+    if (toCelebrate === undefined) return;
+    // Drawn is not yet seen: it is noted once a frame has shown it and the screen is still on top then.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => model.celebrate(toCelebrate));
+    });
+    return () => cancelAnimationFrame(frame);
   }, [model, toCelebrate]);
   // The live region is there before the celebration appears in it, so that it is read out when it does.
   const banner = useMemo(
