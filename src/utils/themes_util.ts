@@ -4,7 +4,7 @@ import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import { blue, blueGrey, red } from '@mui/material/colors';
-import { alpha, createTheme, type Theme } from '@mui/material/styles';
+import { alpha, createTheme, darken, type Theme } from '@mui/material/styles';
 import type { UserData } from '../models/user_data';
 import { textSize } from './text_size';
 
@@ -205,6 +205,15 @@ function _build(colours: _Colours): Theme {
           {
             props: { variant: 'outlined', color: 'primary' },
             style: { color: buttonText, borderColor: alpha(buttonText, 0.5) },
+          },
+          // White reads 4.5:1 on the swatch's darker shade, not on the red or blue of the primary itself.
+          {
+            props: { variant: 'contained', color: 'primary' },
+            style: {
+              backgroundColor: shade700,
+              color: _white,
+              '&:hover': { backgroundColor: darken(shade700, 0.2) },
+            },
           },
         ],
       },

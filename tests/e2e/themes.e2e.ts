@@ -79,6 +79,36 @@ function _contrast(one: _Rgba, other: _Rgba): number {
   return (light! + 0.05) / (dark! + 0.05);
 }
 
+/** How a dialog button is drawn: its shape and sign, and the contrast of its label on what lies under it. */
+async function _lookOf(button: Locator): Promise<{ shape: string; labelContrast: number }> {
+  const drawn = await button.evaluate((element) => {
+    const style = getComputedStyle(element);
+    const paper = element.closest('.MuiDialog-paper')!;
+    return {
+      background: style.backgroundColor,
+      paper: getComputedStyle(paper).backgroundColor,
+      label: style.color,
+      edge: parseFloat(style.borderTopWidth) > 0 && style.borderTopStyle !== 'none',
+      sign: element.querySelector('svg') !== null,
+    };
+  });
+  const filled = _parseColour(drawn.background)[3] > 0.5;
+  const under = _over(drawn.background, _over(drawn.paper, [0, 0, 0, 1]));
+  return {
+    shape: [filled ? 'filled' : 'plain', drawn.edge ? 'edged' : 'open', drawn.sign ? 'sign' : 'bare'].join(),
+    labelContrast: _contrast(_over(drawn.label, under), under),
+  };
+}
+
+/** The destructive and the safe choice differ in shape or sign, not in colour alone, and both read 4.5:1. */
+async function _expectTellApart(destructive: Locator, safe: Locator): Promise<void> {
+  const [harmful, harmless] = [await _lookOf(destructive), await _lookOf(safe)];
+  expect(harmful.shape).not.toBe(harmless.shape);
+  expect(harmful.shape).toContain('sign');
+  expect(harmful.labelContrast).toBeGreaterThanOrEqual(4.5);
+  expect(harmless.labelContrast).toBeGreaterThanOrEqual(4.5);
+}
+
 const _errorColours = {
   default: 'rgb(211, 47, 47)',
   dark: 'rgb(244, 67, 54)',
@@ -196,6 +226,46 @@ for (const themeKey of ['default', 'dark', 'night_mode'] as const) {
       await expect(confirm.getByRole('button', { name: 'Delete' })).toHaveCSS(
         'color',
         _errorColours[themeKey],
+      );
+      await _expectTellApart(
+        confirm.getByRole('button', { name: 'Delete' }),
+        confirm.getByRole('button', { name: 'Cancel' }),
+      );
+    });
+
+    test('restoring a backup: adding and replacing everything look apart, as do Replace and Cancel after', async ({
+      page,
+    }) => {
+      await launchApp(page, {
+        user_data_theme_key: themeKey,
+        counters_list: countersListText([{ id: testId(1), name: 'Coffee' }]),
+      });
+      const settings = await openSettings(page);
+      const chooser = page.waitForEvent('filechooser');
+      await settings.getByRole('button', { name: /^Restore from a file/ }).tap();
+      const backup = {
+        format: 'quorvel-backup',
+        format_version: 1,
+        app_version: '4.0.0',
+        created: Date.UTC(2026, 2, 7, 9),
+        settings: { theme_key: themeKey, launch_count: 3, widget_counter_id: '', induction_complete: true },
+        counters: JSON.parse(countersListText([{ id: testId(2), name: 'Tea' }])),
+      };
+      await (await chooser).setFiles({
+        name: 'quorvel-backup.json',
+        mimeType: 'application/json',
+        buffer: Buffer.from(JSON.stringify(backup)),
+      });
+      const restore = page.getByRole('dialog');
+      await _expectTellApart(
+        restore.getByRole('button', { name: /^Replace everything/ }),
+        restore.getByRole('button', { name: /^Add/ }),
+      );
+      await restore.getByRole('button', { name: /^Replace everything/ }).tap();
+      const confirm = page.getByRole('dialog', { name: 'Replace everything?' });
+      await _expectTellApart(
+        confirm.getByRole('button', { name: 'Replace' }),
+        confirm.getByRole('button', { name: 'Cancel' }),
       );
     });
   });

@@ -1,6 +1,7 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { useId } from 'react';
 import type { NavigatorHandle } from '../navigation/navigator_context';
+import { destructiveLook } from './choice_looks';
 
 /** The four texts of a yes/no question, already translated. */
 export interface ConfirmDialogTexts {
@@ -11,7 +12,7 @@ export interface ConfirmDialogTexts {
 }
 
 export interface ConfirmDialogOptions extends ConfirmDialogTexts {
-  /** What the confirmation does cannot be undone: its button takes the theme's error colour. */
+  /** What the confirmation does cannot be undone: its button takes the destructive look. */
   readonly irreversible?: boolean;
 }
 
@@ -39,7 +40,7 @@ export function ConfirmDialog({
         <DialogContentText id={bodyId}>{body}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button color={irreversible ? 'error' : 'primary'} onClick={() => onClose(true)}>
+        <Button {...(irreversible && destructiveLook)} onClick={() => onClose(true)}>
           {confirmLabel}
         </Button>
         <Button onClick={() => onClose(false)}>{cancelLabel}</Button>

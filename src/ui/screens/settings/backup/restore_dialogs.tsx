@@ -1,3 +1,4 @@
+import LibraryAddOutlinedIcon from '@mui/icons-material/LibraryAddOutlined';
 import {
   Box,
   Button,
@@ -12,6 +13,7 @@ import { alpha } from '@mui/material/styles';
 import { useId } from 'react';
 import { tr, trWith } from '../../../../i18n/tr';
 import { BACKUP_SIZE_LIMIT_BYTES, type BackupFileError } from '../../../../models/backup_file';
+import { destructiveLook, safeLook } from '../../../widgets/choice_looks';
 import { overLimitText, type RestoreOffer } from './backup_model';
 
 /** The user's choice for a backup that can be restored; none when the dialog is closed. */
@@ -148,12 +150,12 @@ function ChoiceButton({
     <Box sx={{ mb: 2 }}>
       <Button
         fullWidth
-        variant="outlined"
-        color={danger ? 'error' : 'primary'}
+        {...(danger ? destructiveLook : { ...safeLook, startIcon: <LibraryAddOutlinedIcon aria-hidden /> })}
         disabled={disabled}
         onClick={onClick}
         aria-describedby={notesId}
         sx={{
+          ...(danger && destructiveLook.sx),
           justifyContent: 'flex-start',
           textAlign: 'start',
           py: 1.25,
