@@ -1,5 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { swipe } from './support/counter_view';
 import { tileOf } from './support/home_screen';
+import { countersListText, testId } from './support/preferences';
 import { launchApp, screenOf, storedCounterList } from './support/settings_screens';
 
 const _now = new Date('2024-06-20T08:15:30').getTime();
@@ -115,4 +117,56 @@ test('a dialog keeps focus inside it, Escape closes it and then the screen under
   await expect(settingsButton).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(screenOf(page, '/home')).toBeVisible();
+});
+
+test('the arrows on a counter’s page scroll it, never turn it; a page turned under the focus hands it to its tab', async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(_now);
+  await launchApp(page, {
+    counters_list: countersListText([{ id: testId(1), name: 'Coffee', startMillis: _now - 3 * 86_400_000 }]),
+  });
+  await tileOf(page, 'Coffee').press('Enter');
+  const view = screenOf(page, '/view_counter');
+  const progress = view.getByRole('tabpanel', { name: 'Progress' });
+  await tabTo(page, progress);
+  for (const key of ['ArrowRight', 'ArrowRight', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft']) {
+    await page.keyboard.press(key);
+  }
+  await page.waitForTimeout(600);
+  await expect(view.getByRole('tab', { name: 'Progress' })).toHaveAttribute('aria-selected', 'true');
+  await expect(progress).toBeFocused();
+  await expect(progress).toBeInViewport({ ratio: 1 });
+
+  // A finger turns the page while the keyboard's focus is in it.
+  await swipe(page, progress, 'left');
+  const historyTab = view.getByRole('tab', { name: 'History' });
+  await expect(historyTab).toHaveAttribute('aria-selected', 'true');
+  await expect(historyTab).toBeFocused();
+});
+
+test('the counter options answer the arrow keys as a menu does', async ({ page }) => {
+  await launchApp(page, { counters_list: countersListText([{ id: testId(1), name: 'Coffee' }]) });
+  await tabTo(page, tileOf(page, 'Coffee'));
+  await page.keyboard.press('Shift+F10');
+  const options = page.getByRole('dialog', { name: 'Counter options' });
+  await expect(options).toBeVisible();
+  const focusedOption = () => options.evaluate(() => document.activeElement?.textContent ?? '');
+  const steps: [key: string, option: string][] = [
+    ['ArrowDown', 'Archive'],
+    ['ArrowDown', 'Edit name'],
+    ['ArrowDown', 'Cancel'],
+    ['ArrowDown', 'Archive'],
+    ['ArrowUp', 'Cancel'],
+    ['ArrowUp', 'Edit name'],
+    ['Home', 'Archive'],
+    ['End', 'Cancel'],
+  ];
+  for (const [key, option] of steps) {
+    await page.keyboard.press(key);
+    expect(await focusedOption(), key).toBe(option);
+  }
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Name' })).toBeVisible();
 });

@@ -1,6 +1,6 @@
 import { Dialog, DialogTitle, List, ListItemButton, ListItemText, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useId } from 'react';
+import { useId, useRef, type KeyboardEvent } from 'react';
 import { $family, type ModelRef } from '../../../extensions/change_notifier_provider';
 import { useLatest } from '../../../hooks/latest_value';
 import { useOneFlowAtATime } from '../../../hooks/one_flow_at_a_time';
@@ -41,11 +41,13 @@ export function CounterOptionsDialog({ counter, onClose }: CounterOptionsDialogP
   const nameId = useId();
   const runOnce = useOneFlowAtATime();
   const snackBar = useSnackBar();
+  const listRef = useRef<HTMLDivElement>(null);
 
   return (
     <Dialog
       open
       onClose={() => onClose()}
+      onKeyDown={(event) => _moveFocusByKey(event, listRef.current)}
       aria-labelledby={titleId}
       aria-describedby={nameId}
       slotProps={{ paper: { sx: { minWidth: 280 } } }}
@@ -66,7 +68,7 @@ export function CounterOptionsDialog({ counter, onClose }: CounterOptionsDialogP
       >
         {model.counter.nameLabel}
       </Typography>
-      <List component="div" sx={{ pt: 0 }}>
+      <List component="div" ref={listRef} sx={{ pt: 0 }}>
         <OptionLine
           label={tr('actions.archive')}
           disabled={!model.canArchive}
@@ -140,6 +142,27 @@ async function _confirmNameChange(
 function _setAsWidgetCounter(model: CounterOptionsDialogModel, close: (changed?: boolean) => void): void {
   model.setAsWidget();
   close(true);
+}
+
+/**
+ * The arrow keys move through the options as through a menu, round from the last to the first, and Home
+ * and End go to either end; from the dialog itself, as it opens, Down goes to the first and Up to the last.
+ */
+function _moveFocusByKey(event: KeyboardEvent, list: HTMLElement | null): void {
+  if (!list || event.altKey || event.ctrlKey || event.metaKey) return;
+  const options = [...list.querySelectorAll<HTMLElement>('[role="button"]')];
+  const at = options.findIndex((option) => option === document.activeElement);
+  const last = options.length - 1;
+  const targets: Readonly<Record<string, number>> = {
+    ArrowDown: at < 0 || at === last ? 0 : at + 1,
+    ArrowUp: at <= 0 ? last : at - 1,
+    Home: 0,
+    End: last,
+  };
+  const target = targets[event.key];
+  if (target === undefined) return;
+  event.preventDefault();
+  options[target]?.focus();
 }
 
 // Private components keep an upper-case first letter: React tells components from tags by it.

@@ -151,7 +151,7 @@ export function ViewCounterScreen({ counter }: ViewCounterArguments) {
         component="main"
         sx={{ position: 'relative', flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
-        <TabPages selected={tab} onSelected={setTab}>
+        <TabPages selected={tab} onSelected={setTab} tabOf={(index) => document.getElementById(tabId(index))}>
           {tabs.map(({ content, focusable }, index) => (
             <Box
               key={index}
@@ -275,6 +275,8 @@ async function _showOptionsMenu(navigator: NavigatorHandle, counter: Counter): P
 interface TabPagesProps {
   readonly selected: number;
   readonly onSelected: (index: number) => void;
+  /** The tab of a page, which takes the focus when the page holding it turns away. */
+  readonly tabOf: (index: number) => HTMLElement | null;
   readonly children: readonly ReactNode[];
 }
 
@@ -283,12 +285,13 @@ interface TabPagesProps {
  * The tab pages side by side in a row that snaps page by page, so that a swipe moves between them as the
  * platform scrolls; a tapped tab scrolls its page into view. Only the page in view can be reached.
  */
-function TabPages({ selected, onSelected, children }: TabPagesProps) {
+function TabPages({ selected, onSelected, tabOf, children }: TabPagesProps) {
   const rowRef = useRef<HTMLDivElement>(null);
   const selectedRef = useRef(selected);
   const placedRef = useRef(false);
   // While a tapped tab's page scrolls in, the pages passed on the way must not take the selection.
   const targetRef = useRef<number | null>(null);
+  const latestTabOf = useLatest(tabOf);
 
   useLayoutEffect(() => {
     const row = rowRef.current;
@@ -296,12 +299,15 @@ function TabPages({ selected, onSelected, children }: TabPagesProps) {
     placedRef.current = true;
     selectedRef.current = selected;
     if (!row || row.clientWidth === 0) return;
+    // A page turned by a swipe or a tab goes inert: focus inside it would fall to the page body.
+    const focused = document.activeElement;
+    if (focused && row.contains(focused) && !row.children[selected]?.contains(focused)) latestTabOf()(selected)?.focus();
     // A swipe has already brought this page into view; the platform finishes the snap on its own.
     if (Math.round(row.scrollLeft / row.clientWidth) === selected) return;
     const smooth = !first && motionAllowed();
     targetRef.current = smooth ? selected : null;
     row.scrollTo({ left: selected * row.clientWidth, behavior: smooth ? 'smooth' : 'instant' });
-  }, [selected]);
+  }, [selected, latestTabOf]);
 
   useEffect(() => {
     const row = rowRef.current;
@@ -337,6 +343,11 @@ function TabPages({ selected, onSelected, children }: TabPagesProps) {
       onPointerDown={() => {
         targetRef.current = null;
       }}
+      onKeyDown={(event) => {
+        // The arrows scroll what has focus, never the row of pages: that would turn the page from under it.
+        const across = event.key === 'ArrowLeft' || event.key === 'ArrowRight';
+        if (across && !_scrollsAcrossBelow(event.target, event.currentTarget)) event.preventDefault();
+      }}
       sx={{
         flex: '1 1 0',
         minHeight: 0,
@@ -369,4 +380,13 @@ function TabPages({ selected, onSelected, children }: TabPagesProps) {
       ))}
     </Box>
   );
+}
+
+/** Whether something between `target` and `row` scrolls sideways itself, and so takes the arrows. */
+function _scrollsAcrossBelow(target: EventTarget, row: HTMLElement): boolean {
+  for (let at = target instanceof Element ? target : null; at && at !== row; at = at.parentElement) {
+    const { overflowX } = getComputedStyle(at);
+    if ((overflowX === 'auto' || overflowX === 'scroll') && at.scrollWidth > at.clientWidth) return true;
+  }
+  return false;
 }
