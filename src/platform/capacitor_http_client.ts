@@ -1,0 +1,45 @@
+import { CapacitorHttp, type HttpResponse as NativeResponse } from '@capacitor/core';
+import { HttpNoAnswerError, type HttpClient, type HttpRequest, type HttpResponse } from './http_client';
+
+type NativeHttp = Pick<typeof CapacitorHttp, 'request'>;
+
+/** The phones' HTTP client: the shell's native one, which is not bound by CORS. */
+export class CapacitorHttpClient implements HttpClient {
+  readonly #http: NativeHttp;
+  readonly #timeoutMillis: number;
+
+  constructor({
+    http = CapacitorHttp,
+    timeoutMillis = 60_000,
+  }: { http?: NativeHttp; timeoutMillis?: number } = {}) {
+    this.#http = http;
+    this.#timeoutMillis = timeoutMillis;
+  }
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    let response: NativeResponse;
+    try {
+      response = await this.#http.request({
+        method: request.method,
+        url: request.url,
+        headers: { ...request.headers },
+        data: request.body,
+        responseType: 'text',
+        connectTimeout: this.#timeoutMillis,
+        readTimeout: this.#timeoutMillis,
+      });
+    } catch (error) {
+      throw new HttpNoAnswerError('unreachable', request.url, error);
+    }
+    const headers = new Map<string, string>();
+    for (const [name, value] of Object.entries(response.headers ?? {}))
+      headers.set(name.toLowerCase(), String(value));
+    return { status: response.status, headers, body: _text(response.data) };
+  }
+}
+
+// The native side parses a JSON answer whatever type was asked for.
+function _text(data: unknown): string {
+  if (data === undefined || data === null) return '';
+  return typeof data === 'string' ? data : JSON.stringify(data);
+}

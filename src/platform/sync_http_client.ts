@@ -1,0 +1,9 @@
+import { CapacitorHttpClient } from './capacitor_http_client';
+import { FetchHttpClient } from './fetch_http_client';
+import type { HttpClient } from './http_client';
+import type { PlatformKind } from './platform_kind';
+
+/** The HTTP client sync uses on this platform. */
+export function createSyncHttpClient(platform: PlatformKind): HttpClient {
+  return platform === 'web' ? new FetchHttpClient() : new CapacitorHttpClient();
+}

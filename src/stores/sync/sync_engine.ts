@@ -1,0 +1,367 @@
+import type { HttpClient } from '../../platform/http_client';
+import { CounterFileFormatError, decodeCounterFile, encodeCounterFile } from '../../models/sync/counter_file';
+import { mergeReplicas, sameCounter, type Replica, type ReplicaCounter } from '../../models/sync/replica';
+import { DamagedFileError, openFile, sealFile } from '../../models/sync/sealed_file';
+import {
+  counterFileName,
+  decodeManifest,
+  digestText,
+  encodeManifest,
+  manifestFileName,
+  ManifestFormatError,
+  type Manifest,
+} from '../../models/sync/server_layout';
+import {
+  createSyncHeader,
+  decodeSyncHeader,
+  encodeSyncHeader,
+  openSyncHeader,
+  syncHeaderFileName,
+  WrongPassphraseError,
+  type SyncHeader,
+  type SyncKeys,
+} from '../../models/sync/sync_keys';
+import { SyncFailure } from './sync_failure';
+import {
+  PreconditionFailedError,
+  WebDavClient,
+  type WebDavAccount,
+  type WritePrecondition,
+} from './webdav_client';
+
+export interface SyncSettings extends WebDavAccount {
+  readonly passphrase: string;
+}
+
+/** A counter file left on the server as it was, because it could not be opened or read. */
+export interface DamagedCounterFile {
+  readonly fileName: string;
+  readonly reason: string;
+}
+
+export interface SyncResult {
+  /** The local state merged with the server's: what this device should now show. */
+  readonly replica: Replica;
+  /** Counter files read from and written to the server in this sync. */
+  readonly downloaded: number;
+  readonly uploaded: number;
+  readonly damaged: readonly DamagedCounterFile[];
+}
+
+export interface SyncEngineOptions {
+  /** Waits between retries after a 412; tests make it instant. */
+  readonly sleep?: (millis: number) => Promise<void>;
+  /** How many rounds a sync tries before it gives up as `busy`. */
+  readonly maxRounds?: number;
+  /** Derives the keys from the passphrase and the folder's header; tests reuse keys across engines. */
+  readonly openKeys?: (passphrase: string, header: SyncHeader) => Promise<SyncKeys>;
+  readonly createKeys?: (passphrase: string) => Promise<{ header: SyncHeader; keys: SyncKeys }>;
+}
+
+/**
+ * Syncs one device's replica with the folder on the server. The folder holds a clear header (salt and key
+ * check), a manifest, and one sealed file per counter. A round reads the manifest, fetches the counter files
+ * whose digest it does not know, merges, writes only the counters whose merged state differs from the
+ * server's, and writes the manifest last. Every write is conditional on what was read, so a write by
+ * another device in between makes the round start again from a fresh read instead of overwriting it.
+ */
+export class SyncEngine {
+  readonly #dav: WebDavClient;
+  readonly #passphrase: string;
+  readonly #sleep: (millis: number) => Promise<void>;
+  readonly #maxRounds: number;
+  readonly #openKeys: (passphrase: string, header: SyncHeader) => Promise<SyncKeys>;
+  readonly #createKeys: (passphrase: string) => Promise<{ header: SyncHeader; keys: SyncKeys }>;
+  // What this device last knew of each counter file, so that an unchanged file is not fetched again.
+  readonly #known = new Map<string, { digest: string; counter: ReplicaCounter; etag: string | undefined }>();
+  readonly #fileNames = new Map<string, string>();
+  readonly #stale = new Set<string>();
+  #keys: { headerText: string; keys: SyncKeys } | undefined;
+
+  constructor(http: HttpClient, settings: SyncSettings, options: SyncEngineOptions = {}) {
+    this.#dav = new WebDavClient(http, settings);
+    this.#passphrase = settings.passphrase;
+    this.#sleep = options.sleep ?? ((millis) => new Promise((resolve) => setTimeout(resolve, millis)));
+    this.#maxRounds = options.maxRounds ?? 7;
+    this.#openKeys = options.openKeys ?? openSyncHeader;
+    this.#createKeys = options.createKeys ?? createSyncHeader;
+  }
+
+  /** One sync; fails with a `SyncFailure` that says what went wrong, having changed nothing it should not. */
+  async sync(local: Replica): Promise<SyncResult> {
+    let current = local;
+    let downloaded = 0;
+    let uploaded = 0;
+    for (let round = 1; ; round += 1) {
+      const outcome = await this.#round(current);
+      downloaded += outcome.downloaded;
+      uploaded += outcome.uploaded;
+      if (outcome.conflict === undefined)
+        return { replica: outcome.replica, downloaded, uploaded, damaged: outcome.damaged };
+      // What was merged so far is kept: the next round starts from it, so nothing read is lost.
+      current = outcome.replica;
+      if (round >= this.#maxRounds) {
+        throw new SyncFailure('busy', `${outcome.conflict} kept changing on the server`, {
+          fileName: outcome.conflict,
+        });
+      }
+      // Apache gives a file written within the last second a weak ETag, which never matches: waiting past
+      // that second is what lets the retry through. Jitter keeps two devices from retrying in step.
+      await this.#sleep(Math.min(8_000, 400 * 2 ** (round - 1)) * (0.75 + Math.random() * 0.5));
+    }
+  }
+
+  /**
+   * Checks the folder the way a sync will use it: reachable, the account accepted, a WebDAV folder (made
+   * when missing), and the passphrase opening the data already there. Fails with a `SyncFailure`.
+   */
+  async testConnection(): Promise<{ hasData: boolean }> {
+    if (!(await this.#dav.folderExists())) await this.#dav.makeFolder();
+    const header = await this.#dav.get(syncHeaderFileName);
+    if (header === undefined) return { hasData: false };
+    await this.#keysFrom(header.body);
+    return { hasData: true };
+  }
+
+  /** Deletes every file of this system from the folder; the folder itself and other files stay. */
+  async removeServerData(): Promise<void> {
+    const names = await this.#dav.list();
+    const ours = (name: string) => /^c-[0-9a-f]{32}\.qvs$/.test(name);
+    // The header goes last: a removal cut short still reads as a sync folder, never as a stranger's.
+    for (const name of names.filter(ours)) await this.#dav.delete(name);
+    if (names.includes(manifestFileName)) await this.#dav.delete(manifestFileName);
+    if (names.includes(syncHeaderFileName)) await this.#dav.delete(syncHeaderFileName);
+    this.#known.clear();
+    this.#keys = undefined;
+  }
+
+  async #round(local: Replica): Promise<{
+    replica: Replica;
+    downloaded: number;
+    uploaded: number;
+    damaged: DamagedCounterFile[];
+    conflict?: string;
+  }> {
+    const keys = await this.#folderKeys();
+    const manifestFile = await this.#dav.get(manifestFileName);
+    const manifest =
+      manifestFile === undefined
+        ? { files: new Map<string, string>() }
+        : await this.#readManifest(keys, manifestFile.body);
+
+    const localByFile = new Map<string, ReplicaCounter>();
+    for (const counter of local.counters.values())
+      localByFile.set(await this.#fileName(keys, counter.id), counter);
+
+    const files = new Map(manifest.files);
+    const server = new Map<string, ReplicaCounter>();
+    const damaged: DamagedCounterFile[] = [];
+    let downloaded = 0;
+    // A file a write found changed is read afresh, listed or not: a sync cut short may have made it unlisted.
+    const toRead = new Map(manifest.files);
+    for (const fileName of this.#stale) if (!toRead.has(fileName)) toRead.set(fileName, '');
+    for (const [fileName, digest] of toRead) {
+      const known = this.#known.get(fileName);
+      if (known?.digest === digest) {
+        server.set(fileName, known.counter);
+        continue;
+      }
+      // The file may hold exactly what this device has: then there is nothing to fetch.
+      const own = localByFile.get(fileName);
+      if (own !== undefined && (await digestText(encodeCounterFile(own))) === digest) {
+        this.#known.set(fileName, { digest, counter: own, etag: undefined });
+        server.set(fileName, own);
+        continue;
+      }
+      const fetched = await this.#fetchCounter(keys, fileName);
+      this.#stale.delete(fileName);
+      await _yieldToPage();
+      if (fetched === undefined) {
+        files.delete(fileName);
+      } else if ('reason' in fetched) {
+        damaged.push(fetched);
+      } else {
+        downloaded += 1;
+        server.set(fileName, fetched.counter);
+        // A sync cut short may have left a newer file than the manifest says: the manifest follows the file.
+        files.set(fileName, fetched.digest);
+      }
+    }
+
+    const merged = mergeReplicas(local, {
+      counters: new Map([...server.values()].map((counter) => [counter.id, counter])),
+    });
+    const damagedNames = new Set(damaged.map((file) => file.fileName));
+    let uploaded = 0;
+    for (const counter of merged.counters.values()) {
+      const fileName = await this.#fileName(keys, counter.id);
+      // A file that could not be read is left as it is: writing over it could lose what it holds.
+      if (damagedNames.has(fileName)) continue;
+      const onServer = server.get(fileName);
+      if (onServer !== undefined && sameCounter(onServer, counter)) continue;
+      const text = encodeCounterFile(counter);
+      const digest = await digestText(text);
+      const sealed = await sealFile(keys.cipher, fileName, new TextEncoder().encode(text));
+      await _yieldToPage();
+      try {
+        await this.#dav.put(fileName, sealed, await this.#preconditionFor(fileName, onServer !== undefined));
+      } catch (error) {
+        if (!(error instanceof PreconditionFailedError)) throw error;
+        this.#known.delete(fileName);
+        this.#stale.add(fileName);
+        return { replica: merged, downloaded, uploaded, damaged, conflict: fileName };
+      }
+      uploaded += 1;
+      this.#known.set(fileName, { digest, counter, etag: undefined });
+      files.set(fileName, digest);
+    }
+
+    // Written last, after every counter file it names: a sync cut short leaves the old manifest, whose
+    // files are all still there, and the next round's conditional writes find the newer files.
+    if (!_sameFiles(files, manifest.files)) {
+      const sealed = await sealFile(
+        keys.cipher,
+        manifestFileName,
+        new TextEncoder().encode(encodeManifest({ files })),
+      );
+      const precondition: WritePrecondition =
+        manifestFile === undefined ? { ifNoneMatch: '*' } : { ifMatch: manifestFile.etag ?? '*' };
+      try {
+        await this.#dav.put(manifestFileName, sealed, precondition);
+      } catch (error) {
+        if (!(error instanceof PreconditionFailedError)) throw error;
+        return { replica: merged, downloaded, uploaded, damaged, conflict: manifestFileName };
+      }
+    }
+    return { replica: merged, downloaded, uploaded, damaged };
+  }
+
+  // The keys of the folder, made with a new header when the folder has none yet.
+  async #folderKeys(): Promise<SyncKeys> {
+    let header = await this.#headerText();
+    if (header === undefined) {
+      const made = await this.#createKeys(this.#passphrase);
+      const text = encodeSyncHeader(made.header);
+      try {
+        await this.#putMakingFolder(syncHeaderFileName, text, { ifNoneMatch: '*' });
+        this.#keys = { headerText: text, keys: made.keys };
+        return made.keys;
+      } catch (error) {
+        // Another device made the header first: its salt is the folder's.
+        if (!(error instanceof PreconditionFailedError)) throw error;
+        header = await this.#headerText();
+        if (header === undefined)
+          throw new SyncFailure('server', 'the header vanished while it was being made');
+      }
+    }
+    return this.#keysFrom(header);
+  }
+
+  async #headerText(): Promise<string | undefined> {
+    return (await this.#dav.get(syncHeaderFileName))?.body;
+  }
+
+  async #keysFrom(headerText: string): Promise<SyncKeys> {
+    if (this.#keys?.headerText === headerText) return this.#keys.keys;
+    let header: SyncHeader;
+    try {
+      header = decodeSyncHeader(headerText);
+    } catch (error) {
+      if (error instanceof DamagedFileError) throw _damaged(error);
+      throw error;
+    }
+    try {
+      const keys = await this.#openKeys(this.#passphrase, header);
+      // Another header means another folder's data: nothing known of the old one holds.
+      this.#known.clear();
+      this.#fileNames.clear();
+      this.#stale.clear();
+      this.#keys = { headerText, keys };
+      return keys;
+    } catch (error) {
+      if (error instanceof WrongPassphraseError) {
+        throw new SyncFailure('wrong-passphrase', error.message, { fileName: syncHeaderFileName });
+      }
+      throw error;
+    }
+  }
+
+  async #putMakingFolder(fileName: string, body: string, precondition: WritePrecondition): Promise<void> {
+    try {
+      await this.#dav.put(fileName, body, precondition);
+    } catch (error) {
+      if (!(error instanceof SyncFailure && error.kind === 'folder-missing')) throw error;
+      await this.#dav.makeFolder();
+      await this.#dav.put(fileName, body, precondition);
+    }
+  }
+
+  async #readManifest(keys: SyncKeys, body: string): Promise<Manifest> {
+    try {
+      return decodeManifest(new TextDecoder().decode(await openFile(keys.cipher, manifestFileName, body)));
+    } catch (error) {
+      // Without the manifest no counter file can be found: nothing is written until it is mended.
+      if (error instanceof DamagedFileError) throw _damaged(error);
+      if (error instanceof ManifestFormatError) {
+        throw new SyncFailure('damaged', error.message, { fileName: manifestFileName, cause: error });
+      }
+      throw error;
+    }
+  }
+
+  async #fetchCounter(
+    keys: SyncKeys,
+    fileName: string,
+  ): Promise<{ counter: ReplicaCounter; digest: string } | DamagedCounterFile | undefined> {
+    const file = await this.#dav.get(fileName);
+    // Named in the manifest but gone (removed by hand): the other devices still hold its counter.
+    if (file === undefined) return undefined;
+    try {
+      const text = new TextDecoder().decode(await openFile(keys.cipher, fileName, file.body));
+      const counter = decodeCounterFile(text);
+      if ((await this.#fileName(keys, counter.id)) !== fileName) {
+        return { fileName, reason: 'it holds another counter than its name says' };
+      }
+      const digest = await digestText(text);
+      this.#known.set(fileName, { digest, counter, etag: file.etag });
+      return { counter, digest };
+    } catch (error) {
+      if (error instanceof DamagedFileError || error instanceof CounterFileFormatError) {
+        return { fileName, reason: error.message };
+      }
+      throw error;
+    }
+  }
+
+  async #preconditionFor(fileName: string, onServer: boolean): Promise<WritePrecondition> {
+    if (!onServer) return { ifNoneMatch: '*' };
+    const etag = this.#known.get(fileName)?.etag ?? (await this.#dav.etag(fileName));
+    // Named in the manifest yet gone: written afresh, never over a file made in between.
+    if (etag === undefined) return { ifNoneMatch: '*' };
+    return { ifMatch: etag };
+  }
+
+  async #fileName(keys: SyncKeys, id: string): Promise<string> {
+    let name = this.#fileNames.get(id);
+    if (name === undefined) {
+      name = await counterFileName(keys, id);
+      this.#fileNames.set(id, name);
+    }
+    return name;
+  }
+}
+
+function _sameFiles(a: ReadonlyMap<string, string>, b: ReadonlyMap<string, string>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [name, digest] of a) if (b.get(name) !== digest) return false;
+  return true;
+}
+
+function _damaged(error: DamagedFileError): SyncFailure {
+  return new SyncFailure('damaged', error.message, { fileName: error.fileName, cause: error });
+}
+
+// A long history takes a while to seal or read: giving the page a turn between files keeps it responsive.
+function _yieldToPage(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
