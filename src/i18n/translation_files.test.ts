@@ -37,7 +37,7 @@ const keysInUse = [
     'start',
     'stop',
   ]
-    .concat(['retry', 'start_over', 'reload', 'use_here', 'back'])
+    .concat(['retry', 'start_over', 'reload', 'use_here', 'back', 'change_start'])
     .map((k) => `actions.${k}`),
   'archive.empty_list',
   'archive.title',
@@ -101,6 +101,7 @@ const keysInUse = [
     .map((k) => `statistics.${k}`),
   ...['title', 'body', 'continue'].map((k) => `celebration.${k}`),
   ...['action', 'stopped', 'archived', 'too_late', 'home_full'].map((k) => `undo.${k}`),
+  ...['title', 'time', 'in_future', 'before_last_attempt'].map((k) => `change_start.${k}`),
 ];
 
 // The plural forms besides "other" (which the plain key holds) that a language has.

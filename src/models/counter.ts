@@ -115,6 +115,18 @@ export class Counter {
     this.startMillis = 0;
   }
 
+  /**
+   * The latest end of an earlier attempt, before which the running one may not start; undefined without
+   * records. Attempts end in the order they were made, but old data may hold them in any order.
+   */
+  get latestFinish(): Date | undefined {
+    const { records } = this;
+    if (records.length === 0) return undefined;
+    let latest = -Infinity;
+    for (const record of records) latest = Math.max(latest, record.finishMillis);
+    return new Date(latest);
+  }
+
   get startDate(): Date {
     return new Date(this.startMillis);
   }

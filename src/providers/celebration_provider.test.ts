@@ -68,3 +68,20 @@ describe('CelebrationNotifier', () => {
     expect(services.preferences.values.has(_key)).toBe(false);
   });
 });
+
+describe('CelebrationNotifier moving an attempt', () => {
+  it.each([
+    [
+      'the attempt whose start moved keeps its celebration at the new start',
+      1_000,
+      { start_millis: 700, rank_days: 3 },
+    ],
+    ['a celebration of another attempt is left as it is', 900, { start_millis: 1_000, rank_days: 3 }],
+  ])('%s', async (_case, fromMillis, expected) => {
+    const owner = await _loadedOwner({ [_key]: '{"kept":{"start_millis":1000,"rank_days":3}}' });
+    const moved = new Counter({ id: 'kept', startMillis: 700 });
+    await owner.moveAttempt(moved, fromMillis);
+    await _settled();
+    expect(JSON.parse(services.preferences.values.get(_key) as string)).toEqual({ kept: expected });
+  });
+});

@@ -55,6 +55,19 @@ export class CelebrationNotifier extends Notifier<CelebratedRanks | undefined> {
     this._commits.start(() => this._store.commit(next));
   }
 
+  /**
+   * The attempt of `counter` that began at `fromMillis` now begins where the counter says: what it has
+   * celebrated stays celebrated. Waits for the first reading; nothing is written when there is none.
+   */
+  async moveAttempt(counter: Counter, fromMillis: number): Promise<void> {
+    await this.ensureLoaded();
+    const celebrated = this.state?.of(counter.id);
+    if (this.state === undefined || celebrated?.startMillis !== fromMillis) return;
+    const next = this.state.with(counter.id, { ...celebrated, startMillis: counter.startMillis });
+    this.publish(next);
+    this._commits.start(() => this._store.commit(next));
+  }
+
   /** Keeps later changes in memory only, for another copy of the app; settles when started writes have. */
   stopCommitting(): Promise<void> {
     return this._commits.close();

@@ -338,6 +338,36 @@ describe('CounterListNotifier taking back a stop or an archive', () => {
   });
 });
 
+describe('CounterListNotifier changing a start', () => {
+  const _last = new CounterRecord({ startMillis: 100, finishMillis: _now - 5_000 });
+
+  it('moves the running start in one publication, leaving no record and sending no event', async () => {
+    const list = await loaded(new Counter({ id: 'a', startMillis: _now - 1_000, records: [_last] }));
+    const counter = list.state[0]!;
+    const listener = vi.fn();
+    list.subscribe(listener);
+    expect(list.changeStart(counter, { startDate: new Date(_now - 4_000) })).toBe(true);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(services.analytics.events).toEqual([]);
+    expect((await stored())[0]).toMatchObject({ startMillis: _now - 4_000, records: [_last] });
+  });
+
+  it.each([
+    ['a stopped counter, whose start would be invented', 0, _now - 4_000],
+    ['a moment in the future', _now - 1_000, _now + 1],
+    ['a moment before the latest attempt ended', _now - 1_000, _now - 5_001],
+    ['an invalid date', _now - 1_000, Number.NaN],
+  ])('refuses %s, publishing nothing', async (_case, startMillis, to) => {
+    const list = await loaded(new Counter({ id: 'a', startMillis, records: [_last] }));
+    const counter = list.state[0]!;
+    const listener = vi.fn();
+    list.subscribe(listener);
+    expect(list.changeStart(counter, { startDate: new Date(to) })).toBe(false);
+    expect(listener).not.toHaveBeenCalled();
+    expect(counter.startMillis).toBe(startMillis);
+  });
+});
+
 describe('CounterListNotifier startFresh', () => {
   it('keeps the unreadable text under a backup key, then starts from an empty list that takes changes', async () => {
     services.preferences.values.set('counters_list', '[{"id":1}]');

@@ -86,6 +86,24 @@ export class CounterListNotifier extends Notifier<Counter[]> {
     this._publish(counters);
   }
 
+  /**
+   * Moves the start of the running attempt to `startDate`, in one publication, with no record left behind:
+   * the same attempt, begun at another moment. Refused (false, nothing published) for a stopped counter,
+   * whose start would be invented, and for a start in the future or before the latest attempt ended.
+   */
+  changeStart(counter: Counter, { startDate }: { startDate: Date }): boolean {
+    const counters = this._loadedList();
+    const millis = startDate.getTime();
+    if (counter.startMillis <= 0 || !Number.isSafeInteger(millis) || millis <= 0 || millis > Date.now()) {
+      return false;
+    }
+    const latestFinish = counter.latestFinish;
+    if (latestFinish !== undefined && latestFinish.getTime() > millis) return false;
+    counter.startMillis = millis;
+    this._publish(counters);
+    return true;
+  }
+
   /** Takes the name as given: the name dialog has already trimmed and limited it. */
   changeName(counter: Counter, { name = '' }: { name?: string } = {}): void {
     const counters = this._loadedList();

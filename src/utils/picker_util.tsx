@@ -1,15 +1,24 @@
-import { Box, Button, Dialog, DialogActions, Typography } from '@mui/material';
+import { Box, Button, Dialog, DialogActions, TextField, Typography } from '@mui/material';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { usePickerTranslations } from '@mui/x-date-pickers/hooks';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { enUS as pickersEnUS, jaJP, koKR, zhCN as pickersZhCN } from '@mui/x-date-pickers/locales';
-import { max, min, startOfDay, subDays } from 'date-fns';
+import { format, max, min, startOfDay, subDays } from 'date-fns';
 import { enUS, ja, ko, zhCN, type Locale } from 'date-fns/locale';
 import { useId, useState } from 'react';
-import { tr } from '../i18n/tr';
+import { tr, trWith } from '../i18n/tr';
 import type { NavigatorHandle } from '../ui/navigation/navigator_context';
 import { legibleFill } from './legible_fill';
+
+export interface PickDateTimeOptions {
+  /** The moment the dialog opens on. */
+  readonly initialDate: Date;
+  /** The earliest moment that may be picked; no day before its day is offered. */
+  readonly earliest?: Date;
+  /** What the dialog asks for. */
+  readonly title: string;
+}
 
 export interface PickDateOptions {
   /** The day the calendar opens on; today when absent. */
@@ -37,17 +46,41 @@ export class PickerUtil {
       <DatePickerDialog initialDate={initialDate ?? now} range={range} close={close} />
     ));
   }
+
+  /**
+   * Lets the user pick a day and a time of day, from `earliest` up to now. The days offered reach back
+   * 365 days, or to `initialDate` when that is earlier, so that OK alone never moves it. Settles with the
+   * moment picked (whole minutes, or `initialDate` itself when left as it was), or undefined on cancel.
+   */
+  static pickDateTime(
+    navigator: NavigatorHandle,
+    { initialDate, earliest, title }: PickDateTimeOptions,
+  ): Promise<Date | undefined> {
+    const now = new Date(Date.now());
+    const offered = min([subDays(now, _pickableDays), initialDate]);
+    const first = earliest === undefined ? offered : min([max([offered, earliest]), now]);
+    const range: _DayRange = { first, last: now, earliest };
+    return navigator.showDialog<Date>((close) => (
+      <DatePickerDialog initialDate={initialDate} range={range} close={close} withTime title={title} />
+    ));
+  }
 }
 
 interface _DayRange {
   readonly first: Date;
   readonly last: Date;
+  /** With a time of day: the earliest moment allowed, which may lie inside the first day. */
+  readonly earliest?: Date;
 }
 
 interface _DatePickerDialogProps {
   readonly initialDate: Date;
   readonly range: _DayRange;
   readonly close: (result?: Date) => void;
+  /** Asks for a time of day too. */
+  readonly withTime?: boolean;
+  /** In place of the picker's own "Select date". */
+  readonly title?: string;
 }
 
 interface _PickerLocale {
@@ -58,6 +91,7 @@ interface _PickerLocale {
 }
 
 const _pickableDays = 365;
+const _timeFormat = 'HH:mm';
 
 const _english: _PickerLocale = {
   dateFns: enUS,
@@ -104,11 +138,16 @@ function DatePickerBody({
   range,
   close,
   locale,
+  withTime = false,
+  title,
 }: _DatePickerDialogProps & { readonly locale: _PickerLocale }) {
   const texts = usePickerTranslations();
   // OK without touching the calendar must still give a day inside the range.
   const [day, setDay] = useState(() => startOfDay(_clamp(initialDate, range)));
+  const [time, setTime] = useState(() => format(initialDate, _timeFormat));
   const titleId = useId();
+  const picked = withTime ? _atTime(day, time, initialDate) : day;
+  const problem = withTime ? _timeProblem(picked, range) : undefined;
   const heading = new Intl.DateTimeFormat(locale.dateFns.code, {
     weekday: 'short',
     month: 'short',
@@ -119,7 +158,7 @@ function DatePickerBody({
     <Dialog open onClose={() => close()} aria-labelledby={titleId} slotProps={{ paper: { sx: { m: 2 } } }}>
       <Box sx={{ px: 3, pt: 2, pb: 1 }}>
         <Typography id={titleId} component="h2" variant="overline" sx={{ color: 'text.secondary' }}>
-          {texts.datePickerToolbarTitle}
+          {title ?? texts.datePickerToolbarTitle}
         </Typography>
         <Typography component="p" variant="h4" aria-live="polite" sx={{ color: 'text.primary' }}>
           {heading.format(day)}
@@ -150,12 +189,78 @@ function DatePickerBody({
         // The dialog scrolls rather than squeezing the calendar when it is taller than the screen.
         sx={{ height: 'auto', flexShrink: 0 }}
       />
+      {withTime && (
+        <TimeOfDayField
+          value={time}
+          onChange={setTime}
+          problem={problem}
+          earliest={range.earliest}
+          locale={locale}
+        />
+      )}
       <DialogActions>
         <Button onClick={() => close()}>{texts.cancelButtonLabel}</Button>
-        <Button onClick={() => close(day)}>{texts.okButtonLabel}</Button>
+        <Button disabled={picked === undefined || problem !== undefined} onClick={() => close(picked)}>
+          {texts.okButtonLabel}
+        </Button>
       </DialogActions>
     </Dialog>
   );
+}
+
+interface _TimeOfDayFieldProps {
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  readonly problem: _TimeProblem | undefined;
+  readonly earliest: Date | undefined;
+  readonly locale: _PickerLocale;
+}
+
+type _TimeProblem = 'future' | 'before_earliest';
+
+// The device's own time wheel or dial on a phone, and a typed time on a desktop.
+function TimeOfDayField({ value, onChange, problem, earliest, locale }: _TimeOfDayFieldProps) {
+  const moment = new Intl.DateTimeFormat(locale.dateFns.code, { dateStyle: 'medium', timeStyle: 'short' });
+  const helper =
+    problem === 'future'
+      ? tr('change_start.in_future')
+      : problem === 'before_earliest' && earliest !== undefined
+        ? trWith('change_start.before_last_attempt', { time: moment.format(earliest) })
+        : ' ';
+  return (
+    <Box sx={{ px: 3, pb: 1 }}>
+      <TextField
+        type="time"
+        label={tr('change_start.time')}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        error={problem !== undefined}
+        helperText={helper}
+        fullWidth
+        slotProps={{
+          inputLabel: { shrink: true },
+          formHelperText: { role: problem === undefined ? undefined : 'alert' },
+          htmlInput: { sx: ({ palette }) => ({ colorScheme: palette.mode }) },
+        }}
+      />
+    </Box>
+  );
+}
+
+/** `day` at the time of day typed; `initial` itself when that is the day and time it shows. */
+function _atTime(day: Date, time: string, initial: Date): Date | undefined {
+  const match = /^(\d{2}):(\d{2})/.exec(time);
+  if (!match) return undefined;
+  const at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), Number(match[1]), Number(match[2]));
+  const unchanged = format(at, 'yyyy-MM-dd HH:mm') === format(initial, 'yyyy-MM-dd HH:mm');
+  return unchanged ? initial : at;
+}
+
+function _timeProblem(picked: Date | undefined, { earliest }: _DayRange): _TimeProblem | undefined {
+  if (picked === undefined) return undefined;
+  if (picked.getTime() > Date.now()) return 'future';
+  if (earliest !== undefined && picked.getTime() < earliest.getTime()) return 'before_earliest';
+  return undefined;
 }
 
 function _clamp(date: Date, { first, last }: _DayRange): Date {

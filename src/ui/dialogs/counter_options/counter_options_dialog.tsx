@@ -14,6 +14,7 @@ import { showConfirmDialog } from '../../widgets/confirm_dialog';
 import { showInputNameDialog } from '../../widgets/input_name_dialog';
 import { useSnackBar, type SnackBarController } from '../../widgets/snack_bar_host';
 import { showUndoSnackBar } from '../../widgets/undo_snack_bar';
+import { changeStartFlow } from './change_start_flow';
 import { CounterOptionsDialogModel } from './counter_options_dialog_model';
 import { textSize } from '../../../utils/text_size';
 
@@ -78,6 +79,12 @@ export function CounterOptionsDialog({ counter, onClose }: CounterOptionsDialogP
           label={tr('actions.edit_name')}
           onClick={() => runOnce(() => _confirmNameChange(navigator, current, onClose))}
         />
+        {model.canChangeStart && (
+          <OptionLine
+            label={tr('actions.change_start')}
+            onClick={() => runOnce(() => changeStartFlow(navigator, current, onClose))}
+          />
+        )}
         {model.showWidgetOption && (
           <OptionLine
             label={tr('actions.show_in_widget')}

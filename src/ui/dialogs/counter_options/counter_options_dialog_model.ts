@@ -1,5 +1,6 @@
 import type { ModelRef } from '../../../extensions/change_notifier_provider';
 import type { Counter } from '../../../models/counter';
+import { celebrationProvider } from '../../../providers/celebration_provider';
 import { activeOnly, counterListProvider } from '../../../providers/counter_list_provider';
 import { ChangeNotifier } from '../../../providers/notifier';
 import { userDataProvider } from '../../../providers/user_data_provider';
@@ -54,6 +55,24 @@ export class CounterOptionsDialogModel extends ChangeNotifier {
         userData.changeWidgetCounterId(counter.id);
       return 'undone';
     };
+  }
+
+  /** A stopped counter has no start to change: one would be invented. */
+  get canChangeStart(): boolean {
+    return this.counter.startMillis > 0;
+  }
+
+  /**
+   * Moves the running attempt's start, leaving no record behind; false when the owner refused it (a stopped
+   * counter, a moment in the future or before the latest attempt ended). What the attempt has celebrated
+   * moves with it.
+   */
+  changeStart(startDate: Date): boolean {
+    const from = this.counter.startMillis;
+    if (!this._ref.read(counterListProvider).changeStart(this.counter, { startDate })) return false;
+    void this._ref.read(celebrationProvider).moveAttempt(this.counter, from);
+    this.notifyListeners();
+    return true;
   }
 
   changeCounterName(name: string): void {

@@ -49,16 +49,9 @@ export class ViewCounterScreenModel extends ChangeNotifier {
     this.clock.notifyListeners();
   }
 
-  /**
-   * The latest end of an earlier attempt, before which a new one may not start; undefined without
-   * records. Attempts end in the order they were made, but old data may hold them in any order.
-   */
+  /** The latest end of an earlier attempt, before which a new one may not start; undefined without records. */
   get latestFinish(): Date | undefined {
-    const { records } = this.counter;
-    if (records.length === 0) return undefined;
-    let latest = -Infinity;
-    for (const record of records) latest = Math.max(latest, record.finishMillis);
-    return new Date(latest);
+    return this.counter.latestFinish;
   }
 
   /**
