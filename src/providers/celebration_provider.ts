@@ -51,8 +51,27 @@ export class CelebrationNotifier extends Notifier<CelebratedRanks | undefined> {
     const next = ranks
       .only((id) => id === counter.id || this._isKept(id))
       .with(counter.id, { startMillis: counter.startMillis, rankDays: rank.days });
-    this.publish(next);
-    this._commits.start(() => this._store.commit(next));
+    this._publish(next);
+  }
+
+  /** Takes the ranks a backup holds for counters just added, so that they are not celebrated again. */
+  async addRestored(ranks: CelebratedRanks, addedIds: readonly string[]): Promise<void> {
+    await this.ensureLoaded();
+    const held = this.state;
+    if (held === undefined) return;
+    const added = new Set(addedIds);
+    this._publish(held.merged(ranks.only((id) => added.has(id))));
+  }
+
+  /** Puts a backup's ranks in place of all; what could not be read has been copied aside by `setAside`. */
+  async replaceWithRestored(ranks: CelebratedRanks): Promise<void> {
+    await this.ensureLoaded();
+    this._publish(ranks);
+  }
+
+  /** Copies the stored value aside, as it is, once the writes already started have ended. */
+  setAside(stamp: number): Promise<string[]> {
+    return this._store.backUp(stamp);
   }
 
   /**
@@ -71,6 +90,11 @@ export class CelebrationNotifier extends Notifier<CelebratedRanks | undefined> {
   /** Keeps later changes in memory only, for another copy of the app; settles when started writes have. */
   stopCommitting(): Promise<void> {
     return this._commits.close();
+  }
+
+  private _publish(ranks: CelebratedRanks): void {
+    this.publish(ranks);
+    this._commits.start(() => this._store.commit(ranks));
   }
 }
 

@@ -1,11 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeBackup, encodeBackup, type BackupContents } from '../models/backup_file';
+import { CelebratedRanks } from '../models/celebrated_ranks';
 import { Counter } from '../models/counter';
+import { CounterDetailsBook } from '../models/counter_details';
 import { CounterRecord } from '../models/counter_record';
 import { UserData } from '../models/user_data';
 import { MemoryPreferencesStore } from '../platform/memory_preferences_store';
 import { FaultyPreferencesStore } from '../platform/testing/faulty_preferences_store';
 import { fakeServices, type FakeServices } from '../platform/testing/fake_services';
+import { counterDetailsProvider } from './counter_details_provider';
 import { counterListProvider } from './counter_list_provider';
 import { ProviderContainer } from './provider_container';
 import { addFromBackup, replaceFromBackup } from './restore_from_backup';
@@ -165,4 +168,71 @@ describe('replacing everything with a backup', () => {
       expect(prefs.attempts.slice(earlier).map((attempt) => attempt.key)).not.toContain('counters_list');
     },
   );
+});
+
+describe('the details and celebrated ranks a backup carries', () => {
+  const heldDetails = '{"a":{"why_quit":"mine"},"gone":{"why_quit":"old"}}';
+  const heldRanks = '{"a":{"start_millis":5,"rank_days":3}}';
+  const fileDetails = new CounterDetailsBook()
+    .with('a', { whyQuit: 'theirs' })
+    .withNote('b', 10, { text: 'Party', triggers: ['social'] });
+  const fileRanks = new CelebratedRanks()
+    .with('a', { startMillis: 5, rankDays: 30 })
+    .with('b', { startMillis: 1, rankDays: 12 });
+  const fileCounters = () => [new Counter({ id: 'a' }), new Counter({ id: 'b', records: [_record] })];
+
+  function withDetails(counters: Counter[], details?: CounterDetailsBook, celebratedRanks?: CelebratedRanks) {
+    return decodeBackup(
+      encodeBackup({
+        counters,
+        userData: new UserData(),
+        appVersion: '',
+        createdMillis: 1,
+        details,
+        celebratedRanks,
+      }),
+    );
+  }
+
+  beforeEach(async () => {
+    memory.values.set('user_counter_details', heldDetails);
+    memory.values.set('user_celebrated_ranks', heldRanks);
+  });
+
+  it('come with the counters added, and leave those already here as they are', async () => {
+    addFromBackup(container, withDetails(fileCounters(), fileDetails, fileRanks));
+    await vi.waitFor(() =>
+      expect(container.read(counterDetailsProvider).state.noteOf('b', 10)?.text).toBe('Party'),
+    );
+    await settled();
+    expect(JSON.parse(memory.values.get('user_counter_details') as string)).toEqual({
+      a: { why_quit: 'mine' },
+      gone: { why_quit: 'old' },
+      b: { notes: { '10': { text: 'Party', triggers: ['social'] } } },
+    });
+    expect(JSON.parse(memory.values.get('user_celebrated_ranks') as string)).toEqual({
+      a: { start_millis: 5, rank_days: 3 },
+      b: { start_millis: 1, rank_days: 12 },
+    });
+  });
+
+  it('replace those here on Replace, after copying them aside', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(_stamp);
+    await replaceFromBackup(container, withDetails(fileCounters(), fileDetails, fileRanks));
+    vi.restoreAllMocks();
+    await settled();
+    expect(memory.values.get(`user_counter_details_backup_${_stamp}`)).toBe(heldDetails);
+    expect(memory.values.get(`user_celebrated_ranks_backup_${_stamp}`)).toBe(heldRanks);
+    expect(JSON.parse(memory.values.get('user_counter_details') as string)).toEqual(fileDetails.toJson());
+    expect(JSON.parse(memory.values.get('user_celebrated_ranks') as string)).toEqual(fileRanks.toJson());
+  });
+
+  it('are kept for the counters a file without them holds, on Replace as before', async () => {
+    await replaceFromBackup(container, withDetails(fileCounters()));
+    await settled();
+    expect(JSON.parse(memory.values.get('user_counter_details') as string)).toEqual({
+      a: { why_quit: 'mine' },
+    });
+    expect(JSON.parse(memory.values.get('user_celebrated_ranks') as string)).toEqual(JSON.parse(heldRanks));
+  });
 });

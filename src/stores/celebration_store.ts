@@ -6,4 +6,6 @@ export interface CelebrationStore {
   load(): Promise<CelebratedRanks>;
   /** Commits reach the store in the order they were made. */
   commit(ranks: CelebratedRanks): Promise<void>;
+  /** Copies the stored value aside, as it is, under a key the app never writes again; gives the copy's key. */
+  backUp(stamp: number): Promise<string[]>;
 }

@@ -2,6 +2,7 @@ import { CelebratedRanks } from '../models/celebrated_ranks';
 import type { PreferencesStore } from '../platform/preferences_store';
 import type { CelebrationStore } from './celebration_store';
 import { preferenceKeys } from './preference_keys';
+import { backUpRaw } from './raw_backup';
 import { WriteQueue } from './write_queue';
 
 const _key = preferenceKeys.celebratedRanks;
@@ -22,5 +23,10 @@ export class PrefsCelebrationStore implements CelebrationStore {
 
   commit(ranks: CelebratedRanks): Promise<void> {
     return this._writes.run(() => this._prefs.setString(_key, ranks.toJsonText()));
+  }
+
+  // Queued behind the writes already started, so that the copy is of what they stored.
+  backUp(stamp: number): Promise<string[]> {
+    return this._writes.run(() => backUpRaw(this._prefs, [_key], stamp));
   }
 }

@@ -212,6 +212,7 @@ test('the history downloads as a CSV a spreadsheet reads', async ({ page }) => {
   expect(file.suggestedFilename()).toMatch(/^quorvel-history-\d{4}-\d\d-\d\d\.csv$/);
   const text = readFileSync(await file.path(), 'utf8');
   const rows = text.split('\r\n');
-  expect(rows[0]).toBe('\uFEFFCounter,Attempt,Start,Finish,Days');
-  expect(rows[1]).toMatch(/^"Tea, ""green""",1,2025-01-0\dT\d\d:00:00,2025-01-0\dT\d\d:00:00,3$/);
+  expect(rows[0]).toBe('\uFEFFCounter,Attempt,Start,Finish,Days,Note,Triggers,Archived');
+  const at = String.raw`2025-01-0\dT\d\d:00:00[+-]\d\d:\d\d`;
+  expect(rows[1]).toMatch(new RegExp(`^"Tea, ""green""",1,${at},${at},3,,,no$`));
 });
