@@ -1,19 +1,21 @@
 import { loadEnv, type Plugin } from 'vite';
 import { buildSettings, type BuildSettings } from '../src/build_settings.ts';
+import { translationPreloadSource } from './translation_preload.ts';
 
 /**
  * The page's Content Security Policy: code only from the app itself and never from text (no eval, no
- * inline scripts), and connections only to the app and to the suggestion endpoint itself (not the rest of its
+ * inline script but the translation preload, named by its hash), and connections only to the app and to the suggestion endpoint itself (not the rest of its
  * host). The web build sends
  * analytics and crash reports to the console only, and the shells send them through their native SDKs,
  * outside the web view, so no analytics host is let in.
  */
-export function contentSecurityPolicy({
-  suggestionEndpoint,
-}: Pick<BuildSettings, 'suggestionEndpoint'>): string {
+export function contentSecurityPolicy(
+  { suggestionEndpoint }: Pick<BuildSettings, 'suggestionEndpoint'>,
+  base = '/',
+): string {
   const directives: Record<string, readonly string[]> = {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    'script-src': ["'self'", translationPreloadSource(base)],
     // Emotion, beneath MUI, writes its styles into style elements while the app runs.
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:'],
@@ -41,6 +43,7 @@ export function contentSecurityPolicyPlugin(): Plugin {
     configResolved(config) {
       policy = contentSecurityPolicy(
         buildSettings(loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_')),
+        config.base,
       );
     },
     transformIndexHtml: {

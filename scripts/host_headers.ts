@@ -14,9 +14,12 @@ export const STATIC_WEB_APP_FILE = 'staticwebapp.config.json';
  * header form adds that; the other two stop the browser guessing file kinds and telling hosts where the
  * user came from.
  */
-export function hostHeaders(settings: Pick<BuildSettings, 'suggestionEndpoint'>): Record<string, string> {
+export function hostHeaders(
+  settings: Pick<BuildSettings, 'suggestionEndpoint'>,
+  base = '/',
+): Record<string, string> {
   return {
-    'Content-Security-Policy': `${contentSecurityPolicy(settings)}; frame-ancestors 'none'`,
+    'Content-Security-Policy': `${contentSecurityPolicy(settings, base)}; frame-ancestors 'none'`,
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
   };
@@ -53,7 +56,10 @@ export function hostHeadersPlugin(): Plugin {
     apply: (_config, env) => env.command === 'build' || env.isPreview === true,
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
-      headers = hostHeaders(buildSettings(loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_')));
+      headers = hostHeaders(
+        buildSettings(loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_')),
+        config.base,
+      );
     },
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: HEADERS_FILE, source: headersFile(headers) });
