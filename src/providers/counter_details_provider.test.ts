@@ -6,6 +6,7 @@ import { MemoryPreferencesStore } from '../platform/memory_preferences_store';
 import { counterDetailsProvider } from './counter_details_provider';
 import { ProviderContainer } from './provider_container';
 import { saveFailureProvider } from './save_failure_provider';
+import { storeWritesProvider } from './store_writes_provider';
 
 const _key = 'user_counter_details';
 const _stored = '{"a":{"why_quit":"For my lungs","notes":{"5":{"text":"Party","triggers":["social"]}}}}';
@@ -74,10 +75,11 @@ describe('CounterDetailsNotifier', () => {
   it('takes a backup’s details for the added counters only, and replaces them all on Replace', async () => {
     const owner = _owner({ [_key]: `{"a":{"why_quit":"here"}}` });
     const file = CounterDetailsBook.fromJsonText(`{"a":{"why_quit":"file"},"c":{"why_quit":"new"}}`);
-    await owner.addRestored(file, ['c']);
+    const writes = container.read(storeWritesProvider);
+    await owner.ensureLoaded();
+    await writes.land([owner.stageAddition(file, ['c'])]);
     expect([owner.state.of('a').whyQuit, owner.state.of('c').whyQuit]).toEqual(['here', 'new']);
-    await owner.replaceWithRestored(CounterDetailsBook.fromJsonText(`{"z":{"why_quit":"only"}}`));
-    await _settled();
+    await writes.land([owner.stageReplacement(CounterDetailsBook.fromJsonText(`{"z":{"why_quit":"only"}}`))]);
     expect(_storedJson()).toEqual({ z: { why_quit: 'only' } });
   });
 

@@ -2,10 +2,12 @@ import type { CounterCost } from '../models/counter_cost';
 import { CounterDetailsBook, type RelapseNote } from '../models/counter_details';
 import type { CounterDetailsStore } from '../stores/counter_details_store';
 import { PrefsCounterDetailsStore } from '../stores/prefs_counter_details_store';
+import { nothingStaged, type StagedChange } from '../stores/store_writes';
 import { CommitLine, type CommitCause } from './commit_line';
 import { Notifier } from './notifier';
 import { provider } from './provider_container';
 import { saveFailureProvider } from './save_failure_provider';
+import { storeWritesProvider } from './store_writes_provider';
 
 interface CounterDetailsNotifierOptions {
   readonly onCommitError: (error: unknown, cause: CommitCause) => void;
@@ -81,22 +83,35 @@ export class CounterDetailsNotifier extends Notifier<CounterDetailsBook> {
       this._change((book) => book.only((id) => id !== counterId));
   }
 
-  /** Takes the details a backup holds for counters just added; the others' stay as they are. */
-  async addRestored(book: CounterDetailsBook, addedIds: readonly string[]): Promise<void> {
-    await this.ensureLoaded();
+  /**
+   * Takes the details a backup holds for counters just added, once stored; the others' stay as they are.
+   * Nothing while the details are not read (see `ensureLoaded`).
+   */
+  stageAddition(book: CounterDetailsBook, addedIds: readonly string[]): StagedChange {
     const added = new Set(addedIds);
     const fresh = book.only((id) => added.has(id));
-    if (fresh.counterIds.length > 0) this._change((held) => held.merged(fresh));
+    if (this._reading !== 'read' || fresh.counterIds.length === 0) return nothingStaged;
+    const next = this.state.merged(fresh);
+    return { changes: () => this._store.changesFor(next), publish: () => this.publish(next) };
   }
 
   /**
-   * Puts a backup's details in place of every counter's. What is stored and could not be read is copied
-   * aside first by `setAside`, so it may be written over here.
+   * Puts a backup's details in place of every counter's, once stored. What is stored and could not be
+   * read is copied aside first by `setAside`, so it may be written over here.
    */
-  async replaceWithRestored(book: CounterDetailsBook): Promise<void> {
-    await this.ensureLoaded();
-    this._reading = 'read';
-    this._publish(book);
+  stageReplacement(book: CounterDetailsBook): StagedChange {
+    return {
+      changes: () => this._store.changesFor(book),
+      publish: () => {
+        this._reading = 'read';
+        this.publish(book);
+      },
+    };
+  }
+
+  /** Writes the details again, when read: the store was found emptied under the app. */
+  commitAgain(): void {
+    if (this._reading === 'read') this._commits.start(() => this._store.commit(this.state));
   }
 
   /** Copies the stored value aside, as it is, once the writes already started have ended. */
@@ -124,7 +139,7 @@ export class CounterDetailsNotifier extends Notifier<CounterDetailsBook> {
 export const counterDetailsProvider = provider(
   'counterDetailsProvider',
   (container) =>
-    new CounterDetailsNotifier(new PrefsCounterDetailsStore(container.services.preferences), {
+    new CounterDetailsNotifier(new PrefsCounterDetailsStore(container.read(storeWritesProvider)), {
       onCommitError: (error, cause) => container.read(saveFailureProvider).report(error, cause),
       onLoadError: (error) => container.services.crashReporter.recordError(error, 'counter details'),
     }),

@@ -142,13 +142,16 @@ export class BackupModel extends ChangeNotifier {
     });
   }
 
-  /** Adds the file's counters that are not here yet, as far as the limits allow; gives what was done. */
+  /**
+   * Adds the file's counters that are not here yet, as far as the limits allow; gives what was done once
+   * it is stored, and fails, changing nothing, when it could not be.
+   */
   async add(offer: RestoreOffer): Promise<AdditionPlan> {
     const { addFromBackup } = await import('../../../../providers/restore_from_backup');
     return addFromBackup(this._ref, offer.contents);
   }
 
-  /** Copies every stored value aside, then replaces everything; fails, changing nothing, if a copy fails. */
+  /** Copies every stored value aside, then replaces everything at once; fails, changing nothing, if a write fails. */
   replace(offer: RestoreOffer): Promise<void> {
     return this._run('restore', async () => {
       const { replaceFromBackup } = await import('../../../../providers/restore_from_backup');
