@@ -10,6 +10,7 @@ import { historyFigures } from './figures/history.mjs';
 import { growthFigures, slowFirstVisitFigures, startupFigures } from './figures/startup.mjs';
 import { statisticsFigures } from './figures/statistics.mjs';
 import { storageFigures } from './figures/storage.mjs';
+import { syncFigures } from './figures/sync.mjs';
 import { timerFigures } from './figures/timer.mjs';
 import { buildAll } from './support/build.mjs';
 import { launchBrowser } from './support/browser.mjs';
@@ -26,6 +27,7 @@ const _groups = {
   timer: timerFigures,
   bundle: bundleFigures,
   backup: backupFigures,
+  sync: syncFigures,
 };
 
 const outDir = process.env.QV_OUT_DIR ?? 'dist-bench';

@@ -43,6 +43,7 @@ export async function buildAll(outDir) {
           empty_tick: resolve(_root, 'bench/pages/empty_tick.html'),
           lab: resolve(_root, 'bench/pages/lab.html'),
           backup_lab: resolve(_root, 'bench/pages/backup_lab.html'),
+          sync_lab: resolve(_root, 'bench/pages/sync_lab.html'),
         },
       },
     },

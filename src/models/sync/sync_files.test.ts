@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { CounterFileFormatError, decodeCounterFile, encodeCounterFile } from './counter_file';
 import type { ReplicaCounter } from './replica';
-import { DamagedFileError, openFile, sealFile } from './sealed_file';
+import { DamagedFileError, fromBase64, openFile, sealFile, toBase64 } from './sealed_file';
 import { counterFileName, decodeManifest, encodeManifest, ManifestFormatError } from './server_layout';
 import {
   createSyncHeader,
@@ -119,5 +119,14 @@ describe('the synced folder files', async () => {
     expect(() => decodeManifest(JSON.stringify({ v: 1, files: { '../secret': 'x' } }))).toThrow(
       ManifestFormatError,
     );
+  });
+});
+
+describe('base64', () => {
+  it.each([0, 1, 2, 3, 4, 5, 255, 256, 70_000])('round-trips %i bytes as the platform encodes them', (length) => {
+    const bytes = new Uint8Array(length).map((_, index) => (index * 131 + 7) % 256);
+    const text = toBase64(bytes);
+    expect(text).toBe(Buffer.from(bytes).toString('base64'));
+    expect(fromBase64(text)).toEqual(bytes);
   });
 });

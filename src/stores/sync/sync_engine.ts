@@ -26,6 +26,7 @@ import {
   PreconditionFailedError,
   WebDavClient,
   type WebDavAccount,
+  type WebDavFile,
   type WritePrecondition,
 } from './webdav_client';
 
@@ -142,12 +143,7 @@ export class SyncEngine {
     damaged: DamagedCounterFile[];
     conflict?: string;
   }> {
-    const keys = await this.#folderKeys();
-    const manifestFile = await this.#dav.get(manifestFileName);
-    const manifest =
-      manifestFile === undefined
-        ? { files: new Map<string, string>() }
-        : await this.#readManifest(keys, manifestFile.body);
+    const { keys, manifestFile, manifest } = await this.#readFolder();
 
     const localByFile = new Map<string, ReplicaCounter>();
     for (const counter of local.counters.values())
@@ -234,6 +230,20 @@ export class SyncEngine {
       }
     }
     return { replica: merged, downloaded, uploaded, damaged };
+  }
+
+  // The keys and the manifest. A manifest that opens with the keys already derived proves the header is
+  // the same, which saves reading it every round; anything else reads the header afresh.
+  async #readFolder(): Promise<{ keys: SyncKeys; manifestFile: WebDavFile | undefined; manifest: Manifest }> {
+    const held = this.#keys?.keys;
+    const manifestFile = await this.#dav.get(manifestFileName);
+    if (held !== undefined && manifestFile !== undefined) {
+      const manifest = await this.#readManifest(held, manifestFile.body).catch(() => undefined);
+      if (manifest !== undefined) return { keys: held, manifestFile, manifest };
+    }
+    const keys = await this.#folderKeys();
+    if (manifestFile === undefined) return { keys, manifestFile, manifest: { files: new Map() } };
+    return { keys, manifestFile, manifest: await this.#readManifest(keys, manifestFile.body) };
   }
 
   // The keys of the folder, made with a new header when the folder has none yet.

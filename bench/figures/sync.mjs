@@ -1,0 +1,89 @@
+// Sync: 20 counters × 100000 attempts through a real WebDAV server (Debian's Apache, as the tests run it),
+// against bare PUTs and GETs of the same bytes to the same server from the same page. In Chromium, on the
+// app's own engine, with the browser's Web Crypto.
+import { resolve } from 'node:path';
+import { runnerImport } from 'vite';
+import { phoneContext } from '../support/browser.mjs';
+import { alternate, exactFigure, figure } from '../support/stats.mjs';
+
+const _counters = 20;
+const _attempts = 100_000;
+
+export async function syncFigures({ browser, baseUrl }) {
+  const { module: harness } = await runnerImport(
+    resolve(import.meta.dirname, '../../tests/support/webdav_server.ts'),
+  );
+  const server = await harness.startWebDavServer({ corsOrigin: baseUrl });
+  const context = await phoneContext(browser, baseUrl);
+  try {
+    const lab = await context.newPage();
+    await lab.goto('/__bench/sync_lab.html');
+    await lab.waitForFunction(() => window.__syncLab !== undefined);
+    const prepared = await lab.evaluate((options) => window.__syncLab.prepare(options), {
+      origin: server.origin,
+      user: server.user,
+      password: server.password,
+      counters: _counters,
+      attempts: _attempts,
+    });
+    process.stdout.write(
+      `sync: ${_counters} files of ${(prepared.bytes / _counters / 1024 / 1024).toFixed(1)} MiB, keys derived in ${prepared.deriveMillis.toFixed(0)} ms\n`,
+    );
+    let folders = 0;
+    const uploads = [];
+    const call = (method, folder) =>
+      lab.evaluate(({ method, folder }) => window.__syncLab[method](folder), { method, folder });
+    // Apache gives a file written within the last second a weak ETag that no write may match: a person's
+    // next change comes later than that, so every step waits it out, untimed.
+    const settle = () => new Promise((done) => setTimeout(done, 1_100));
+
+    const upload = await alternate(
+      {
+        sync: async () => {
+          const folder = `sync-${(folders += 1)}`;
+          uploads.push(folder);
+          return call('firstUpload', folder);
+        },
+        bare: () => call('bareUpload', `bare-${(folders += 1)}`),
+      },
+      { warmUp: 1 },
+    );
+    await settle();
+    const source = uploads[uploads.length - 1];
+    const download = await alternate(
+      { sync: () => call('firstDownload', source), bare: () => call('bareDownload', source) },
+      { warmUp: 1 },
+    );
+    const change = await alternate(
+      {
+        sync: async () => {
+          await settle();
+          return call('oneChange', source);
+        },
+        bare: async () => {
+          await settle();
+          return call('bareOneChange', `bare-${folders}`);
+        },
+      },
+      { warmUp: 1 },
+    );
+    const ms = (samples) => samples.map((sample) => sample.millis);
+    const longest = (samples) => samples.map((sample) => sample.longestTask);
+    return [
+      exactFigure('sync.derive_keys', 'ms', prepared.deriveMillis, prepared.deriveMillis),
+      figure('sync.first_upload', 'ms', ms(upload.sync), ms(upload.bare)),
+      figure('sync.first_download', 'ms', ms(download.sync), ms(download.bare), { on: 'ratio', max: 2 }),
+      figure('sync.one_attempt_change', 'ms', ms(change.sync), ms(change.bare), { on: 'ratio', max: 1.5 }),
+      exactFigure('sync.one_attempt_change_puts', 'files', Math.max(...change.sync.map((s) => s.puts)), 2, {
+        on: 'value',
+        max: 2,
+      }),
+      figure('sync.longest_task_upload', 'ms', longest(upload.sync), longest(upload.bare)),
+      figure('sync.longest_task_download', 'ms', longest(download.sync), longest(download.bare)),
+      figure('sync.longest_task_change', 'ms', longest(change.sync), longest(change.bare)),
+    ];
+  } finally {
+    await context.close();
+    await server.dispose();
+  }
+}

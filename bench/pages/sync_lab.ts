@@ -1,0 +1,216 @@
+import { FetchHttpClient } from '../../src/platform/fetch_http_client';
+import type { Replica, ReplicaCounter } from '../../src/models/sync/replica';
+import { openFile, sealFile } from '../../src/models/sync/sealed_file';
+import { counterFileName } from '../../src/models/sync/server_layout';
+import {
+  createSyncHeader,
+  openSyncHeader,
+  type SyncHeader,
+  type SyncKeys,
+} from '../../src/models/sync/sync_keys';
+import { encodeCounterFile } from '../../src/models/sync/counter_file';
+import { SyncEngine, type SyncSettings } from '../../src/stores/sync/sync_engine';
+
+/** One timed step: how long it took, and the longest main-thread task within it. */
+export interface Timed {
+  readonly millis: number;
+  readonly longestTask: number;
+  readonly puts: number;
+  readonly gets: number;
+}
+
+/** What the sync benchmarks call in this page; timings in milliseconds of this page's clock. */
+export interface SyncLab {
+  /** Builds the replica, derives the keys once, and seals every counter once for the bare sides. */
+  prepare(options: {
+    origin: string;
+    user: string;
+    password: string;
+    counters: number;
+    attempts: number;
+  }): Promise<{
+    bytes: number;
+    deriveMillis: number;
+  }>;
+  /** A first sync of the whole replica into the empty folder `folder`. */
+  firstUpload(folder: string): Promise<Timed>;
+  /** The same bytes put one by one, as plain files, into `folder`. */
+  bareUpload(folder: string): Promise<Timed>;
+  /** A new device's first sync from `folder`, with nothing of its own. */
+  firstDownload(folder: string): Promise<Timed>;
+  /** Plain GETs of the same files from `folder`, then their decryption. */
+  bareDownload(folder: string): Promise<Timed>;
+  /** The uploading device adds one attempt to one counter and syncs into `folder`. */
+  oneChange(folder: string): Promise<Timed>;
+  /** A plain PUT of that counter's file alone. */
+  bareOneChange(folder: string): Promise<Timed>;
+}
+
+declare global {
+  interface Window {
+    __syncLab?: SyncLab;
+  }
+}
+
+const _passphrase = 'bench passphrase';
+const _day = 86_400_000;
+
+let _account: { origin: string; user: string; password: string } = { origin: '', user: '', password: '' };
+let _replica: Replica = { counters: new Map() };
+let _made: { header: SyncHeader; keys: SyncKeys } | undefined;
+let _sealed: { name: string; text: string }[] = [];
+const _engines = new Map<string, { engine: SyncEngine; http: CountingHttp }>();
+let _changes = 0;
+
+class CountingHttp extends FetchHttpClient {
+  puts = 0;
+  gets = 0;
+  override send(request: Parameters<FetchHttpClient['send']>[0]) {
+    if (request.method === 'PUT') this.puts += 1;
+    if (request.method === 'GET') this.gets += 1;
+    return super.send(request);
+  }
+}
+
+function _settings(folder: string): SyncSettings {
+  return {
+    folderUrl: `${_account.origin}/dav/${folder}/`,
+    user: _account.user,
+    password: _account.password,
+    passphrase: _passphrase,
+  };
+}
+
+function _engine(folder: string, http: CountingHttp): SyncEngine {
+  return new SyncEngine(http, _settings(folder), {
+    createKeys: async () => _made!,
+    openKeys: async (passphrase, header) =>
+      header.check === _made!.header.check ? _made!.keys : openSyncHeader(passphrase, header),
+  });
+}
+
+async function _timed(
+  work: (http: CountingHttp) => Promise<unknown>,
+  http = new CountingHttp(),
+): Promise<Timed> {
+  const [puts, gets] = [http.puts, http.gets];
+  const tasks: number[] = [];
+  const observer = new PerformanceObserver((list) =>
+    tasks.push(...list.getEntries().map((entry) => entry.duration)),
+  );
+  observer.observe({ type: 'longtask' });
+  const started = performance.now();
+  await work(http);
+  const millis = performance.now() - started;
+  // Long tasks are reported after they end: give the last one time to arrive.
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  observer.disconnect();
+  return { millis, longestTask: Math.max(0, ...tasks), puts: http.puts - puts, gets: http.gets - gets };
+}
+
+function _authorization(): string {
+  return `Basic ${btoa(`${_account.user}:${_account.password}`)}`;
+}
+
+async function _put(http: CountingHttp, folder: string, name: string, text: string): Promise<void> {
+  const response = await http.send({
+    method: 'PUT',
+    url: `${_account.origin}/dav/${folder}/${name}`,
+    headers: { Authorization: _authorization(), 'Content-Type': 'application/octet-stream' },
+    body: text,
+  });
+  if (response.status >= 300) throw new Error(`PUT ${name}: ${response.status}`);
+}
+
+async function _mkcol(folder: string): Promise<void> {
+  await fetch(`${_account.origin}/dav/${folder}/`, {
+    method: 'MKCOL',
+    headers: { Authorization: _authorization() },
+  });
+}
+
+window.__syncLab = {
+  async prepare({ origin, user, password, counters, attempts }) {
+    _account = { origin, user, password };
+    const begin = Date.UTC(2000, 0, 1);
+    const clock = { millis: 1_700_000_000_000, count: 0, node: 'bench' };
+    const list: ReplicaCounter[] = Array.from({ length: counters }, (_, index) => ({
+      id: `00000000-0000-4000-8000-${String(index + 1).padStart(12, '0')}`,
+      created: index + 1,
+      name: `Habit ${index + 1}`,
+      nameClock: clock,
+      startMillis: Date.now() - _day,
+      startClock: clock,
+      archived: false,
+      archivedClock: clock,
+      attempts: Array.from({ length: attempts }, (_, at) => ({
+        start: begin + at * _day,
+        finish: begin + at * _day + _day / 2 + ((at * 7919) % 3_600_000),
+      })),
+      withdrawn: [],
+    }));
+    _replica = { counters: new Map(list.map((counter) => [counter.id, counter])) };
+    const derived = performance.now();
+    _made = await createSyncHeader(_passphrase);
+    const deriveMillis = performance.now() - derived;
+    _sealed = [];
+    for (const counter of list) {
+      const name = await counterFileName(_made.keys, counter.id);
+      _sealed.push({
+        name,
+        text: await sealFile(_made.keys.cipher, name, new TextEncoder().encode(encodeCounterFile(counter))),
+      });
+    }
+    return { bytes: _sealed.reduce((sum, file) => sum + file.text.length, 0), deriveMillis };
+  },
+
+  firstUpload: (folder) =>
+    _timed(async (http) => {
+      const engine = _engine(folder, http);
+      _engines.set(folder, { engine, http });
+      await engine.sync(_replica);
+    }),
+
+  bareUpload: async (folder) => {
+    await _mkcol(folder);
+    return _timed(async (http) => {
+      for (const file of _sealed) await _put(http, folder, file.name, file.text);
+    });
+  },
+
+  firstDownload: (folder) =>
+    _timed(async (http) => {
+      const result = await _engine(folder, http).sync({ counters: new Map() });
+      if (result.replica.counters.size !== _replica.counters.size)
+        throw new Error('Not every counter came down');
+    }),
+
+  bareDownload: (folder) =>
+    _timed(async (http) => {
+      for (const file of _sealed) {
+        const response = await http.send({
+          method: 'GET',
+          url: `${_account.origin}/dav/${folder}/${file.name}`,
+          headers: { Authorization: _authorization() },
+        });
+        await openFile(_made!.keys.cipher, file.name, response.body);
+      }
+    }),
+
+  oneChange: (folder) => {
+    const { engine, http } = _engines.get(folder)!;
+    const first = [..._replica.counters.values()][0]!;
+    _changes += 1;
+    const at = Date.UTC(2030, 0, 1) + _changes * _day;
+    const changed = { ...first, attempts: [...first.attempts, { start: at, finish: at + 1000 }] };
+    _replica = { counters: new Map(_replica.counters).set(first.id, changed) };
+    return _timed(async () => {
+      _replica = (await engine.sync(_replica)).replica;
+    }, http);
+  },
+
+  bareOneChange: (folder) =>
+    _timed(async (http) => {
+      await _put(http, folder, _sealed[0]!.name, _sealed[0]!.text);
+    }),
+};
