@@ -1,27 +1,26 @@
 import { loadEnv, type Plugin } from 'vite';
 import { buildSettings, type BuildSettings } from '../src/build_settings.ts';
-import { translationPreloadSource } from './translation_preload.ts';
 
 /**
  * The page's Content Security Policy: code only from the app itself and never from text (no eval, no
- * inline script but the translation preload, named by its hash), and connections only to the app and to the suggestion endpoint itself (not the rest of its
- * host). The web build sends
+ * inline scripts), and connections only to the app, to the suggestion endpoint itself (not the rest of its
+ * host) and to the sync servers the build allows. The web build sends
  * analytics and crash reports to the console only, and the shells send them through their native SDKs,
  * outside the web view, so no analytics host is let in.
  */
-export function contentSecurityPolicy(
-  { suggestionEndpoint }: Pick<BuildSettings, 'suggestionEndpoint'>,
-  base = '/',
-): string {
+export function contentSecurityPolicy({
+  suggestionEndpoint,
+  syncServers,
+}: Pick<BuildSettings, 'suggestionEndpoint' | 'syncServers'>): string {
   const directives: Record<string, readonly string[]> = {
     'default-src': ["'self'"],
-    'script-src': ["'self'", translationPreloadSource(base)],
+    'script-src': ["'self'"],
     // Emotion, beneath MUI, writes its styles into style elements while the app runs.
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:'],
     // The build writes the smallest font files into the style sheet as data addresses.
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", _endpointSource(suggestionEndpoint)],
+    'connect-src': ["'self'", _endpointSource(suggestionEndpoint), ..._syncSources(syncServers)],
     'worker-src': ["'self'"],
     'manifest-src': ["'self'"],
     'object-src': ["'none'"],
@@ -43,7 +42,6 @@ export function contentSecurityPolicyPlugin(): Plugin {
     configResolved(config) {
       policy = contentSecurityPolicy(
         buildSettings(loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_')),
-        config.base,
       );
     },
     transformIndexHtml: {
@@ -70,4 +68,20 @@ function _endpointSource(endpoint: string): string {
     // Reported below, with the setting's name.
   }
   throw new Error(`VITE_SUGGESTION_ENDPOINT must be a web address, but it is "${endpoint}".`);
+}
+
+/**
+ * The sync servers as policy sources: "https:" (any https origin) or origins without a path. Anything else
+ * (a keyword, a wildcard host, a path that would be matched loosely) is refused, naming the setting.
+ */
+function _syncSources(servers: string): string[] {
+  const sources = servers.split(/\s+/).filter((source) => source !== '');
+  for (const source of sources) {
+    if (!/^(https:|https?:\/\/[a-z0-9.-]+(:(\d{1,5}|\*))?)$/i.test(source)) {
+      throw new Error(
+        `VITE_SYNC_SERVERS must list "https:" or origins such as https://cloud.example.org, but it holds "${source}".`,
+      );
+    }
+  }
+  return sources;
 }

@@ -15,11 +15,10 @@ export const STATIC_WEB_APP_FILE = 'staticwebapp.config.json';
  * user came from.
  */
 export function hostHeaders(
-  settings: Pick<BuildSettings, 'suggestionEndpoint'>,
-  base = '/',
+  settings: Pick<BuildSettings, 'suggestionEndpoint' | 'syncServers'>,
 ): Record<string, string> {
   return {
-    'Content-Security-Policy': `${contentSecurityPolicy(settings, base)}; frame-ancestors 'none'`,
+    'Content-Security-Policy': `${contentSecurityPolicy(settings)}; frame-ancestors 'none'`,
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
   };
@@ -56,10 +55,7 @@ export function hostHeadersPlugin(): Plugin {
     apply: (_config, env) => env.command === 'build' || env.isPreview === true,
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
-      headers = hostHeaders(
-        buildSettings(loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_')),
-        config.base,
-      );
+      headers = hostHeaders(buildSettings(loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_')));
     },
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: HEADERS_FILE, source: headersFile(headers) });

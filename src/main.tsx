@@ -45,9 +45,8 @@ async function main(): Promise<void> {
   // The launch's reads and its texts are on their way before React draws anything. The reads wait for the
   // profile's place: another copy of the app may write until this one holds it, and a value read before
   // then could be older than what the launch must start from.
-  const claimed = services.singleInstance.claim().then((held) => {
+  void services.singleInstance.claim().then((held) => {
     if (held) services.preferences.preload(launchKeys);
-    return held;
   });
   let translations: Promise<unknown> | undefined;
   const loadTranslations = () =>
@@ -59,27 +58,16 @@ async function main(): Promise<void> {
         translations = undefined;
         throw error;
       }));
+  void loadTranslations().catch(() => undefined);
   const container = new ProviderContainer(services);
   const reportLoadFailure = (error: unknown) => routing.report(error, 'localization');
-
-  // React draws once the texts and the profile's place are known, so that its first commit is the app as
-  // it starts, not gates that each commit again as their answer comes. Texts that fail show their page at
-  // once, whatever the claim is still waiting for.
-  const texts = await loadTranslations().then(
-    () => 'ready' as const,
-    (error: unknown) => {
-      reportLoadFailure(error);
-      return 'failed' as const;
-    },
-  );
-  const held = texts === 'ready' ? await claimed.catch(() => undefined) : undefined;
 
   root.render(
     <StrictMode>
       <RootErrorBoundary>
-        <LocalizationGate load={loadTranslations} onError={reportLoadFailure} settled={texts}>
+        <LocalizationGate load={loadTranslations} onError={reportLoadFailure}>
           <ProviderScope container={container}>
-            <MyApp claimed={held} />
+            <MyApp />
           </ProviderScope>
         </LocalizationGate>
       </RootErrorBoundary>

@@ -3,7 +3,6 @@ import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
-import { themeWithoutCssVariablesPlugin } from '../../scripts/theme_without_css_variables.mjs';
 
 const _root = resolve(import.meta.dirname, '../..');
 
@@ -32,8 +31,7 @@ export async function buildAll(outDir) {
     mode: 'production',
     logLevel: 'warn',
     base: '/__bench/',
-    // The floor is built as lean as the app is: the same theme code.
-    plugins: [react(), themeWithoutCssVariablesPlugin()],
+    plugins: [react()],
     build: {
       outDir: pagesDir,
       emptyOutDir: true,

@@ -3,6 +3,7 @@ import { ThemeProvider } from '../ui/widgets/theme_provider';
 import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { tr } from '../i18n/tr';
 import { analyticsUtilProvider } from '../providers/analytics_provider';
+import type { ProviderContainer } from '../providers/provider_container';
 import { useContainer, useWatch } from '../providers/provider_scope';
 import { saveFailureProvider } from '../providers/save_failure_provider';
 import { userDataProvider } from '../providers/user_data_provider';
@@ -36,6 +37,7 @@ export function AppContainer() {
           _whenIdle(() => {
             container.services.appUpdate.start();
             void preloadAll();
+            _startSync(container);
           }),
         ),
       ]),
@@ -98,6 +100,13 @@ function UpdateSnackBar() {
     [appUpdate, snackBar],
   );
   return null;
+}
+
+/** Sync's owner comes in a chunk of its own: a launch with sync off fetches little more than its settings. */
+function _startSync(container: ProviderContainer): void {
+  import('../providers/sync/sync_provider')
+    .then(({ syncProvider }) => container.read(syncProvider).start())
+    .catch((error: unknown) => container.services.crashReporter.recordError(error, 'sync'));
 }
 
 /** Runs `task` when the page has a quiet moment, or after a short while at most. */

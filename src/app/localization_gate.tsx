@@ -6,19 +6,17 @@ interface LocalizationGateProps {
   /** Loads the translations of the device's locale; fails when its file cannot be loaded. */
   readonly load: () => Promise<unknown>;
   readonly onError: (error: unknown) => void;
-  /** How the texts' first load ended when it ended before the gate was drawn (and `onError` was told). */
-  readonly settled?: 'ready' | 'failed';
   readonly children: ReactNode;
 }
 
-type _Status = 'loading' | NonNullable<LocalizationGateProps['settled']>;
+type _Status = 'loading' | 'ready' | 'failed';
 
 /** Shows the app only once its texts are there: a plain white page until then, an error page if they never come. */
-export function LocalizationGate({ load, onError, settled, children }: LocalizationGateProps) {
-  const [status, setStatus] = useState<_Status>(settled ?? 'loading');
+export function LocalizationGate({ load, onError, children }: LocalizationGateProps) {
+  const [status, setStatus] = useState<_Status>('loading');
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
-    if (status !== 'loading') return;
     let current = true;
     load().then(
       () => {
@@ -32,7 +30,7 @@ export function LocalizationGate({ load, onError, settled, children }: Localizat
     return () => {
       current = false;
     };
-  }, [load, onError, status]);
+  }, [load, onError, attempt]);
 
   if (status === 'ready') return children;
   if (status === 'failed') {
@@ -42,7 +40,10 @@ export function LocalizationGate({ load, onError, settled, children }: Localizat
         title="Quorvel could not start"
         body="The texts for your language could not be loaded. Check your connection and try again."
         actionLabel="Try again"
-        onAction={() => setStatus('loading')}
+        onAction={() => {
+          setStatus('loading');
+          setAttempt((count) => count + 1);
+        }}
       />
     );
   }

@@ -16,6 +16,7 @@ describe('generateRoute', () => {
     ['/archive', undefined],
     ['/restore_v3_data', { counter: _counter }],
     ['/widget_settings', undefined],
+    ['/sync_settings', undefined],
   ])('builds a screen for %s', (name, args) => {
     expect(generateRoute(name, args)).toBeDefined();
   });

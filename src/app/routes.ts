@@ -30,6 +30,9 @@ const _RestoreV3DataScreen = lazyComponent(() =>
 const _WidgetSettingsScreen = lazyComponent(() =>
   import('../ui/screens/widget_settings/widget_settings_screen').then((m) => m.WidgetSettingsScreen),
 );
+const _SyncScreen = lazyComponent(() =>
+  import('../ui/screens/settings/sync/sync_screen').then((m) => m.SyncScreen),
+);
 const _EditCounterScreen = lazyComponent(() =>
   import('../ui/screens/edit_counter/edit_counter_screen').then((m) => m.EditCounterScreen),
 );
@@ -48,6 +51,7 @@ const _routes: Readonly<Record<RouteName, (args: unknown) => ReactElement>> = {
   '/archive': () => createElement(_ArchiveScreen),
   '/restore_v3_data': (args) => createElement(_RestoreV3DataScreen, _withCounter('/restore_v3_data', args)),
   '/widget_settings': () => createElement(_WidgetSettingsScreen),
+  '/sync_settings': () => createElement(_SyncScreen),
 };
 
 function _withCounter(name: RouteName, args: unknown): { readonly counter: Counter } {

@@ -91,6 +91,7 @@ const keysInUse = [
     .concat(['tab_history', 'gauge', 'gauge_no_rank', 'rank_passed'])
     .map((k) => `a11y.${k}`),
   ...Object.keys(en.backup).map((k) => `backup.${k.replace(/_one$/, '')}`),
+  ...Object.keys(en.sync).map((k) => `sync.${k}`),
   ...['days_to_next', 'top_rank', 'last_attempt', 'best_attempt', 'days_and_rank'].map(
     (k) => `milestone.${k}`,
   ),
@@ -102,9 +103,6 @@ const keysInUse = [
   ...['title', 'body', 'continue'].map((k) => `celebration.${k}`),
   ...['action', 'stopped', 'archived', 'too_late', 'home_full'].map((k) => `undo.${k}`),
   ...['title', 'time', 'in_future', 'before_last_attempt'].map((k) => `change_start.${k}`),
-  ...(['cost', 'relapse', 'savings', 'why_quit'] as const).flatMap((section) =>
-    Object.keys(en[section]).map((k) => `${section}.${k.replace(/_one$/, '')}`),
-  ),
 ];
 
 // The plural forms besides "other" (which the plain key holds) that a language has.
@@ -128,13 +126,9 @@ const countedTexts = [
   'a11y.gauge',
   'a11y.gauge_no_rank',
   'milestone.days_to_next',
-  'relapse.near_best_days',
-  'relapse.near_best_hours',
 ];
 // Texts that count counters, in the same way.
 const counterCounts = ['backup.restore_will_add', 'backup.restore_already_here', 'backup.added'];
-// Texts whose form follows a count they show grouped, as their {{amount}}.
-const amountCounts = ['savings.minutes', 'savings.hours', 'savings.days'];
 
 describe('translation files', () => {
   it('the English file holds every key in use, and nothing but texts', () => {
@@ -166,7 +160,6 @@ describe('translation files', () => {
         'statistics.hours',
         ...countedTexts,
         ...counterCounts,
-        ...amountCounts,
       ];
       const formsOf = (base: string) =>
         [...file.keys()].filter((key) => key !== base && pluralBase(key) === base).sort();

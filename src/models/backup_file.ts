@@ -1,6 +1,4 @@
-import { CelebratedRanks } from './celebrated_ranks';
 import { Counter } from './counter';
-import { CounterDetailsBook } from './counter_details';
 import { CounterFormatError, asObject, describeJson, readMember, type JsonObject } from './json_members';
 import { localIsoDate } from './local_iso_time';
 import type { UserData, UserDataFields } from './user_data';
@@ -28,10 +26,6 @@ export interface BackupContents {
   readonly counters: readonly Counter[];
   /** The settings the file holds; a setting it does not hold is absent. */
   readonly settings: Partial<BackupSettings>;
-  /** The file's counters' costs, reasons and notes; undefined in a file made before it held them. */
-  readonly details?: CounterDetailsBook;
-  /** The ranks already celebrated in the file's counters; undefined in a file made before it held them. */
-  readonly celebratedRanks?: CelebratedRanks;
 }
 
 export type BackupSettings = Pick<
@@ -62,25 +56,13 @@ export interface BackupSource {
   readonly userData: UserData;
   readonly appVersion: string;
   readonly createdMillis: number;
-  /** Each left out of the file when undefined, as when what is stored could not be read. */
-  readonly details?: CounterDetailsBook;
-  readonly celebratedRanks?: CelebratedRanks;
 }
 
 /**
  * The backup file's text. The outer object is indented so that a person can read it; each counter keeps
  * the stored counter form, its records a JSON text of their own, so that one decoder reads both.
  */
-export function encodeBackup({
-  counters,
-  userData,
-  appVersion,
-  createdMillis,
-  details,
-  celebratedRanks,
-}: BackupSource): string {
-  const ids = new Set(counters.map((counter) => counter.id));
-  const held = (id: string) => ids.has(id);
+export function encodeBackup({ counters, userData, appVersion, createdMillis }: BackupSource): string {
   const widgetCounterId = counters.some((counter) => counter.id === userData.widgetCounterId)
     ? userData.widgetCounterId
     : '';
@@ -97,8 +79,6 @@ export function encodeBackup({
         induction_complete: userData.inductionComplete,
       },
       counters: counters.map((counter) => counter.toJson()),
-      ...(details && { counter_details: details.only(held).toJson() }),
-      ...(celebratedRanks && { celebrated_ranks: celebratedRanks.only(held).toJson() }),
     },
     null,
     2,
@@ -130,10 +110,6 @@ export function decodeBackup(text: string): BackupContents {
     createdMillis: _damagedUnless(() => readMember(file, 'created', 'integer')) ?? 0,
     counters,
     settings: _settings(file, counters),
-    details: _optional(file, 'counter_details', (json) =>
-      CounterDetailsBook.fromJson(json, '"counter_details"'),
-    ),
-    celebratedRanks: _optional(file, 'celebrated_ranks', (json) => CelebratedRanks.fromJson(json)),
   };
 }
 
@@ -200,12 +176,6 @@ function _settings(file: JsonObject, counters: readonly Counter[]): Partial<Back
       Object.entries(settings).filter(([, value]) => value !== undefined),
     ) as Partial<BackupSettings>;
   }, 'Settings');
-}
-
-/** A member that older files lack: undefined when missing, damaged when it cannot be read. */
-function _optional<T>(file: JsonObject, key: string, read: (json: unknown) => T): T | undefined {
-  if (!Object.prototype.hasOwnProperty.call(file, key)) return undefined;
-  return _damagedUnless(() => read(file[key]));
 }
 
 function _damagedUnless<T>(read: () => T, context?: string): T {

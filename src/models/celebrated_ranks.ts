@@ -37,31 +37,18 @@ export class CelebratedRanks {
     return new CelebratedRanks(new Map([...this._byCounter].filter(([id]) => keep(id))));
   }
 
-  /** This with every counter of `other` put in, each taking its entry from `other`. */
-  merged(other: CelebratedRanks): CelebratedRanks {
-    return new CelebratedRanks(new Map([...this._byCounter, ...other._byCounter]));
-  }
-
-  /** One JSON object with a member per counter id; the stored text and the backup file share it. */
-  toJson(): Record<string, _CelebratedRankJson> {
+  /** One JSON object with a member per counter id. */
+  toJsonText(): string {
     const json: Record<string, _CelebratedRankJson> = {};
     for (const [id, { startMillis, rankDays }] of this._byCounter) {
       json[id] = { start_millis: startMillis, rank_days: rankDays };
     }
-    return json;
-  }
-
-  toJsonText(): string {
-    return JSON.stringify(this.toJson());
+    return JSON.stringify(json);
   }
 
   /** Fails with a `CounterFormatError` naming the member at fault. */
   static fromJsonText(text: string): CelebratedRanks {
-    return CelebratedRanks.fromJson(decodeJson(text, 'The celebrated ranks'));
-  }
-
-  static fromJson(value: unknown): CelebratedRanks {
-    const json = asObject(value, 'The celebrated ranks');
+    const json = asObject(decodeJson(text, 'The celebrated ranks'), 'The celebrated ranks');
     const byCounter = new Map<string, CelebratedRank>();
     for (const [id, value] of Object.entries(json)) {
       inContext(`Celebrated rank of "${id}"`, () => {

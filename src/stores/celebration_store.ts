@@ -1,5 +1,4 @@
 import type { CelebratedRanks } from '../models/celebrated_ranks';
-import type { PreferenceChanges } from '../platform/preferences_store';
 
 /** Where the ranks already celebrated are kept between launches. */
 export interface CelebrationStore {
@@ -7,8 +6,4 @@ export interface CelebrationStore {
   load(): Promise<CelebratedRanks>;
   /** Commits reach the store in the order they were made. */
   commit(ranks: CelebratedRanks): Promise<void>;
-  /** The stored values that hold `ranks`, for a write of several stores at once. */
-  changesFor(ranks: CelebratedRanks): PreferenceChanges;
-  /** Keeps a copy of the stored value as it is, readable or not, under a new key; gives the copy's key. */
-  backUp(stamp: number): Promise<string[]>;
 }

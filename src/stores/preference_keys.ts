@@ -15,11 +15,6 @@ export const preferenceKeys = {
   inductionComplete: 'user_induction_complete',
   /** Per counter, the rank last celebrated in its running attempt, as JSON; missing: none yet ("{}"). */
   celebratedRanks: 'user_celebrated_ranks',
-  /**
-   * Per counter id, what it cost, why the user quit and the notes on its ended attempts (by each attempt's
-   * start instant), as JSON; missing: none of them given ("{}").
-   */
-  counterDetails: 'user_counter_details',
   /** When a backup file was last written, in milliseconds since the epoch; missing: 0, never. */
   lastBackupMillis: 'user_last_backup_millis',
   /** Sync's folder address and user name, and whether sync is on, as JSON; missing: sync never set up (off). */

@@ -39,11 +39,11 @@ describe('PrefsUserDataStore', () => {
     expect(prefs.values.get(key)).toBe(value);
   });
 
-  it('writes every field under its own key with its own kind, all of a commit in one write', async () => {
+  it('writes each field under its own key with its own kind, one write after the other', async () => {
     const prefs = new MemoryPreferencesStore();
-    const writes: unknown[] = [];
-    prefs.beforeWrite = async (_, changes) => {
-      writes.push(Object.fromEntries(changes as Map<string, unknown>));
+    const order: string[] = [];
+    prefs.beforeWrite = async (key) => {
+      order.push(key);
     };
     const store = new PrefsUserDataStore(prefs);
     const data = new UserData({
@@ -54,24 +54,21 @@ describe('PrefsUserDataStore', () => {
       lastBackupMillis: 1_700_000_000_000,
     });
     await Promise.all([store.commit(new UserData()), store.commit(data)]);
-    const stored = {
+    expect(Object.fromEntries(prefs.values)).toEqual({
       user_data_theme_key: 'dark',
       user_data_launch_count: 8,
       user_widget_counter_id: 'c',
       user_induction_complete: true,
       user_last_backup_millis: 1_700_000_000_000,
-    };
-    expect(Object.fromEntries(prefs.values)).toEqual(stored);
-    expect(writes).toEqual([
-      {
-        user_data_theme_key: 'default',
-        user_data_launch_count: 0,
-        user_widget_counter_id: '',
-        user_induction_complete: false,
-        user_last_backup_millis: 0,
-      },
-      stored,
-    ]);
+    });
+    const keys = [
+      'user_data_theme_key',
+      'user_data_launch_count',
+      'user_widget_counter_id',
+      'user_induction_complete',
+      'user_last_backup_millis',
+    ];
+    expect(order).toEqual([...keys, ...keys]);
     expect(await store.load()).toEqual(data);
   });
 });

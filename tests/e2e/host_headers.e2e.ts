@@ -21,7 +21,7 @@ test('every file comes with the host headers, and no other site may frame the ap
   for (const headers of [response!.headers(), scriptResponse.headers()]) {
     expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
     expect(headers['content-security-policy']).toContain(
-      "connect-src 'self' https://quorvel.app/api/suggestions;",
+      "connect-src 'self' https://quorvel.app/api/suggestions http://127.0.0.1:*;",
     );
     expect(headers['x-content-type-options']).toBe('nosniff');
     expect(headers['referrer-policy']).toBe('no-referrer');

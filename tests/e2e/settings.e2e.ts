@@ -19,6 +19,7 @@ const _legacyData = {
 
 const _rowsBefore = ['Theme', 'Rate the app', 'Archive'];
 const _dataRows = [
+  'Sync between devicesOff',
   'Back up to a fileNever backed up',
   'Restore from a fileBring back counters from a backup file',
   'Export history as CSVEvery attempt, ready for a spreadsheet',

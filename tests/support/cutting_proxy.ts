@@ -6,8 +6,6 @@ export interface CuttingProxy {
   readonly origin: string;
   /** Byte offsets, in what the client sent, at which each request began. */
   readonly requestStarts: readonly number[];
-  /** Bytes the client has sent through the proxy so far. */
-  readonly clientBytes: number;
   /** Cuts once the client has sent `bytes` bytes; from then on every new connection is refused at once. */
   cutAfterClientBytes(bytes: number): void;
   /** Cuts as the answer to request number `index` (from 0) starts to come back: the server did the work. */
@@ -48,7 +46,7 @@ export async function startCuttingProxy(targetPort: number): Promise<CuttingProx
     upstream.on('close', forget).on('error', forget);
     client.on('data', (chunk: Buffer) => {
       if (cut) return;
-      if (_requestLine.test(chunk.subarray(0, 1024).toString('latin1'))) requestStarts.push(clientBytes);
+      if (_requestLine.test(chunk.subarray(0, 64).toString('latin1'))) requestStarts.push(clientBytes);
       const room = byteLimit - clientBytes;
       if (room < chunk.length) {
         if (room > 0) upstream.write(chunk.subarray(0, room));
@@ -79,9 +77,6 @@ export async function startCuttingProxy(targetPort: number): Promise<CuttingProx
   return {
     origin: `http://127.0.0.1:${port}`,
     requestStarts,
-    get clientBytes() {
-      return clientBytes;
-    },
     cutAfterClientBytes: (bytes) => {
       byteLimit = bytes;
     },

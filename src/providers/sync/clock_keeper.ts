@@ -1,4 +1,5 @@
 import type { Counter } from '../../models/counter';
+import { sameCounters } from '../../models/counter_contents';
 import { adoptMerged, freshClockBook, stampChanges, type ClockBook } from '../../models/sync_clock_book';
 import { ClockBookFormatError } from '../../models/sync_clock_book_json';
 import type { LocalClocks } from '../../models/sync/local_replica';
@@ -58,11 +59,20 @@ export class ClockKeeper {
     return this._book;
   }
 
-  /** Publishes `counters`, merged by sync, through the owner; their clocks become this device's. */
+  /**
+   * Publishes `counters`, merged by sync, through the owner; their clocks become this device's. A merge
+   * that changes no counter here publishes nothing, so that the list is not written again for nothing.
+   */
   applyMerged(counters: readonly Counter[], clocks: LocalClocks): void {
+    const { owner, now } = this._options;
+    if (sameCounters(owner.state, counters)) {
+      this._book = adoptMerged(this._book, owner.state, clocks, now());
+      this._write(owner.lastCommitLanded());
+      return;
+    }
     this._adopting = clocks;
     try {
-      this._options.owner.applySynced(counters);
+      owner.applySynced(counters);
     } finally {
       this._adopting = undefined;
     }

@@ -10,7 +10,8 @@ export type RouteName =
   | '/select_theme'
   | '/archive'
   | '/restore_v3_data'
-  | '/widget_settings';
+  | '/widget_settings'
+  | '/sync_settings';
 
 /** The new counter to edit; the opener made it. */
 export interface EditCounterArguments {
@@ -43,6 +44,7 @@ export interface RouteTypes {
   '/archive': { readonly args: undefined; readonly result: undefined };
   '/restore_v3_data': { readonly args: RestoreV3DataArguments; readonly result: undefined };
   '/widget_settings': { readonly args: undefined; readonly result: undefined };
+  '/sync_settings': { readonly args: undefined; readonly result: undefined };
 }
 
 export type RouteArguments<N extends RouteName> = RouteTypes[N]['args'];

@@ -6,14 +6,15 @@ import { alpha } from '@mui/material/styles';
 import { useId, useMemo } from 'react';
 import { useOneFlowAtATime } from '../../../../hooks/one_flow_at_a_time';
 import { tr, trWith } from '../../../../i18n/tr';
-import { useContainer, useRead, useVersion } from '../../../../providers/provider_scope';
+import { useContainer, useRead, useVersion, useWatch } from '../../../../providers/provider_scope';
+import { syncProvider } from '../../../../providers/sync/sync_provider';
 import { userDataProvider } from '../../../../providers/user_data_provider';
 import type { NavigatorHandle } from '../../../navigation/navigator_context';
 import { useNavigator } from '../../../navigation/navigator_context';
 import { showConfirmDialog } from '../../../widgets/confirm_dialog';
 import { useSnackBar, type SnackBarController } from '../../../widgets/snack_bar_host';
 import { SettingsTile } from '../settings_tile';
-import type { AdditionPlan } from '../../../../models/restore_plan';
+import { SyncRow } from '../sync/sync_row';
 import { BackupModel, overLimitText, type RestoreOffer } from './backup_model';
 import type { RestoreChoice } from './restore_dialogs';
 
@@ -27,6 +28,7 @@ export function BackupRows() {
   const navigator = useNavigator();
   const snackBar = useSnackBar();
   const runFlow = useOneFlowAtATime();
+  const syncOn = useWatch(syncProvider).settings.enabled;
   const { job } = model;
   const titleId = useId();
   return (
@@ -47,6 +49,7 @@ export function BackupRows() {
         {tr('backup.group_title')}
       </Typography>
       <List>
+        <SyncRow />
         <SettingsTile
           title={tr('backup.back_up')}
           subtitle={model.lastBackupText}
@@ -61,7 +64,7 @@ export function BackupRows() {
           icon={RestorePage}
           busy={job === 'restore'}
           disabled={job !== undefined && job !== 'restore'}
-          onTap={() => runFlow(() => _restore(model, navigator, snackBar))}
+          onTap={() => runFlow(() => _restore(model, navigator, snackBar, syncOn))}
         />
         <SettingsTile
           title={tr('backup.export_csv')}
@@ -105,6 +108,7 @@ async function _restore(
   model: BackupModel,
   navigator: NavigatorHandle,
   snackBar: SnackBarController,
+  syncOn: boolean,
 ): Promise<void> {
   let reading: Awaited<ReturnType<BackupModel['readRestoreFile']>>;
   let dialogs: Awaited<ReturnType<typeof _loadDialogs>>;
@@ -129,18 +133,11 @@ async function _restore(
     <RestoreDialog offer={offer} onClose={close} />
   ));
   if (choice === 'add') await _add(model, offer, snackBar);
-  if (choice === 'replace') await _replace(model, offer, navigator, snackBar);
+  if (choice === 'replace') await _replace(model, offer, navigator, snackBar, syncOn);
 }
 
 async function _add(model: BackupModel, offer: RestoreOffer, snackBar: SnackBarController): Promise<void> {
-  let plan: AdditionPlan;
-  try {
-    plan = await model.add(offer);
-  } catch (error) {
-    model.report(error);
-    snackBar.show(tr('backup.add_failed'));
-    return;
-  }
+  const plan = await model.add(offer);
   const added = trWith('backup.added', { count: plan.added.length });
   snackBar.show(plan.overLimit.length === 0 ? added : `${added} ${overLimitText(plan)}`);
 }
@@ -150,10 +147,12 @@ async function _replace(
   offer: RestoreOffer,
   navigator: NavigatorHandle,
   snackBar: SnackBarController,
+  syncOn: boolean,
 ): Promise<void> {
   const confirmed = await showConfirmDialog(navigator, {
     title: tr('backup.replace_title'),
-    body: tr('backup.replace_body'),
+    // With sync on, the replacement reaches every synced device, and deletes there what the file lacks.
+    body: tr(syncOn ? 'sync.replace_body' : 'backup.replace_body'),
     confirmLabel: tr('backup.replace_confirm'),
     cancelLabel: tr('actions.cancel'),
     // The copy set aside can be brought back by a developer, not from the app.

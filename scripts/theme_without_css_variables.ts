@@ -1,4 +1,5 @@
 import { dirname, resolve } from 'node:path';
+import type { Plugin } from 'vite';
 
 const _shimId = '\0quorvel:create-theme-without-css-variables';
 const _materialStyles = /[\\/]@mui[\\/]material[\\/]styles[\\/][^\\/]+\.mjs$/;
@@ -8,10 +9,9 @@ const _materialStyles = /[\\/]@mui[\\/]material[\\/]styles[\\/][^\\/]+\.mjs$/;
  * the builder of CSS-variable themes (some 5 KB gzip) although the app never makes one. In the build, the
  * toolkit's own modules get a `createTheme` that makes the classic theme only, exactly as Material does for
  * options without `colorSchemes` or `cssVariables`; options that ask for either fail loudly instead.
- * Development and the unit tests keep Material's own (dependencies are not rewritten there). Plain
- * JavaScript, so that the benchmarks' build (in Node) can use it for its pages too.
+ * Development and the unit tests keep Material's own (dependencies are not rewritten there).
  */
-export function themeWithoutCssVariablesPlugin() {
+export function themeWithoutCssVariablesPlugin(): Plugin {
   let noVarsModule = '';
   return {
     name: 'quorvel-theme-without-css-variables',

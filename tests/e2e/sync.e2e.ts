@@ -1,0 +1,247 @@
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { expect, test } from '@playwright/test';
+import { startWebDavServer, type WebDavServer } from '../support/webdav_server';
+import { tileOf } from './support/home_screen';
+import { testId } from './support/preferences';
+import { screenOf, storedCounterList } from './support/settings_screens';
+import {
+  backHome,
+  countersOf,
+  fillAccount,
+  openDevice,
+  openSync,
+  statusOf,
+  stopCounter,
+  syncedState,
+  syncNow,
+  turnOnSync,
+  type Device,
+  type SyncAccountTexts,
+} from './support/sync_devices';
+
+const _day = 86_400_000;
+const _now = Date.now();
+const _coffee = {
+  id: testId(1),
+  name: 'Coffee',
+  startMillis: _now - 12 * _day,
+  created: 1,
+  records: [{ startMillis: _now - 40 * _day, finishMillis: _now - 30 * _day }],
+};
+const _tea = { id: testId(2), name: 'Tea', startMillis: _now - 5 * _day, created: 2 };
+const _sugar = { id: testId(3), name: 'Sugar', startMillis: _now - 2 * _day, created: 3 };
+
+let server: WebDavServer;
+let devices: Device[];
+
+function account(folder = 'Quorvel', passphrase = 'correct horse battery'): SyncAccountTexts {
+  return {
+    folderUrl: `${server.davUrl}${folder}/`,
+    user: server.user,
+    password: server.password,
+    passphrase,
+  };
+}
+
+test.beforeEach(async ({ baseURL }) => {
+  server = await startWebDavServer({ corsOrigin: new URL(baseURL!).origin });
+  devices = [];
+});
+
+test.afterEach(async () => {
+  for (const device of devices) await device.context.close();
+  await server.dispose();
+});
+
+async function device(...args: Parameters<typeof openDevice>): Promise<Device> {
+  const opened = await openDevice(...args);
+  devices.push(opened);
+  return opened;
+}
+
+test('two devices edit while one is offline, then both sync to the same counters with every attempt; a third joins', async ({
+  browser,
+  baseURL,
+}) => {
+  const a = await device(browser, baseURL!, countersOf(_coffee, _tea));
+  const b = await device(browser, baseURL!, countersOf(_sugar));
+  const syncA = await turnOnSync(a.page, account());
+  await turnOnSync(b.page, account());
+  // B has everything of A's already; A hears of B's at its next round.
+  expect(await syncNow(syncA)).toBe('Synced just now');
+  expect(await syncedState(a.page)).toEqual(await syncedState(b.page));
+
+  await backHome(a.page);
+  await backHome(b.page);
+  await b.context.setOffline(true);
+  await stopCounter(a.page, 'Coffee');
+  await stopCounter(b.page, 'Coffee');
+  await stopCounter(b.page, 'Sugar');
+  // Offline, the app works as before: the stop is there, stored, and sync says why it did not go.
+  await expect(tileOf(b.page, 'Sugar')).toContainText('Not running');
+  const offlineB = await openSync(b.page);
+  await expect(statusOf(offlineB)).toContainText('Not synced: the server cannot be reached', {
+    timeout: 20_000,
+  });
+
+  await b.context.setOffline(false);
+  const onlineA = await openSync(a.page);
+  await syncNow(offlineB);
+  await syncNow(onlineA);
+  await syncNow(offlineB);
+  const state = await syncedState(a.page);
+  expect(await syncedState(b.page)).toEqual(state);
+  const coffee = state.find((counter) => (counter as { id: string }).id === _coffee.id) as {
+    start: number;
+    attempts: [number, number][];
+  };
+  // Both devices stopped the one attempt: it is kept once, with the earlier finish; nothing else is lost.
+  expect(coffee.start).toBeLessThanOrEqual(0);
+  expect(coffee.attempts.map(([start]) => start)).toEqual([
+    _coffee.records[0]!.startMillis,
+    _coffee.startMillis,
+  ]);
+  expect(state).toHaveLength(3);
+
+  const c = await device(browser, baseURL!, countersOf());
+  await turnOnSync(c.page, account());
+  expect(await syncedState(c.page)).toEqual(state);
+  await backHome(c.page);
+  await expect(tileOf(c.page, 'Tea')).toBeVisible();
+});
+
+test('a wrong passphrase is told, and nothing is kept or changed', async ({ browser, baseURL }) => {
+  const a = await device(browser, baseURL!, countersOf(_coffee));
+  await turnOnSync(a.page, account());
+  const b = await device(browser, baseURL!, countersOf(_tea));
+  const sync = await openSync(b.page);
+  await fillAccount(sync, account('Quorvel', 'not the passphrase'));
+  await sync.getByRole('button', { name: 'Test connection' }).tap();
+  await expect(sync.getByRole('alert')).toHaveText(
+    'Not connected: the sync passphrase does not open the data already in this folder.',
+    { timeout: 30_000 },
+  );
+  await sync.getByRole('button', { name: 'Turn on sync' }).tap();
+  await expect(sync.getByRole('alert')).toContainText('does not open the data', { timeout: 30_000 });
+  await expect(sync.getByRole('button', { name: 'Turn on sync' })).toBeVisible();
+  expect((await storedCounterList(b.page)).map((counter) => counter.name)).toEqual(['Tea']);
+});
+
+test('the server unreachable and back: the app goes on, says why, and catches up', async ({
+  browser,
+  baseURL,
+}) => {
+  const a = await device(browser, baseURL!, countersOf(_coffee, _tea));
+  const sync = await turnOnSync(a.page, account());
+  await server.stop();
+  await backHome(a.page);
+  await stopCounter(a.page, 'Tea');
+  const offline = await openSync(a.page);
+  expect(await syncNow(offline)).toBe(
+    "Not synced: the server cannot be reached. Check the address and this device's connection.",
+  );
+  await server.start();
+  expect(await syncNow(sync)).toBe('Synced just now');
+  const b = await device(browser, baseURL!, countersOf());
+  await turnOnSync(b.page, account());
+  expect(await syncedState(b.page)).toEqual(await syncedState(a.page));
+});
+
+test('two devices syncing at the same moment both get through and agree', async ({ browser, baseURL }) => {
+  const a = await device(browser, baseURL!, countersOf(_coffee));
+  const b = await device(browser, baseURL!, countersOf(_tea));
+  await turnOnSync(a.page, account());
+  await turnOnSync(b.page, account());
+  await backHome(a.page);
+  await backHome(b.page);
+  await stopCounter(a.page, 'Coffee');
+  await stopCounter(b.page, 'Tea');
+  const [onA, onB] = [await openSync(a.page), await openSync(b.page)];
+  // Both write the manifest within the same second: one write finds it changed (412) and tries again.
+  const statuses = await Promise.all([syncNow(onA), syncNow(onB)]);
+  expect(statuses).toEqual(['Synced just now', 'Synced just now']);
+  await syncNow(onA);
+  expect(await syncedState(a.page)).toEqual(await syncedState(b.page));
+  expect((await syncedState(a.page)).every((counter) => (counter as { start: number }).start <= 0)).toBe(
+    true,
+  );
+});
+
+test('a damaged file on the server is reported and left as it is; nothing on the device changes', async ({
+  browser,
+  baseURL,
+}) => {
+  const a = await device(browser, baseURL!, countersOf(_coffee, _tea));
+  await turnOnSync(a.page, account());
+  const folder = join(server.davRoot, 'Quorvel');
+  const counterFile = (await readdir(folder)).find((name) => /^c-[0-9a-f]{32}\.qvs$/.test(name))!;
+  const damaged = `${(await readFile(join(folder, counterFile), 'utf8')).slice(0, -8)}AAAAAAAA`;
+  await writeFile(join(folder, counterFile), damaged);
+
+  const b = await device(browser, baseURL!, countersOf(_sugar));
+  const sync = await openSync(b.page);
+  await fillAccount(sync, account());
+  await sync.getByRole('button', { name: 'Turn on sync' }).tap();
+  await expect(statusOf(sync)).toHaveText(
+    'Not synced: a file on the server cannot be read. It was left as it is, and nothing on this device was changed.',
+    { timeout: 30_000 },
+  );
+  expect(await readFile(join(folder, counterFile), 'utf8')).toBe(damaged);
+  const names = (await storedCounterList(b.page)).map((counter) => counter.name);
+  expect(names).toContain('Sugar');
+});
+
+test('turning sync off keeps the counters here; removing the synced data empties the folder', async ({
+  browser,
+  baseURL,
+}) => {
+  const a = await device(browser, baseURL!, countersOf(_coffee, _tea));
+  const sync = await turnOnSync(a.page, account());
+  await sync.getByRole('button', { name: 'Turn off sync' }).tap();
+  await a.page
+    .getByRole('dialog', { name: 'Turn off sync?' })
+    .getByRole('button', { name: 'Turn off' })
+    .tap();
+  await expect(sync.getByRole('button', { name: 'Turn on sync' })).toBeVisible();
+  expect((await storedCounterList(a.page)).map((counter) => counter.name)).toEqual(['Coffee', 'Tea']);
+  // The server's data stays: another device still gets it.
+  const b = await device(browser, baseURL!, countersOf());
+  const syncB = await turnOnSync(b.page, account());
+  expect((await syncedState(b.page)).length).toBe(2);
+
+  await syncB.getByRole('button', { name: 'Remove the synced data from the server' }).tap();
+  await b.page
+    .getByRole('dialog', { name: 'Remove the synced data?' })
+    .getByRole('button', { name: 'Remove' })
+    .tap();
+  await expect(b.page.getByRole('alert').filter({ hasText: 'removed from the server' })).toBeVisible();
+  expect((await readdir(join(server.davRoot, 'Quorvel'))).filter((name) => name.endsWith('.qvs'))).toEqual(
+    [],
+  );
+  expect((await storedCounterList(b.page)).map((counter) => counter.name)).toEqual(['Coffee', 'Tea']);
+  await expect(
+    screenOf(b.page, '/sync_settings').getByRole('button', { name: 'Turn on sync' }),
+  ).toBeVisible();
+});
+
+test('a server that does not allow the web app is told in plain words', async ({ browser, baseURL }) => {
+  const strict = await startWebDavServer();
+  try {
+    const a = await device(browser, baseURL!, countersOf(_coffee));
+    const sync = await openSync(a.page);
+    await fillAccount(sync, {
+      ...account(),
+      folderUrl: `${strict.davUrl}Quorvel/`,
+      user: strict.user,
+      password: strict.password,
+    });
+    await sync.getByRole('button', { name: 'Test connection' }).tap();
+    await expect(sync.getByRole('alert')).toHaveText(
+      "Not connected: the server does not allow this app to reach it. It must send the CORS headers shown in the app's README.",
+      { timeout: 30_000 },
+    );
+  } finally {
+    await strict.dispose();
+  }
+});
