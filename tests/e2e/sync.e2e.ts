@@ -1,9 +1,9 @@
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { startWebDavServer, type WebDavServer } from '../support/webdav_server';
 import { tileOf } from './support/home_screen';
-import { testId } from './support/preferences';
+import { readPreferences, seedPreferences, testId } from './support/preferences';
 import { screenOf, storedCounterList } from './support/settings_screens';
 import {
   backHome,
@@ -224,6 +224,76 @@ test('turning sync off keeps the counters here; removing the synced data empties
     screenOf(b.page, '/sync_settings').getByRole('button', { name: 'Turn on sync' }),
   ).toBeVisible();
 });
+
+test('starting over after unreadable data joins as a new device: nothing is deleted elsewhere, and the server brings the counters back', async ({
+  browser,
+  baseURL,
+}) => {
+  const a = await device(browser, baseURL!, countersOf(_coffee, _tea));
+  await turnOnSync(a.page, account());
+  await seedPreferences(a.page, { counters_list: '[{"id":' });
+  await a.page.goto('/');
+  await a.page.getByRole('button', { name: 'Start over' }).tap();
+  await a.page.getByRole('dialog', { name: 'Start over?' }).getByRole('button', { name: 'Start over' }).tap();
+  await expect(tileOf(a.page, 'Coffee')).toBeVisible({ timeout: 30_000 });
+  await expect(tileOf(a.page, 'Tea')).toBeVisible();
+  const b = await device(browser, baseURL!, countersOf());
+  await turnOnSync(b.page, account());
+  expect((await syncedState(b.page)).length).toBe(2);
+});
+
+test('the password and the passphrase are kept nowhere in the clear, logged nowhere, and forgotten when sync is off', async ({
+  browser,
+  baseURL,
+}) => {
+  const a = await device(browser, baseURL!, countersOf(_coffee));
+  const logged: string[] = [];
+  a.page.on('console', (message) => logged.push(message.text()));
+  const secrets = account('Quorvel', 'my very secret passphrase');
+  const sync = await turnOnSync(a.page, secrets);
+  const kept = async () => JSON.stringify(await readPreferences(a.page)) + (await _vaultText(a.page));
+  expect(await kept()).not.toContain(secrets.password);
+  expect(await kept()).not.toContain(secrets.passphrase);
+  expect(await _vaultText(a.page)).not.toBe('');
+  expect(logged.join('\n')).not.toContain(secrets.password);
+  expect(logged.join('\n')).not.toContain(secrets.passphrase);
+  await sync.getByRole('button', { name: 'Turn off sync' }).tap();
+  await a.page
+    .getByRole('dialog', { name: 'Turn off sync?' })
+    .getByRole('button', { name: 'Turn off' })
+    .tap();
+  await expect(sync.getByRole('button', { name: 'Turn on sync' })).toBeVisible();
+  // The device key stays, to seal the next secrets; nothing sealed under it remains.
+  expect(await _vaultText(a.page)).toBe('device_key');
+});
+
+/** Every entry of the vault's database, its name and, for sealed bytes, the bytes read as text. */
+function _vaultText(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open('quorvel_vault');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const parts: string[] = [];
+          const tx = open.result.transaction('secrets', 'readonly');
+          const cursor = tx.objectStore('secrets').openCursor();
+          cursor.onsuccess = () => {
+            const entry = cursor.result;
+            if (!entry) return;
+            const value = entry.value as { data?: ArrayBuffer } | CryptoKey;
+            const data = value instanceof CryptoKey ? '' : new TextDecoder().decode(value.data);
+            parts.push(`${String(entry.key)}${data === '' ? '' : `=${data}`}`);
+            entry.continue();
+          };
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve(parts.join(';'));
+          };
+        };
+      }),
+  );
+}
 
 test('a server that does not allow the web app is told in plain words', async ({ browser, baseURL }) => {
   const strict = await startWebDavServer();

@@ -231,8 +231,8 @@ describe('SplashScreenModel when stored data cannot be read', () => {
     expect(push.calls).toEqual([]);
   });
 
-  it('starts over from an empty list after copying the unreadable text aside', async () => {
-    const model = launch({ ..._later, counters_list: 'garbage' });
+  it('starts over from an empty list after copying the unreadable text aside, as a new device for sync', async () => {
+    const model = launch({ ..._later, counters_list: 'garbage', sync_clocks: '{"version":1,"old":true}' });
     await transition(model);
     const stamp = Date.now();
     const done = model.startOver(openHome);
@@ -245,6 +245,9 @@ describe('SplashScreenModel when stored data cannot be read', () => {
       [`counters_list_backup_${stamp}`]: 'garbage',
       counters_list: '[]',
       user_data_theme_key: 'dark',
+      // The clocks knew the old counters: kept aside, they cannot make a sync delete those elsewhere.
+      [`sync_clocks_backup_${stamp}`]: '{"version":1,"old":true}',
+      sync_clocks: '{"version":1,"new_device":true}',
     });
   });
 
