@@ -9,6 +9,7 @@ import { UserData } from '../../../../models/user_data';
 import type { PickedFile } from '../../../../platform/file_exchange';
 import { FakeFileExchange, pickedText } from '../../../../platform/testing/fake_file_exchange';
 import { fakeServices } from '../../../../platform/testing/fake_services';
+import { MemorySecretVault } from '../../../../platform/testing/memory_secret_vault';
 import { counterListProvider } from '../../../../providers/counter_list_provider';
 import { renderRoute, storedCounters } from '../../testing/render_route';
 
@@ -44,6 +45,7 @@ async function openSettings(stored: Record<string, unknown> = _stored) {
     stored,
     files,
     appVersion: { versionName: async () => '4.0.0' },
+    vault: new MemorySecretVault(),
   });
   const rendered = await renderRoute('/settings', undefined, services);
   // The first render fetches the screen's code: on a busy machine that takes more than the default second.
@@ -261,6 +263,16 @@ describe('restoring from a backup', { timeout: _busyMachine }, () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(storedNow(services)).toEqual(before);
+  });
+
+  it('says, with sync on, that replacing reaches every synced device', async () => {
+    const syncOn = '{"enabled":true,"folder_url":"https://cloud.example/dav/","user_name":"ana"}';
+    await openSettings({ ..._stored, sync_settings: syncOn });
+    await screen.findByText(/^Not synced/);
+    const dialog = await restoreFrom(pickedText(backupText(theirs)));
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Replace everything' }));
+    const confirm = await screen.findByRole('dialog', { name: 'Replace everything?' });
+    expect(confirm).toHaveTextContent('the counters on every synced device too');
   });
 
   it('replaces everything only once asked again, keeping a copy of what was here', async () => {
