@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { formatLocale, matchFormatLocale } from './format_locale';
 import { initLocalization } from './localization';
 import { matchLocale } from './supported_locales';
 import { setTranslator, tr, trInt, trWith } from './tr';
@@ -32,6 +33,22 @@ describe('matchLocale', () => {
   });
 });
 
+describe('matchFormatLocale', () => {
+  it.each([
+    [['en-GB'], 'en', 'en-GB'],
+    [['en_au'], 'en', 'en-AU'],
+    [['fr-FR', 'en-IN', 'en-GB'], 'en', 'en-IN'],
+    [['ja-JP'], 'ja', 'ja-JP'],
+    [['zh-Hant-TW'], 'zh', 'zh-Hant-TW'],
+    // Texts in English for a French device: figures as in those texts, not a French "6 471".
+    [['fr-FR'], 'en', 'en'],
+    [['en-GB-x-%%', 'en-GB'], 'en', 'en-GB'],
+    [[], 'ko', 'ko'],
+  ])('%j with texts in %s writes figures as %s', (tags, language, expected) => {
+    expect(matchFormatLocale(tags, language)).toBe(expected);
+  });
+});
+
 describe('initLocalization', () => {
   beforeEach(() => setTranslator((key) => key));
   afterEach(() => {
@@ -52,6 +69,16 @@ describe('initLocalization', () => {
       '4日、階級は一等兵、次の階級まで50パーセント',
     );
     expect(document.documentElement.lang).toBe('ja');
+  });
+
+  it('groups every number of a text as the device locale does, the printf integer and the named slots alike', async () => {
+    serveTranslations();
+    await initLocalization(['en-GB']);
+    expect(formatLocale()).toBe('en-GB');
+    expect(trInt('templates.days_count', 6471)).toBe('6,471 days');
+    expect(trInt('templates.days_count', -0.5)).toBe('0 days');
+    expect(trWith('milestone.days_to_next', { count: 1234, rank: 'God' })).toBe('1,234 days to God');
+    expect(trWith('milestone.days_to_next', { count: 1, rank: 'Private' })).toBe('1 day to Private');
   });
 
   it('finds keys nested or flat, and shows a missing key as itself with a warning', async () => {

@@ -1,4 +1,5 @@
 import i18next, { type i18n, type InitOptions } from 'i18next';
+import { formatInteger, matchFormatLocale, setFormatLocale } from './format_locale';
 import { printfPostProcessor, printfPostProcessorName } from './printf_post_processor';
 import { matchLocale, supportedLocales, type SupportedLocale } from './supported_locales';
 import { translationFileBackend } from './translation_file_backend';
@@ -27,6 +28,7 @@ export async function initLocalization(
   if (!instance.hasResourceBundle(locale, _namespace)) {
     throw new Error(`The translation file for "${locale}" could not be loaded`);
   }
+  setFormatLocale(matchFormatLocale(languageTags, locale));
   setTranslator(translatorOf(instance));
   // Screen readers pick their voice from it, and Chromium its CJK glyphs (Japanese and Chinese differ).
   document.documentElement.lang = locale;
@@ -57,8 +59,20 @@ export function translatorOf(instance: i18n): Translator {
     const integer = options?.integer;
     // The printf slot shows the integer truncated: its plural form must be that of the same number.
     const count = integer === undefined ? _countOf(options?.values) : Math.trunc(integer);
-    return instance.t(key, { ...options?.values, count, integer, postProcess: printfPostProcessorName });
+    // The slots are filled here, numbers grouped as the user's locale groups them; i18next would write
+    // {{count}} bare, since it also picks the plural form.
+    const text = instance.t(key, { count, integer, postProcess: printfPostProcessorName, skipInterpolation: true });
+    const values = options?.values;
+    return values === undefined ? text : _fillSlots(text, values);
   };
+}
+
+function _fillSlots(text: string, values: NonNullable<TrOptions['values']>): string {
+  return text.replace(/\{\{(\w+)\}\}/g, (slot, name: string) => {
+    const value = values[name];
+    if (value === undefined) return slot;
+    return typeof value === 'number' ? formatInteger(value) : value;
+  });
 }
 
 function _countOf(values: TrOptions['values']): number | undefined {

@@ -1,4 +1,5 @@
 import type { PostProcessorModule } from 'i18next';
+import { formatInteger } from './format_locale';
 
 export const printfPostProcessorName = 'printf';
 
@@ -11,8 +12,11 @@ export const printfPostProcessor: PostProcessorModule = {
   },
 };
 
-/** Fills the one "%d" slot of a printf-style template; "%%" stands for a literal percent sign. */
+/**
+ * Fills the one "%d" slot of a printf-style template, grouped as the user's locale groups digits; "%%" stands
+ * for a literal percent sign.
+ */
 function _formatInteger(template: string, integer: number): string {
-  const digits = Math.trunc(integer).toString();
+  const digits = formatInteger(integer);
   return template.replace(/%([%d])/g, (_slot, kind: string) => (kind === '%' ? '%' : digits));
 }

@@ -4,9 +4,10 @@ import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { usePickerTranslations } from '@mui/x-date-pickers/hooks';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { enUS as pickersEnUS, jaJP, koKR, zhCN as pickersZhCN } from '@mui/x-date-pickers/locales';
-import { format, max, min, startOfDay, subDays } from 'date-fns';
+import { format, max, min, startOfDay, subDays, type Day } from 'date-fns';
 import { enUS, ja, ko, zhCN, type Locale } from 'date-fns/locale';
 import { useId, useState } from 'react';
+import { formatLocale } from '../i18n/format_locale';
 import { tr, trWith } from '../i18n/tr';
 import type { NavigatorHandle } from '../ui/navigation/navigator_context';
 import { legibleFill } from './legible_fill';
@@ -120,8 +121,9 @@ const _pickerLocales: Readonly<Record<string, _PickerLocale>> = {
 
 // Private components keep an upper-case first letter: React tells components from tags by it.
 function DatePickerDialog(props: _DatePickerDialogProps) {
-  // The translation file names its own locale, so the calendar speaks the language of every other text.
-  const locale = _pickerLocales[tr('locale')] ?? _english;
+  // The translation file names its own locale, so the calendar speaks the language of every other text;
+  // its week starts where the user's own locale starts it.
+  const locale = _withWeekStart(_pickerLocales[tr('locale')] ?? _english, formatLocale());
   return (
     <LocalizationProvider
       dateAdapter={AdapterDateFns}
@@ -148,7 +150,7 @@ function DatePickerBody({
   const titleId = useId();
   const picked = withTime ? _atTime(day, time, initialDate) : day;
   const problem = withTime ? _timeProblem(picked, range) : undefined;
-  const heading = new Intl.DateTimeFormat(locale.dateFns.code, {
+  const heading = new Intl.DateTimeFormat(formatLocale(), {
     weekday: 'short',
     month: 'short',
     day: 'numeric',
@@ -195,7 +197,6 @@ function DatePickerBody({
           onChange={setTime}
           problem={problem}
           earliest={range.earliest}
-          locale={locale}
         />
       )}
       <DialogActions>
@@ -213,14 +214,13 @@ interface _TimeOfDayFieldProps {
   readonly onChange: (value: string) => void;
   readonly problem: _TimeProblem | undefined;
   readonly earliest: Date | undefined;
-  readonly locale: _PickerLocale;
 }
 
 type _TimeProblem = 'future' | 'before_earliest';
 
 // The device's own time wheel or dial on a phone, and a typed time on a desktop.
-function TimeOfDayField({ value, onChange, problem, earliest, locale }: _TimeOfDayFieldProps) {
-  const moment = new Intl.DateTimeFormat(locale.dateFns.code, { dateStyle: 'medium', timeStyle: 'short' });
+function TimeOfDayField({ value, onChange, problem, earliest }: _TimeOfDayFieldProps) {
+  const moment = new Intl.DateTimeFormat(formatLocale(), { dateStyle: 'medium', timeStyle: 'short' });
   const helper =
     problem === 'future'
       ? tr('change_start.in_future')
@@ -261,6 +261,19 @@ function _timeProblem(picked: Date | undefined, { earliest }: _DayRange): _TimeP
   if (picked.getTime() > Date.now()) return 'future';
   if (earliest !== undefined && picked.getTime() < earliest.getTime()) return 'before_earliest';
   return undefined;
+}
+
+function _withWeekStart(locale: _PickerLocale, tag: string): _PickerLocale {
+  const weekStartsOn = _weekStartOf(tag);
+  if (weekStartsOn === undefined || weekStartsOn === locale.dateFns.options?.weekStartsOn) return locale;
+  return { ...locale, dateFns: { ...locale.dateFns, options: { ...locale.dateFns.options, weekStartsOn } } };
+}
+
+/** The first day of the week in `tag`'s region (0 for Sunday), where the platform tells it. */
+function _weekStartOf(tag: string): Day | undefined {
+  const locale: Intl.Locale & { getWeekInfo?: () => { firstDay: number } } = new Intl.Locale(tag);
+  const firstDay = locale.getWeekInfo?.().firstDay;
+  return firstDay === undefined ? undefined : ((firstDay % 7) as Day);
 }
 
 function _clamp(date: Date, { first, last }: _DayRange): Date {

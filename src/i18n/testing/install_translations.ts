@@ -3,6 +3,7 @@ import en from '../../../public/assets/translations/en.json';
 import ja from '../../../public/assets/translations/ja.json';
 import ko from '../../../public/assets/translations/ko.json';
 import zh from '../../../public/assets/translations/zh.json';
+import { setFormatLocale } from '../format_locale';
 import { localizationOptions, translatorOf } from '../localization';
 import { printfPostProcessor } from '../printf_post_processor';
 import type { SupportedLocale } from '../supported_locales';
@@ -11,7 +12,8 @@ import { setTranslator } from '../tr';
 const _files: Record<SupportedLocale, object> = { en, ja, ko, zh };
 
 /** Fills the `tr` seam with a locale's real texts, read at once without the network. */
-export function installTestTranslations(locale: SupportedLocale = 'en'): void {
+export function installTestTranslations(locale: SupportedLocale = 'en', formatLocale: string = locale): void {
+  setFormatLocale(formatLocale);
   const instance = i18next.createInstance();
   instance.use(printfPostProcessor);
   void instance.init({

@@ -2,6 +2,7 @@ import SettingsBackupRestore from '@mui/icons-material/SettingsBackupRestore';
 import { List, ListItem, ListItemText } from '@mui/material';
 import { popRoute, type RestoreV3DataArguments } from '../../navigation/typed_routes';
 import { $family } from '../../../extensions/change_notifier_provider';
+import { formatInteger } from '../../../i18n/format_locale';
 import { tr } from '../../../i18n/tr';
 import type { Counter } from '../../../models/counter';
 import { activeOnly, counterListProvider } from '../../../providers/counter_list_provider';
@@ -52,7 +53,7 @@ export function RestoreV3DataScreen({ counter }: RestoreV3DataArguments) {
           <InfoRow title={tr('restore_v3_data.time_elapsed')} value={model.counter.daysLabel} />
           <InfoRow
             title={tr('restore_v3_data.history_records')}
-            value={String(model.counter.records.length)}
+            value={formatInteger(model.counter.records.length)}
           />
         </List>
         <AccentFab

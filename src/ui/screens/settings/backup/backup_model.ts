@@ -1,4 +1,5 @@
 import type { ModelRef } from '../../../../extensions/change_notifier_provider';
+import { formatLocale } from '../../../../i18n/format_locale';
 import { tr, trWith } from '../../../../i18n/tr';
 import type { BackupContents, BackupFileError } from '../../../../models/backup_file';
 import type { AdditionPlan, BackupSummary } from '../../../../models/restore_plan';
@@ -61,7 +62,7 @@ export class BackupModel extends ChangeNotifier {
   get lastBackupText(): string {
     const last = this._ref.read(userDataProvider).state.lastBackupMillis;
     if (last <= 0) return tr('backup.never_backed_up');
-    return trWith('backup.last_backup', { when: timeAgoText(last, Date.now(), tr('locale')) });
+    return trWith('backup.last_backup', { when: timeAgoText(last, Date.now(), formatLocale()) });
   }
 
   /** Writes every counter and the settings to one file; fails with the device's error when it cannot. */
@@ -192,6 +193,6 @@ export class BackupModel extends ChangeNotifier {
 export function overLimitText(plan: AdditionPlan): string {
   const names = plan.overLimit.map((counter) => counter.nameLabel);
   return trWith('backup.restore_over_limit', {
-    names: new Intl.ListFormat(tr('locale'), { style: 'long', type: 'conjunction' }).format(names),
+    names: new Intl.ListFormat(formatLocale(), { style: 'long', type: 'conjunction' }).format(names),
   });
 }

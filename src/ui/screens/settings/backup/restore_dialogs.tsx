@@ -11,6 +11,7 @@ import {
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useId } from 'react';
+import { formatLocale } from '../../../../i18n/format_locale';
 import { tr, trWith } from '../../../../i18n/tr';
 import { BACKUP_SIZE_LIMIT_BYTES, type BackupFileError } from '../../../../models/backup_file';
 import { destructiveLook, safeLook } from '../../../widgets/choice_looks';
@@ -27,7 +28,7 @@ export interface RestoreDialogProps {
 /** What the file holds, and the two ways of restoring it, each saying beforehand what it will do. */
 export function RestoreDialog({ offer, onClose }: RestoreDialogProps) {
   const titleId = useId();
-  const locale = tr('locale');
+  const locale = formatLocale();
   const number = new Intl.NumberFormat(locale);
   const { summary, addition, contents } = offer;
   const made = new Intl.DateTimeFormat(locale, { dateStyle: 'long', timeStyle: 'short' }).format(

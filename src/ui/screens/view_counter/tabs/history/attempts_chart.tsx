@@ -5,6 +5,7 @@ import { Group } from '@visx/group';
 import { scaleBand, scaleLinear } from '@visx/scale';
 import { Bar } from '@visx/shape';
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { formatInteger, formatLocale } from '../../../../../i18n/format_locale';
 import { tr, trInt } from '../../../../../i18n/tr';
 import { chartOfAttempts, type AttemptChart } from '../../../../../models/attempt_chart';
 import type { Counter } from '../../../../../models/counter';
@@ -114,7 +115,7 @@ export default function AttemptsChart({ counter }: { readonly counter: Counter }
               tickValues={grid}
               hideAxisLine
               hideTicks
-              tickFormat={(value) => String(value)}
+              tickFormat={(value) => formatInteger(Number(value))}
               tickLabelProps={{
                 fill: alpha(headline5, 0.75),
                 fontSize: 11,
@@ -264,7 +265,7 @@ function _periodNote(chart: AttemptChart): string {
 
 /** The name of each bar: its attempt, month, year or run of attempts; the running attempt's is its own. */
 function _barLabels(chart: AttemptChart): string[] {
-  const locale = tr('locale');
+  const locale = formatLocale();
   const month = new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short' });
   const year = new Intl.DateTimeFormat(locale, { year: 'numeric' });
   return chart.bars.map((bar) => {
@@ -277,7 +278,7 @@ function _barLabels(chart: AttemptChart): string[] {
       case 'year':
         return _format(year, bar.startMillis);
       case 'run':
-        return `${bar.firstNumber}–${bar.firstNumber + bar.attempts - 1}`;
+        return `${formatInteger(bar.firstNumber)}–${formatInteger(bar.firstNumber + bar.attempts - 1)}`;
     }
   });
 }

@@ -1,6 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { formatInteger } from '../../../../../i18n/format_locale';
 import { tr } from '../../../../../i18n/tr';
 import type { AttemptStatistics } from '../../../../../models/attempt_statistics';
 import { attemptLengthText } from '../../../../../models/attempt_length';
@@ -20,7 +21,7 @@ export function HistorySummary({ statistics }: { readonly statistics: AttemptSta
           gap: 2,
         }}
       >
-        <Figure label={tr('statistics.attempts')} value={String(attempts)} />
+        <Figure label={tr('statistics.attempts')} value={formatInteger(attempts)} />
         <Figure
           label={tr('statistics.best')}
           value={attemptLengthText(bestMillis)}

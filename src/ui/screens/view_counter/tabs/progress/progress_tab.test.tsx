@@ -146,6 +146,6 @@ describe('ProgressTab', () => {
   it('keeps the ring empty at the top rank, however long the counter runs', () => {
     const shown = _showProgress(_now - 2000 * _day);
     expect(shown.filled).toBe(0);
-    expect(shown.name).toBe('2000 days');
+    expect(shown.name).toBe('2,000 days');
   });
 });

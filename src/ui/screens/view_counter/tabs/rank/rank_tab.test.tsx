@@ -44,7 +44,7 @@ describe('RankTab', () => {
     expect(rows).toHaveLength(19);
     expect(rows[0]!.text).toBe('Recruit0');
     expect(rows[1]!.text).toBe('Private3');
-    expect(rows[18]!.text).toBe('God1095');
+    expect(rows[18]!.text).toBe('God1,095');
     expect(rows.every((row) => !row.current && Number(row.opacity) < 1 && row.weight === '400')).toBe(true);
   });
 
@@ -52,8 +52,8 @@ describe('RankTab', () => {
     ['less than 3 days', 3 * _day - 1000, 'Recruit0'],
     ['exactly 3 whole days', 3 * _day, 'Private3'],
     ['a day short of a year', 364 * _day, 'General270'],
-    ['1095 days', 1095 * _day, 'God1095'],
-    ['far beyond the top', 5000 * _day, 'God1095'],
+    ['1095 days', 1095 * _day, 'God1,095'],
+    ['far beyond the top', 5000 * _day, 'God1,095'],
   ])('marks exactly one row, bold and opaque, after %s', (_case, elapsed, marked) => {
     const rows = _ladderFor(_now - elapsed);
     expect(rows.filter((row) => row.current).map((row) => row.text)).toEqual([marked]);

@@ -1,3 +1,4 @@
+import { formatInteger } from '../../../../../i18n/format_locale';
 import { Box } from '@mui/material';
 import { useState } from 'react';
 import type { Counter } from '../../../../../models/counter';
@@ -29,7 +30,7 @@ export function RankTab({ counter, shown = false }: RankTabProps) {
           return (
             <RankTile
               name={rank.name}
-              daysText={String(rank.days)}
+              daysText={formatInteger(rank.days)}
               current={index === heldIndex}
               passed={index < heldIndex}
             />
