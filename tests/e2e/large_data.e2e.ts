@@ -161,7 +161,7 @@ test('20 active and 30 archived counters of 100000 records each load, show and s
   started = Date.now();
   const view = await openCounter(page, 'Active 01');
   await view.getByRole('tab').nth(2).tap();
-  await expect(view.getByText('Attempt 100000')).toBeVisible({ timeout: 120_000 });
+  await expect(view.getByText('Attempt 100,000')).toBeVisible({ timeout: 120_000 });
   note({ 'open a counter and its history (ms)': Date.now() - started });
   await page.goBack();
 
