@@ -148,24 +148,44 @@ test('the server unreachable and back: the app goes on, says why, and catches up
   expect(await syncedState(b.page)).toEqual(await syncedState(a.page));
 });
 
-test('two devices syncing at the same moment both get through and agree', async ({ browser, baseURL }) => {
+test('a device whose write finds the manifest changed meanwhile (412) reads again, merges and gets through', async ({
+  browser,
+  baseURL,
+}) => {
   const a = await device(browser, baseURL!, countersOf(_coffee));
   const b = await device(browser, baseURL!, countersOf(_tea));
   await turnOnSync(a.page, account());
   await turnOnSync(b.page, account());
   await backHome(a.page);
   await backHome(b.page);
-  await stopCounter(a.page, 'Coffee');
+  // B's next manifest write is held until A has written the manifest in between; nothing is forced.
+  const manifestWrites: number[] = [];
+  let arrived!: () => void;
+  const heldWriteArrived = new Promise<void>((resolve) => (arrived = resolve));
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await b.page.route('**/manifest.qvs', async (route) => {
+    if (route.request().method() !== 'PUT') return route.continue();
+    if (manifestWrites.length === 0) {
+      arrived();
+      await released;
+    }
+    const response = await route.fetch();
+    manifestWrites.push(response.status());
+    await route.fulfill({ response });
+  });
   await stopCounter(b.page, 'Tea');
-  const [onA, onB] = [await openSync(a.page), await openSync(b.page)];
-  // Both write the manifest within the same second: one write finds it changed (412) and tries again.
-  const statuses = await Promise.all([syncNow(onA), syncNow(onB)]);
-  expect(statuses).toEqual(['Synced just now', 'Synced just now']);
-  await syncNow(onA);
-  expect(await syncedState(a.page)).toEqual(await syncedState(b.page));
-  expect((await syncedState(a.page)).every((counter) => (counter as { start: number }).start <= 0)).toBe(
-    true,
-  );
+  await heldWriteArrived;
+  await stopCounter(a.page, 'Coffee');
+  await syncNow(await openSync(a.page));
+  release();
+  await expect.poll(() => manifestWrites[0], { timeout: 30_000 }).toBe(412);
+  expect(await syncNow(await openSync(b.page))).toBe('Synced just now');
+  await syncNow(screenOf(a.page, '/sync_settings'));
+  const state = await syncedState(a.page);
+  expect(await syncedState(b.page)).toEqual(state);
+  // Both stops made it: no write was forced over the other.
+  expect(state.map((counter) => (counter as { start: number }).start)).toEqual([0, 0]);
 });
 
 test('a damaged file on the server is reported and left as it is; nothing on the device changes', async ({
