@@ -1,5 +1,6 @@
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { startWebDavServer, type WebDavServer } from '../support/webdav_server';
 import { tileOf } from './support/home_screen';
@@ -335,3 +336,28 @@ test('a server that does not allow the web app is told in plain words', async ({
     await strict.dispose();
   }
 });
+
+for (const theme of ['default', 'dark', 'night_mode']) {
+  test(`the sync screen passes the accessibility checks, set up and on, in the ${theme} theme`, async ({
+    browser,
+    baseURL,
+  }) => {
+    const a = await device(browser, baseURL!, { ...countersOf(_coffee), user_data_theme_key: theme });
+    const sync = await openSync(a.page);
+    await fillAccount(sync, account('Quorvel', 'short'));
+    await sync.getByRole('button', { name: 'Test connection' }).tap();
+    await expect(sync.getByRole('alert')).toBeVisible();
+    expect(await _axeFindings(a.page)).toEqual([]);
+    await backHome(a.page);
+    await turnOnSync(a.page, account());
+    expect(await _axeFindings(a.page)).toEqual([]);
+  });
+}
+
+async function _axeFindings(page: Page): Promise<string[]> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  const { violations } = await new AxeBuilder({ page }).include('[data-route="/sync_settings"]').analyze();
+  return violations.flatMap((violation) =>
+    violation.nodes.map((node) => `${violation.id}: ${String(node.target[0])} ${node.failureSummary ?? ''}`),
+  );
+}

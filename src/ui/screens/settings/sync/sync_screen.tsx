@@ -14,9 +14,10 @@ import {
   Typography,
   type SvgIconProps,
 } from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import { alpha, lighten, type Theme } from '@mui/material/styles';
 import { useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { useTimer } from '../../../../hooks/interval_timer';
+import { legibleFill } from '../../../../utils/legible_fill';
 import { tr, trWith } from '../../../../i18n/tr';
 import { useContainer, useVersion, useWatch } from '../../../../providers/provider_scope';
 import { syncProvider, type SyncState } from '../../../../providers/sync/sync_provider';
@@ -98,17 +99,25 @@ function SyncOn({ model, state }: { readonly model: SyncScreenModel; readonly st
           variant="outlined"
           disabled={busy}
           onClick={() => void _turnOff(model, navigator)}
-          sx={{ alignSelf: 'stretch', fontWeight: 700 }}
+          sx={_quietButton}
         >
           {tr('sync.turn_off')}
         </Button>
         <Muted>{tr('sync.turn_off_note')}</Muted>
       </Box>
       <Button
-        color="error"
         disabled={busy}
         onClick={() => void _remove(model, navigator, snackBar)}
-        sx={{ alignSelf: 'stretch', fontWeight: 700 }}
+        sx={(theme) => ({
+          alignSelf: 'stretch',
+          fontWeight: 700,
+          // The theme's error red is too faint on the dark pages for text this small.
+          color: legibleFill(
+            theme.palette.error.main,
+            lighten(theme.palette.error.main, 0.45),
+            theme.quorvel.pageBackground,
+          ),
+        })}
       >
         {tr('sync.remove')}
       </Button>
@@ -161,7 +170,7 @@ function SetUp({ model }: { readonly model: SyncScreenModel }) {
           startIcon={
             model.job === 'test' ? <CircularProgress size={18} color="inherit" aria-hidden /> : undefined
           }
-          sx={{ flex: '1 1 10rem', fontWeight: 700 }}
+          sx={[_quietButton, { flex: '1 1 10rem' }]}
         >
           {tr('sync.test')}
         </Button>
@@ -320,6 +329,15 @@ function Muted({ children }: { readonly children: ReactNode }) {
     </Typography>
   );
 }
+
+/** An outlined button in the page's own text colour: every theme's accent is not legible as small text. */
+const _quietButton = (theme: Theme) => ({
+  alignSelf: 'stretch',
+  fontWeight: 700,
+  color: theme.quorvel.headline5,
+  borderColor: alpha(theme.quorvel.headline5, 0.4),
+  '&:hover': { borderColor: theme.quorvel.headline5 },
+});
 
 async function _turnOff(model: SyncScreenModel, navigator: NavigatorHandle): Promise<void> {
   const confirmed = await showConfirmDialog(navigator, {
