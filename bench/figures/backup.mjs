@@ -13,11 +13,11 @@ export async function backupFigures({ browser, baseUrl }) {
     const lab = await context.newPage();
     await lab.goto('/__bench/backup_lab.html');
     await lab.waitForFunction(() => window.__backupLab !== undefined);
-    const chars = await lab.evaluate(
+    const bytes = await lab.evaluate(
       ({ counters, records }) => window.__backupLab.prepare(counters, records),
       { counters: _counters, records: _records },
     );
-    process.stdout.write(`backup: a file of ${(chars / 1024 / 1024).toFixed(0)} MiB\n`);
+    process.stdout.write(`backup: a file of ${(bytes / 1024 / 1024).toFixed(0)} MiB\n`);
     const call = (name) => () => lab.evaluate((method) => window.__backupLab[method](), name);
     // Each side handles hundreds of megabytes: fewer warm-up runs, the same number of recorded ones.
     const write = await alternate(

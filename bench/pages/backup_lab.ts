@@ -1,26 +1,27 @@
-import { decodeBackup, encodeBackup } from '../../src/models/backup_file';
+import { backupParts, readBackup, type BackupContents } from '../../src/models/backup_file';
 import { Counter, type CounterJson } from '../../src/models/counter';
 import type { CounterRecord } from '../../src/models/counter_record';
 import { UserData } from '../../src/models/user_data';
+import { blobOf, blobText } from '../../src/platform/web_file_exchange';
 
 /** What the backup benchmarks call in this page; every timing is in milliseconds of this page's clock. */
 export interface BackupLab {
-  /** Builds `counters` counters of `records` records each, as a launch holds them; gives the file's length. */
+  /** Builds `counters` counters of `records` records each, as a launch holds them; gives the file's bytes. */
   prepare(counters: number, records: number): number;
-  /** The backup file of the counters as a launch holds them: each history still its stored text. */
+  /** The backup file (a Blob, as the app hands it to the browser) of the counters as a launch holds them. */
   write(): number;
   /** The same with every history decoded, as after the user has opened the counters. */
   writeDecoded(): number;
   /** `JSON.stringify` of the counters' stored objects: the least any writer of this data does. */
   bareWrite(): number;
-  /** Reading and checking the file, as a restore does before it offers anything. */
-  read(): number;
+  /** Reading and checking the file from its Blob, as a restore does before it offers anything. */
+  read(): Promise<number>;
   /** The same, then every counter's history read. */
-  readRecords(): number;
-  /** `JSON.parse` of the same text. */
-  bareRead(): number;
-  /** `JSON.parse` of the text and of every counter's records text. */
-  bareReadRecords(): number;
+  readRecords(): Promise<number>;
+  /** The Blob's text and `JSON.parse` of it: the least any reader of the file does. */
+  bareRead(): Promise<number>;
+  /** The same, and `JSON.parse` of every counter's records text. */
+  bareReadRecords(): Promise<number>;
 }
 
 declare global {
@@ -37,7 +38,7 @@ let _held: Counter[] = [];
 // Each counter's history as decoded objects; counters are made afresh from them for every run, as a
 // counter keeps the text it last encoded and would hand it out again.
 let _histories: CounterRecord[][] = [];
-let _text = '';
+let _file = new Blob();
 let _expectedRecords = 0;
 
 window.__backupLab = {
@@ -60,8 +61,8 @@ window.__backupLab = {
     _held = _stored.map((json) => Counter.fromJson(json));
     _histories = _stored.map((json) => Counter.fromJson(json).records);
     _expectedRecords = records;
-    _text = _backup(_held);
-    return _text.length;
+    _file = _backup(_held);
+    return _file.size;
   },
 
   write: () => _timed(() => void _backup(_held)),
@@ -81,21 +82,31 @@ window.__backupLab = {
   },
   bareWrite: () => _timed(() => void JSON.stringify(_stored)),
 
-  read: () => _timed(() => _check(decodeBackup(_text).counters.length === _stored.length)),
+  read: () => _timedAsync(async () => _check((await _restored()).counters.length === _stored.length)),
   readRecords: () =>
-    _timed(() => {
-      for (const counter of decodeBackup(_text).counters) _check(counter.records.length === _expectedRecords);
+    _timedAsync(async () => {
+      for (const counter of (await _restored()).counters) _check(counter.records.length === _expectedRecords);
     }),
-  bareRead: () => _timed(() => void JSON.parse(_text)),
+  bareRead: () => _timedAsync(async () => void JSON.parse(await _file.text())),
   bareReadRecords: () =>
-    _timed(() => {
-      for (const counter of (JSON.parse(_text) as { counters: CounterJson[] }).counters)
+    _timedAsync(async () => {
+      for (const counter of (JSON.parse(await _file.text()) as { counters: CounterJson[] }).counters)
         JSON.parse(counter.records);
     }),
 };
 
-function _backup(counters: readonly Counter[]): string {
-  return encodeBackup({ counters, userData: _userData, appVersion: '4.0.0', createdMillis: Date.now() });
+function _backup(counters: readonly Counter[]): Blob {
+  const parts = backupParts({
+    counters,
+    userData: _userData,
+    appVersion: '4.0.0',
+    createdMillis: Date.now(),
+  });
+  return blobOf(parts, 'application/json');
+}
+
+function _restored(): Promise<BackupContents> {
+  return readBackup(blobText(_file));
 }
 
 // A side that came back short would make a fast figure of a broken reader.
@@ -108,5 +119,12 @@ function _timed(work: () => void): number {
   (globalThis as { gc?: () => void }).gc?.();
   const started = performance.now();
   work();
+  return performance.now() - started;
+}
+
+async function _timedAsync(work: () => Promise<void>): Promise<number> {
+  (globalThis as { gc?: () => void }).gc?.();
+  const started = performance.now();
+  await work();
   return performance.now() - started;
 }

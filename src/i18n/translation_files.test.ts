@@ -54,6 +54,7 @@ const keysInUse = [
   ...['load_failed_title', 'load_failed_body', 'corrupt_data_body', 'save_failed', 'launch_save_failed'].map(
     (k) => `errors.${k}`,
   ),
+  ...Object.keys(en.format_problem).map((k) => `format_problem.${k}`),
   'history.empty_list',
   'links.brave_browser',
   'links.privacy_policy',
@@ -128,7 +129,13 @@ const countedTexts = [
   'milestone.days_to_next',
 ];
 // Texts that count counters, in the same way.
-const counterCounts = ['backup.restore_will_add', 'backup.restore_already_here', 'backup.added'];
+const counterCounts = [
+  'backup.restore_will_add',
+  'backup.restore_will_add_archived',
+  'backup.restore_already_here',
+  'backup.added',
+  'backup.added_archived',
+];
 
 describe('translation files', () => {
   it('the English file holds every key in use, and nothing but texts', () => {

@@ -1,9 +1,13 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   BackupFileError,
+  backupByteLength,
   backupFileName,
+  backupParts,
   decodeBackup,
   encodeBackup,
+  readBackup,
   type BackupErrorKind,
 } from './backup_file';
 import { Counter } from './counter';
@@ -90,15 +94,102 @@ describe('a backup file', () => {
     expect(decodeBackup(pointingElsewhere).settings.widgetCounterId).toBe('');
   });
 
-  it('reads a file without settings or app version, restoring no setting', () => {
+  it('reads a file without settings, app version or date, restoring no setting', () => {
     const contents = decodeBackup(
       edited((file) => {
         delete file['settings'];
         delete file['app_version'];
+        delete file['created'];
       }),
     );
     expect(contents.settings).toEqual({});
     expect(contents.appVersion).toBe('');
+    expect(contents.createdMillis).toBeUndefined();
+  });
+
+  it('is written in parts that make the very text of the whole file, indented', () => {
+    for (const counters of [[], [_running], [_running, _archived]]) {
+      const parts = [
+        ...backupParts({ counters, userData: _userData, appVersion: '4.0.0', createdMillis: 5 }),
+      ];
+      const text = parts.join('');
+      expect(text).toBe(JSON.stringify(JSON.parse(text), null, 2));
+      // Each history is a part of its own, never joined into a longer text.
+      for (const counter of counters) expect(parts).toContain(JSON.stringify(counter.toJson().records));
+    }
+  });
+
+  it('knows its size in bytes before it is written', () => {
+    const decoded = new Counter({
+      id: 'd',
+      name: '"Tea" \\ 茶 🍵',
+      records: [
+        new CounterRecord({ startMillis: -5, finishMillis: 0 }),
+        new CounterRecord({ startMillis: 1_600_000_000_000, finishMillis: 1_600_000_000_001 }),
+      ],
+    });
+    const kept = Counter.fromJson(decoded.toJson());
+    for (const counters of [[], [_running], [_running, _archived, decoded, kept]]) {
+      const source = { counters, userData: _userData, appVersion: '4.0.0', createdMillis: 1 };
+      expect(backupByteLength(source)).toBe(new TextEncoder().encode(encodeBackup(source)).length);
+    }
+  });
+
+  it('reads the same whatever lengths the chunks it comes in have', async () => {
+    const tricky = new Counter({
+      id: 'tricky',
+      name: 'a\\"b\\\\',
+      records: [new CounterRecord({ startMillis: 1, finishMillis: 2 })],
+    });
+    const text = encoded({ counters: [_running, tricky, _archived] });
+    const whole = decodeBackup(text);
+    await fc.assert(
+      fc.asyncProperty(
+        fc.uniqueArray(fc.integer({ min: 1, max: text.length - 1 }), { maxLength: 40 }),
+        async (cuts) => {
+          const ends = [...cuts.sort((a, b) => a - b), text.length];
+          const chunks = ends.map((end, i) => text.slice(i === 0 ? 0 : ends[i - 1], end));
+          expect(await readBackup(chunks)).toEqual(whole);
+        },
+      ),
+    );
+  });
+
+  it('gives a counter without an id one made from its content, the same on every read', () => {
+    const withoutIds = edited((file) => {
+      counterAt(file, 0)['id'] = '';
+      counterAt(file, 1)['id'] = '';
+    });
+    const [first, second] = decodeBackup(withoutIds).counters;
+    expect(decodeBackup(withoutIds).counters.map((counter) => counter.id)).toEqual([first!.id, second!.id]);
+    expect(first!.id).not.toBe(second!.id);
+    expect(first!.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-8[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    const renamed = edited((file) => {
+      counterAt(file, 0)['id'] = '';
+      counterAt(file, 0)['name'] = 'Tea';
+    });
+    expect(decodeBackup(renamed).counters[0]!.id).not.toBe(first!.id);
+  });
+
+  it('cuts names longer than a typed name can be, between characters, and says which', () => {
+    const names = [
+      '1234567890123456',
+      '12345678901234567',
+      '喫煙をやめる毎日の記録をつけるためのカウンター',
+      '123456789012345🚭',
+      'x'.repeat(10_000),
+    ];
+    const contents = decodeBackup(
+      encoded({ counters: names.map((name, i) => new Counter({ id: `n${i}`, name })) }),
+    );
+    expect(contents.counters.map((counter) => counter.name)).toEqual([
+      '1234567890123456',
+      '1234567890123456',
+      '喫煙をやめる毎日の記録をつけるた',
+      '123456789012345',
+      'x'.repeat(16),
+    ]);
+    expect(contents.shortenedNames.map((counter) => counter.id)).toEqual(['n1', 'n2', 'n3', 'n4']);
   });
 
   it('is named for the local date it was made', () => {
@@ -136,6 +227,31 @@ describe('a file that cannot be restored', () => {
       'damaged',
       '"counters" should be a list, but it is an object.',
     ],
+    [
+      'a file without counters',
+      edited((file) => delete file['counters']),
+      'damaged',
+      '"counters" is missing.',
+    ],
+    [
+      'a file made beyond the calendar',
+      edited((file) => (file['created'] = 8_640_000_000_000_001)),
+      'damaged',
+      '"created" is not a date any calendar holds.',
+    ],
+    [
+      'a counter started beyond the calendar',
+      edited((file) => (counterAt(file, 1)['start_millis'] = -9_000_000_000_000_000)),
+      'damaged',
+      'Counter 2: "start_millis" is not a date any calendar holds.',
+    ],
+    [
+      'a counter that is not an object',
+      edited((file) => ((file['counters'] as unknown[])[0] = 'Coffee')),
+      'damaged',
+      'Counter 1: The counter should be an object, but it is a text.',
+    ],
+    ['text after the object', `${encoded()} x`, 'not_json', /^The file is not JSON/],
     [
       'a counter member of the wrong kind',
       edited((file) => (counterAt(file, 1)['start_millis'] = '5')),

@@ -1,5 +1,5 @@
 import { CounterRecord } from './counter_record';
-import { CounterFormatError, decodeJson, describeJson, inContext } from './json_members';
+import { CounterFormatError, decodeJson, describeJson, inContext, jsonKind } from './json_members';
 
 // An integer as the encoder writes it: no sign on 0, no leading zeros, and few enough digits to be exact.
 const _integer = String.raw`(?:0|-?[1-9][0-9]{0,14})`;
@@ -32,14 +32,21 @@ export function isEncodedRecords(text: string): boolean {
 
 /** Fails with a `CounterFormatError` naming the record at fault. */
 export function decodeRecords(text: string): CounterRecord[] {
-  const decoded = decodeJson(text, '"records"');
+  const decoded = decodeJson(text, '"records"', 'records');
   if (!Array.isArray(decoded)) {
     throw new CounterFormatError(
       `"records" should be a list of records, but it is ${describeJson(decoded)}.`,
+      {
+        places: [],
+        fault: { kind: 'wrong_kind', member: 'records', expected: 'list', found: jsonKind(decoded) },
+      },
     );
   }
   return decoded.map((element, index) =>
-    inContext(`record ${index + 1}`, () => CounterRecord.fromJson(element)),
+    inContext(`record ${index + 1}`, () => CounterRecord.fromJson(element), {
+      kind: 'record',
+      number: index + 1,
+    }),
   );
 }
 

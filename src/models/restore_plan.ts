@@ -44,6 +44,24 @@ export function planAddition(
   return { added, alreadyHere, overLimit };
 }
 
+/** How many of `counters` are active and how many archived. */
+export function splitByArchive(counters: readonly Counter[]): { active: number; archived: number } {
+  const archived = counters.filter((counter) => counter.archived).length;
+  return { active: counters.length - archived, archived };
+}
+
+/**
+ * The counter the app made at first launch, when it is the only one held and was never used (never
+ * started, no attempts, its name unchanged): a placeholder that a restore may take the place of.
+ */
+export function untouchedFirstCounter(held: readonly Counter[], firstName: string): Counter | undefined {
+  const [only] = held;
+  if (held.length !== 1 || only === undefined) return undefined;
+  const untouched =
+    !only.archived && only.startMillis <= 0 && only.recordsSummary.count === 0 && only.name === firstName;
+  return untouched ? only : undefined;
+}
+
 /** Whether the file's counters alone keep within the limits: a replacement is refused otherwise. */
 export function fitsLimits(counters: readonly Counter[], limits: _Limits): boolean {
   const { active, archived } = summarizeBackup(counters);

@@ -12,7 +12,18 @@ function plugins() {
   };
   const share = { share: vi.fn(async () => ({})) };
   const picker = { pickFiles: vi.fn() };
-  const readPath = vi.fn(async () => 'picked text');
+  // The bytes of "picked 喫煙", cut inside the first ideograph as a disk's read may cut it.
+  const bytes = new TextEncoder().encode('picked 喫煙');
+  const readPath = vi.fn(
+    async () =>
+      new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(bytes.slice(0, 8));
+          controller.enqueue(bytes.slice(8));
+          controller.close();
+        },
+      }),
+  );
   return { written, filesystem, share, picker, readPath };
 }
 
@@ -21,12 +32,18 @@ const _name = 'quorvel-backup-2026-03-07.json';
 describe('CapacitorFileExchange', () => {
   it('writes the file whole into the cache’s backups folder, in pieces, and shares it', async () => {
     const given = plugins();
-    const text = 'x'.repeat(9 * 1024 * 1024 + 5);
+    const chunk = 4 * 1024 * 1024;
+    // Parts of any length, and a character of two UTF-16 units right where a chunk would end.
+    const parts = ['{', 'x'.repeat(chunk - 2), '🚭', 'y'.repeat(5 * 1024 * 1024), '}'];
     expect(
-      await new CapacitorFileExchange(given).save({ name: _name, mimeType: 'application/json', text }),
+      await new CapacitorFileExchange(given).save({ name: _name, mimeType: 'application/json', parts }),
     ).toBe('saved');
-    expect(given.written.join('')).toBe(text);
-    expect(given.written.length).toBeGreaterThan(1);
+    expect(given.written.join('')).toBe(parts.join(''));
+    expect(given.written.length).toBe(3);
+    for (const written of given.written) {
+      expect(written.length).toBeLessThanOrEqual(chunk);
+      expect(written.isWellFormed()).toBe(true);
+    }
     expect(given.filesystem.writeFile).toHaveBeenCalledWith(
       expect.objectContaining({
         path: `backups/${_name}`,
@@ -51,9 +68,13 @@ describe('CapacitorFileExchange', () => {
       .mockRejectedValueOnce(new Error('Share canceled'))
       .mockRejectedValueOnce(new Error('busy'));
     const exchange = new CapacitorFileExchange(given);
-    const file = { name: _name, mimeType: 'application/json', text: '{}' };
-    expect(await exchange.save(file)).toBe('cancelled');
-    await expect(exchange.save(file)).rejects.toThrow('busy');
+    expect(await exchange.save({ name: _name, mimeType: 'application/json', parts: ['{}'] })).toBe(
+      'cancelled',
+    );
+    await expect(exchange.save({ name: _name, mimeType: 'application/json', parts: [] })).rejects.toThrow(
+      'busy',
+    );
+    expect(given.written).toEqual(['{}', '']);
   });
 
   it('picks one file, reading it only when asked, and gives nothing when the picker is closed', async () => {
@@ -69,7 +90,9 @@ describe('CapacitorFileExchange', () => {
     expect(given.picker.pickFiles).toHaveBeenCalledWith({ limit: 1, readData: false });
     expect(picked).toMatchObject({ name: 'b.json', size: 12 });
     expect(given.readPath).not.toHaveBeenCalled();
-    expect(await picked?.readText()).toBe('picked text');
+    const chunks: string[] = [];
+    for await (const text of picked!.readChunks()) chunks.push(text);
+    expect(chunks.join('')).toBe('picked 喫煙');
     expect(given.readPath).toHaveBeenCalledWith('content://b');
     expect(await exchange.pick()).toBeUndefined();
     await expect(exchange.pick()).rejects.toThrow('no activity');

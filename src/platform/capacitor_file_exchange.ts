@@ -2,14 +2,24 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
-import type { FileExchange, OutgoingFile, PickedFile, SaveOutcome } from './file_exchange';
+import {
+  chunksOfStream,
+  textOfBytes,
+  type FileExchange,
+  type OutgoingFile,
+  type PickedFile,
+  type SaveOutcome,
+} from './file_exchange';
 
 export interface CapacitorFilePlugins {
   readonly filesystem: Pick<typeof Filesystem, 'writeFile' | 'appendFile'>;
   readonly share: Pick<typeof Share, 'share'>;
   readonly picker: Pick<typeof FilePicker, 'pickFiles'>;
-  /** Reads a picked file's path through the web view, as the picker's makers advise for large files. */
-  readonly readPath: (path: string) => Promise<string>;
+  /**
+   * Reads a picked file's path through the web view, as the picker's makers advise for large files: its
+   * bytes come as a stream, so that no part of the app holds the whole file as one string.
+   */
+  readonly readPath: (path: string) => Promise<ReadableStream<Uint8Array>>;
 }
 
 // One bridge message per chunk: a history of years would otherwise cross it as one huge string.
@@ -23,17 +33,16 @@ const _chunkLength = 4 * 1024 * 1024;
 export class CapacitorFileExchange implements FileExchange {
   constructor(private readonly _plugins: CapacitorFilePlugins = _realPlugins) {}
 
-  async save({ name, text }: OutgoingFile): Promise<SaveOutcome> {
+  async save({ name, parts }: OutgoingFile): Promise<SaveOutcome> {
     const { filesystem, share } = this._plugins;
     const target = { path: `backups/${name}`, directory: Directory.Cache, encoding: Encoding.UTF8 };
-    const { uri } = await filesystem.writeFile({
-      ...target,
-      data: text.slice(0, _chunkLength),
-      recursive: true,
-    });
-    for (let start = _chunkLength; start < text.length; start += _chunkLength) {
-      await filesystem.appendFile({ ...target, data: text.slice(start, start + _chunkLength) });
+    let uri: string | undefined;
+    for (const chunk of _chunks(parts)) {
+      if (uri === undefined)
+        uri = (await filesystem.writeFile({ ...target, data: chunk, recursive: true })).uri;
+      else await filesystem.appendFile({ ...target, data: chunk });
     }
+    uri ??= (await filesystem.writeFile({ ...target, data: '', recursive: true })).uri;
     try {
       await share.share({ title: name, files: [uri], dialogTitle: name });
     } catch (error) {
@@ -55,7 +64,13 @@ export class CapacitorFileExchange implements FileExchange {
     const [file] = result.files;
     const path = file?.path;
     if (file === undefined || path === undefined) return undefined;
-    return { name: file.name, size: file.size, readText: () => readPath(path) };
+    return {
+      name: file.name,
+      size: file.size,
+      readChunks: async function* () {
+        yield* textOfBytes(chunksOfStream(await readPath(path)));
+      },
+    };
   }
 }
 
@@ -65,10 +80,37 @@ const _realPlugins: CapacitorFilePlugins = {
   picker: FilePicker,
   readPath: async (path) => {
     const response = await fetch(Capacitor.convertFileSrc(path));
-    if (!response.ok) throw new Error(`The picked file could not be read (${response.status}).`);
-    return response.text();
+    if (!response.ok || response.body === null) {
+      throw new Error(`The picked file could not be read (${response.status}).`);
+    }
+    return response.body;
   },
 };
+
+/**
+ * The parts regrouped into chunks of at most `_chunkLength` characters, cut only between UTF-16 units that
+ * do not form one character (a chunk that ended inside a pair of surrogates would be written as two
+ * unreadable halves).
+ */
+function* _chunks(parts: Iterable<string>): Generator<string> {
+  let pending = '';
+  for (const part of parts) {
+    let at = 0;
+    while (part.length - at + pending.length >= _chunkLength) {
+      let end = at + _chunkLength - pending.length;
+      if (_isHighSurrogate(part.charCodeAt(end - 1))) end -= 1;
+      yield pending + part.slice(at, end);
+      pending = '';
+      at = end;
+    }
+    pending += part.slice(at);
+  }
+  if (pending !== '') yield pending;
+}
+
+function _isHighSurrogate(code: number): boolean {
+  return code >= 0xd800 && code <= 0xdbff;
+}
 
 // The plugins reject with these words when the user closes the sheet or the picker: a choice, not a fault.
 function _isCancellation(error: unknown, message: string): boolean {

@@ -1,8 +1,12 @@
-/** A file for the user to keep, made whole in memory. */
+/**
+ * A file for the user to keep, as text in parts whose concatenation is the file: a file of hundreds of
+ * megabytes is written part after part, never made one string (which may be more than a string can hold).
+ */
 export interface OutgoingFile {
   readonly name: string;
   readonly mimeType: string;
-  readonly text: string;
+  /** Taken once, in order. */
+  readonly parts: Iterable<string>;
 }
 
 /** Whether the file went where the user chose, or the user closed the dialog or sheet. */
@@ -12,7 +16,33 @@ export type SaveOutcome = 'saved' | 'cancelled';
 export interface PickedFile {
   readonly name: string;
   readonly size: number;
-  readText(): Promise<string>;
+  /** The file's text (UTF-8, a byte order mark left out) in chunks as they are read from the disk. */
+  readChunks(): AsyncIterable<string>;
+}
+
+/** UTF-8 bytes read chunk after chunk (a chunk may end inside a character) as text, chunk by chunk. */
+export async function* textOfBytes(chunks: AsyncIterable<Uint8Array>): AsyncGenerator<string> {
+  const decoder = new TextDecoder();
+  for await (const bytes of chunks) {
+    const text = decoder.decode(bytes, { stream: true });
+    if (text !== '') yield text;
+  }
+  const rest = decoder.decode();
+  if (rest !== '') yield rest;
+}
+
+/** The chunks of a stream of bytes (older web views cannot iterate a stream themselves). */
+export async function* chunksOfStream(stream: ReadableStream<Uint8Array>): AsyncGenerator<Uint8Array> {
+  const reader = stream.getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      yield value;
+    }
+  } finally {
+    reader.releaseLock();
+  }
 }
 
 /** Hands files to the user and takes one from them: a save dialog or share sheet, and a file picker. */

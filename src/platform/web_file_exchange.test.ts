@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebFileExchange } from './web_file_exchange';
 
-const _file = { name: 'quorvel-backup-2026-03-07.json', mimeType: 'application/json', text: '{"a":"喫煙"}' };
+const _parts = ['{"a":', '"喫煙"', '}'];
+const _file = () => ({ name: 'quorvel-backup-2026-03-07.json', mimeType: 'application/json', parts: _parts });
+const _text = _parts.join('');
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -20,9 +22,10 @@ describe('WebFileExchange saving', () => {
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       clicks.push({ download: this.download, href: this.href });
     });
-    expect(await new WebFileExchange().save(_file)).toBe('saved');
-    expect(clicks).toEqual([{ download: _file.name, href: 'blob:backup' }]);
-    expect(await created[0]?.text()).toBe(_file.text);
+    expect(await new WebFileExchange().save(_file())).toBe('saved');
+    expect(clicks).toEqual([{ download: _file().name, href: 'blob:backup' }]);
+    expect(await created[0]?.text()).toBe(_text);
+    expect(created[0]?.type).toBe('application/json');
     expect(document.querySelector('a')).toBeNull();
   });
 
@@ -38,21 +41,22 @@ describe('WebFileExchange saving', () => {
       .mockRejectedValueOnce(new DOMException('Not allowed', 'NotAllowedError'));
     Object.assign(window, { showSaveFilePicker: picker });
     const exchange = new WebFileExchange();
-    expect(await exchange.save(_file)).toBe('saved');
+    expect(await exchange.save(_file())).toBe('saved');
     expect(picker).toHaveBeenCalledWith({
-      suggestedName: _file.name,
+      suggestedName: _file().name,
       types: [{ accept: { 'application/json': ['.json'] } }],
     });
-    expect(await written[0]?.text()).toBe(_file.text);
+    expect(await written[0]?.text()).toBe(_text);
     expect(close).toHaveBeenCalledOnce();
-    expect(await exchange.save(_file)).toBe('cancelled');
-    await expect(exchange.save(_file)).rejects.toThrow('Not allowed');
+    expect(await exchange.save(_file())).toBe('cancelled');
+    await expect(exchange.save(_file())).rejects.toThrow('Not allowed');
   });
 });
 
 describe('WebFileExchange picking', () => {
   it('gives the chosen file, its size before its text, and nothing when the picker is closed', async () => {
-    const chosen = new File(['{"format":"quorvel-backup"}'], 'mine.json', { type: 'application/json' });
+    // With a byte order mark, as some editors save: it is no part of the text.
+    const chosen = new File(['\uFEFF{"format":"quorvel-backup"}'], 'mine.json', { type: 'application/json' });
     let answer: (input: HTMLInputElement) => void = () => undefined;
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
       answer(this);
@@ -66,7 +70,9 @@ describe('WebFileExchange picking', () => {
     };
     const picked = await exchange.pick();
     expect(picked).toMatchObject({ name: 'mine.json', size: chosen.size });
-    expect(await picked?.readText()).toBe('{"format":"quorvel-backup"}');
+    const chunks: string[] = [];
+    for await (const text of picked!.readChunks()) chunks.push(text);
+    expect(chunks.join('')).toBe('{"format":"quorvel-backup"}');
 
     answer = (input) => input.dispatchEvent(new Event('cancel'));
     expect(await exchange.pick()).toBeUndefined();

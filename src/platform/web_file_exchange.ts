@@ -1,4 +1,10 @@
-import type { FileExchange, OutgoingFile, PickedFile, SaveOutcome } from './file_exchange';
+import {
+  textOfBytes,
+  type FileExchange,
+  type OutgoingFile,
+  type PickedFile,
+  type SaveOutcome,
+} from './file_exchange';
 
 interface _SaveFilePickerOptions {
   readonly suggestedName: string;
@@ -21,8 +27,8 @@ type _ShowSaveFilePicker = (options: _SaveFilePickerOptions) => Promise<{
 export class WebFileExchange implements FileExchange {
   constructor(private readonly _window: Window = window) {}
 
-  async save({ name, mimeType, text }: OutgoingFile): Promise<SaveOutcome> {
-    const blob = new Blob([text], { type: mimeType });
+  async save({ name, mimeType, parts }: OutgoingFile): Promise<SaveOutcome> {
+    const blob = blobOf(parts, mimeType);
     const showSaveFilePicker = (this._window as Window & { showSaveFilePicker?: _ShowSaveFilePicker })
       .showSaveFilePicker;
     if (typeof showSaveFilePicker !== 'function') {
@@ -56,7 +62,7 @@ export class WebFileExchange implements FileExchange {
     return new Promise<PickedFile | undefined>((resolve) => {
       input.addEventListener('change', () => {
         const file = input.files?.[0];
-        resolve(file && { name: file.name, size: file.size, readText: () => file.text() });
+        resolve(file && { name: file.name, size: file.size, readChunks: () => blobText(file) });
       });
       input.addEventListener('cancel', () => resolve(undefined));
       input.click();
@@ -76,6 +82,30 @@ export class WebFileExchange implements FileExchange {
     // The download has taken its copy once the click's task has run; the page keeps no second one.
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
   }
+}
+
+// A read of this many bytes at a time keeps a file of hundreds of megabytes out of memory as a whole.
+const _sliceBytes = 8 * 1024 * 1024;
+
+/** A Blob's text (UTF-8), read slice after slice, so that no string of the whole of it is made. */
+export function blobText(blob: Blob): AsyncGenerator<string> {
+  return textOfBytes(_slicesOf(blob));
+}
+
+async function* _slicesOf(blob: Blob): AsyncGenerator<Uint8Array> {
+  for (let at = 0; at < blob.size; at += _sliceBytes) {
+    yield new Uint8Array(await blob.slice(at, at + _sliceBytes).arrayBuffer());
+  }
+}
+
+/**
+ * A Blob made part after part: each part's text can go as soon as the Blob holds its bytes, so that the
+ * page never holds the whole file twice (a Blob made of Blobs refers to them, it does not copy them).
+ */
+export function blobOf(parts: Iterable<string>, type: string): Blob {
+  let blob = new Blob([], { type });
+  for (const part of parts) blob = new Blob([blob, part], { type });
+  return blob;
 }
 
 function _isAbort(error: unknown): boolean {

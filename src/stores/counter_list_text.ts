@@ -36,17 +36,21 @@ export function decodeCounterList(text: string): DecodedCounterList {
   // Where the next counter's text starts, for as long as everything so far is as the encoder writes it.
   let at = text.startsWith('[') ? 1 : -1;
   const counters = decoded.map((element, index) =>
-    inContext(`Stored counter ${index + 1}`, () => {
-      const end = at < 0 ? -1 : _encodedCounterEnd(text, at, element);
-      if (end < 0) {
-        at = -1;
-        return Counter.fromJson(element);
-      }
-      const counter = Counter.fromCheckedJson(element as CounterJson);
-      pieces.set(counter, text.slice(at, end));
-      at = end + 1;
-      return counter;
-    }),
+    inContext(
+      `Stored counter ${index + 1}`,
+      () => {
+        const end = at < 0 ? -1 : _encodedCounterEnd(text, at, element);
+        if (end < 0) {
+          at = -1;
+          return Counter.fromJson(element);
+        }
+        const counter = Counter.fromCheckedJson(element as CounterJson);
+        pieces.set(counter, text.slice(at, end));
+        at = end + 1;
+        return counter;
+      },
+      { kind: 'stored_counter', number: index + 1 },
+    ),
   );
   const asEncoded = decoded.length === 0 ? text === '[]' : at === text.length;
   return { counters, pieces, asEncoded };

@@ -125,7 +125,10 @@ test('a backup comes back whole on a browser whose storage was cleared', async (
   await expect(screenOf(page, '/home').getByRole('button', { name: /^My first counter, / })).toBeVisible();
 
   const fresh = await openSettings(page);
-  await replaceEverything(page, await restoreFrom(page, fresh, file.name, file.text));
+  // The fresh browser holds only its unused first counter: the backup is offered in its place.
+  const dialog = await restoreFrom(page, fresh, file.name, file.text);
+  await dialog.getByRole('button', { name: 'Replace it with the backup' }).tap();
+  await expect(page.getByText('Everything was restored from the backup.')).toBeVisible();
   await expect.poll(async () => (await storedValues(page))['counters_list']).toBe(list);
   const stored = await storedValues(page);
   expect(stored).toMatchObject({ user_data_theme_key: 'dark', user_widget_counter_id: testId(1) });
@@ -134,7 +137,7 @@ test('a backup comes back whole on a browser whose storage was cleared', async (
   await expect(screenOf(page, '/home').getByRole('button', { name: /^Smoking 🚭, 40 days/ })).toBeVisible();
 });
 
-test('adding keeps the counters here as they are and adds the others', async ({ page }) => {
+test('adding keeps the counters here as they are, adds the others and says where they went', async ({ page }) => {
   const mine = {
     id: testId(1),
     name: 'Mine',
@@ -150,9 +153,9 @@ test('adding keeps the counters here as they are and adds the others', async ({ 
     { id: testId(3), name: 'Gum', archived: true, created: 10 },
   ];
   const dialog = await restoreFrom(page, settings, 'backup.json', backupFile(theirs));
-  await expect(dialog.getByText('2 counters will be added.')).toBeVisible();
+  await expect(dialog.getByText('2 counters will be added: 1 active, 1 to the archive.')).toBeVisible();
   await dialog.getByRole('button', { name: 'Add the counters that are not here yet' }).tap();
-  await expect(page.getByText('2 counters added.')).toBeVisible();
+  await expect(page.getByText('2 counters added: 1 active, 1 to the archive.')).toBeVisible();
   await expect
     .poll(async () => (await storedValues(page))['counters_list'])
     .toBe(countersListText([mine, theirs[1]!, theirs[2]!]));
@@ -214,4 +217,183 @@ test('the history downloads as a CSV a spreadsheet reads', async ({ page }) => {
   const rows = text.split('\r\n');
   expect(rows[0]).toBe('\uFEFFCounter,Attempt,Start,Finish,Days');
   expect(rows[1]).toMatch(/^"Tea, ""green""",1,2025-01-0\dT\d\d:00:00,2025-01-0\dT\d\d:00:00,3$/);
+});
+
+test.describe('a file with odd members', () => {
+  test('is refused or worded plainly, whatever member is odd', async ({ page }) => {
+    await launchApp(page, { counters_list: countersListText([{ id: testId(1), name: 'Mine', created: 1 }]) });
+    const settings = await openSettings(page);
+    const file = (change: (file: Record<string, unknown>) => void) => {
+      const json = JSON.parse(backupFile([{ id: testId(2), name: 'Tea', created: 2 }]));
+      change(json);
+      return JSON.stringify(json);
+    };
+    const refusals: [string, string][] = [
+      [
+        file((json) => (json['created'] = 9_000_000_000_000_000)),
+        'Part of the backup is damaged. "created" is not a date any calendar holds.',
+      ],
+      [file((json) => delete json['counters']), 'Part of the backup is damaged. "counters" is missing.'],
+    ];
+    for (const [text, message] of refusals) {
+      const dialog = await restoreFrom(page, settings, 'backup.json', text);
+      await expect(dialog.getByText(message)).toBeVisible();
+      await dialog.getByRole('button', { name: 'OK' }).tap();
+      await expect(dialog).toHaveCount(0);
+    }
+    const undated = await restoreFrom(
+      page,
+      settings,
+      'backup.json',
+      file((json) => delete json['created']),
+    );
+    await expect(undated.getByText('The file does not say when it was made')).toBeVisible();
+    await expect(undated.getByText(/1970/)).toHaveCount(0);
+  });
+
+  test('in Japanese, says what is damaged in Japanese', async ({ browser }) => {
+    const context = await browser.newContext({
+      locale: 'ja-JP',
+      hasTouch: true,
+      viewport: { width: 412, height: 915 },
+    });
+    const page = await context.newPage();
+    await page.addInitScript(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
+    await launchApp(page, { counters_list: countersListText([{ id: testId(1), name: 'Mine', created: 1 }]) });
+    const settings = await openSettings(page, '設定');
+    const json = JSON.parse(
+      backupFile([
+        { id: testId(2), name: 'Tea', created: 2 },
+        { id: testId(3), name: 'Gum', created: 3 },
+      ]),
+    );
+    json.counters[1].start_millis = 'yesterday';
+    json.counters[0].records = '[{"start_millis":1}]';
+    const chooser = page.waitForEvent('filechooser');
+    await settings.getByRole('button', { name: /^ファイルから復元/ }).tap();
+    await (
+      await chooser
+    ).setFiles({ name: 'b.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(json)) });
+    await expect(
+      page
+        .getByRole('dialog')
+        .getByText(
+          'バックアップの一部が壊れています。1番目のカウンター、1件目の記録：「finish_millis」がありません。',
+        ),
+    ).toBeVisible();
+    await context.close();
+  });
+});
+
+test('a name from a file is cut to the length a typed one may have, and says so', async ({ page }) => {
+  await launchApp(page, { counters_list: countersListText([{ id: testId(1), name: 'Mine', created: 1 }]) });
+  const settings = await openSettings(page);
+  const long = `Sugar${'!'.repeat(10_000)}`;
+  const dialog = await restoreFrom(
+    page,
+    settings,
+    'backup.json',
+    backupFile([{ id: testId(2), name: long, created: 2 }]),
+  );
+  await expect(
+    dialog.getByText(
+      `Names longer than 16 characters will be shortened: \u2068Sugar${'!'.repeat(11)}\u2069.`,
+    ),
+  ).toBeVisible();
+  await dialog.getByRole('button', { name: 'Add the counters that are not here yet' }).tap();
+  await expect(page.getByText('1 counter added.')).toBeVisible();
+  await expect
+    .poll(async () => (await storedValues(page))['counters_list'])
+    .toContain(`"Sugar${'!'.repeat(11)}"`);
+});
+
+test('a long name stored by an earlier version leaves the counter screen its tabs', async ({ page }) => {
+  const long = 'Quit'.repeat(2_500);
+  await launchApp(page, {
+    counters_list: countersListText([
+      { id: testId(1), name: long, startMillis: Date.now() - 3 * _day, created: 1 },
+    ]),
+  });
+  await screenOf(page, '/home')
+    .getByRole('button', { name: new RegExp(`^${long.slice(0, 40)}`) })
+    .tap();
+  const view = screenOf(page, '/view_counter');
+  const title = view.getByRole('heading', { level: 1 });
+  await expect(title).toHaveText(long);
+  const tabs = view.getByRole('tab');
+  await expect(tabs).toHaveCount(3);
+  for (const tab of await tabs.all()) await expect(tab).toBeInViewport({ ratio: 1 });
+  const titleBox = (await title.boundingBox())!;
+  // Two lines of the bar's title at most.
+  expect(titleBox.height).toBeLessThan(80);
+});
+
+test('a counter without an id is added once, however often its file is added', async ({ page }) => {
+  await launchApp(page, { counters_list: countersListText([{ id: testId(1), name: 'Mine', created: 1 }]) });
+  const settings = await openSettings(page);
+  const text = backupFile([{ id: '', name: 'Tea', created: 2, records: history(2) }]);
+  const first = await restoreFrom(page, settings, 'backup.json', text);
+  await first.getByRole('button', { name: 'Add the counters that are not here yet' }).tap();
+  await expect(page.getByText('1 counter added.')).toBeVisible();
+  const again = await restoreFrom(page, settings, 'backup.json', text);
+  await expect(again.getByText('Every counter in this file is already here.')).toBeVisible();
+  await expect(again.getByRole('button', { name: 'Add the counters that are not here yet' })).toBeDisabled();
+  await again.getByRole('button', { name: 'Cancel' }).tap();
+  await expect
+    .poll(async () =>
+      JSON.parse(String((await storedValues(page))['counters_list'])).map((c: { name: string }) => c.name),
+    )
+    .toEqual(['Mine', 'Tea']);
+});
+
+test('a name that turns text right to left stays inside its place in the sentence', async ({ page }) => {
+  const full = Array.from({ length: 20 }, (_, i) => ({ id: testId(i + 1), name: `H${i}`, created: i + 1 }));
+  await launchApp(page, { counters_list: countersListText(full) });
+  const settings = await openSettings(page);
+  const dialog = await restoreFrom(
+    page,
+    settings,
+    'backup.json',
+    backupFile([{ id: testId(99), name: '\u202Eabc', created: 99 }]),
+  );
+  const note = dialog.getByText(/^Not added, as at most 20 active/);
+  await expect(note).toBeVisible();
+  // Where the sentence's full stop is drawn: after the name (to its right), not pulled in front of it.
+  const [nameLeft, stopLeft] = await note.evaluate((element) => {
+    const text = element.firstChild as Text;
+    const at = (index: number) => {
+      const range = document.createRange();
+      range.setStart(text, index);
+      range.setEnd(text, index + 1);
+      return range.getBoundingClientRect().left;
+    };
+    const content = text.data;
+    return [at(content.indexOf('a')), at(content.length - 1)];
+  });
+  expect(stopLeft).toBeGreaterThan(nameLeft);
+});
+
+test('on a device with only its unused first counter, the backup takes its place', async ({ page }) => {
+  await page.goto('/');
+  await expect(screenOf(page, '/home').getByRole('button', { name: /^My first counter, / })).toBeVisible();
+  const settings = await openSettings(page);
+  const dialog = await restoreFrom(
+    page,
+    settings,
+    'backup.json',
+    backupFile([
+      { id: testId(2), name: 'Tea', startMillis: Date.now() - 3 * _day, created: 2 },
+      { id: testId(3), name: 'Gum', archived: true, created: 3 },
+    ]),
+  );
+  await expect(
+    dialog.getByText('This device holds only \u2068My first counter\u2069, which has not been used yet.'),
+  ).toBeVisible();
+  await dialog.getByRole('button', { name: 'Replace it with the backup' }).tap();
+  await expect(page.getByText('Everything was restored from the backup.')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Replace everything?' })).toHaveCount(0);
+  await settings.getByRole('button', { name: 'Back', exact: true }).tap();
+  const home = screenOf(page, '/home');
+  await expect(home.getByRole('button', { name: /^Tea, 3 days/ })).toBeVisible();
+  await expect(home.getByRole('button', { name: /^My first counter, / })).toHaveCount(0);
 });

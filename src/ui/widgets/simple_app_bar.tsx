@@ -4,6 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { tr } from '../../i18n/tr';
 import { useNavigator, useScreenTitleRef } from '../navigation/navigator_context';
 import { AppBarDivider } from './app_bar_divider';
+import { clampedLines } from './clamped_lines';
 
 export interface SimpleAppBarOptions {
   /** Buttons at the trailing end. */
@@ -69,8 +70,8 @@ function TopBar({ title, actions, bottom, iconColor }: TopBarProps) {
           tabIndex={-1}
           variant="h6"
           component="h1"
-          // A long name or large text wraps onto a second line rather than being cut short.
-          sx={{ px: 1, textAlign: 'center', outline: 'none', overflowWrap: 'anywhere' }}
+          // A long name or large text wraps onto a second line, and is cut short only after it.
+          sx={{ px: 1, textAlign: 'center', outline: 'none', ...clampedLines(2) }}
         >
           {title}
         </Typography>

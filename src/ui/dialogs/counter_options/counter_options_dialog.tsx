@@ -6,6 +6,7 @@ import { useLatest } from '../../../hooks/latest_value';
 import { useOneFlowAtATime } from '../../../hooks/one_flow_at_a_time';
 import { tr } from '../../../i18n/tr';
 import type { Counter } from '../../../models/counter';
+import { nameLengthLimit } from '../../../models/counter_name';
 import { archivedOnly, counterListProvider } from '../../../providers/counter_list_provider';
 import { userDataProvider } from '../../../providers/user_data_provider';
 import type { NavigatorHandle } from '../../navigation/navigator_context';
@@ -17,6 +18,7 @@ import { showUndoSnackBar } from '../../widgets/undo_snack_bar';
 import { changeStartFlow } from './change_start_flow';
 import { CounterOptionsDialogModel } from './counter_options_dialog_model';
 import { textSize } from '../../../utils/text_size';
+import { clampedLines } from '../../widgets/clamped_lines';
 
 export interface CounterOptionsDialogProps {
   /** The very counter held in the counter list. */
@@ -64,7 +66,7 @@ export function CounterOptionsDialog({ counter, onClose }: CounterOptionsDialogP
           pb: 1,
           fontSize: textSize(14),
           color: alpha(theme.palette.text.primary, 0.72),
-          overflowWrap: 'anywhere',
+          ...clampedLines(2),
         })}
       >
         {model.counter.nameLabel}
@@ -140,7 +142,10 @@ async function _confirmNameChange(
   model: () => CounterOptionsDialogModel,
   close: (changed?: boolean) => void,
 ): Promise<void> {
-  const name = await showInputNameDialog(navigator, { initialName: model().counter.name, maxLength: 16 });
+  const name = await showInputNameDialog(navigator, {
+    initialName: model().counter.name,
+    maxLength: nameLengthLimit,
+  });
   if (name === undefined) return;
   model().changeCounterName(name);
   close(true);

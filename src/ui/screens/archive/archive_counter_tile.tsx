@@ -3,6 +3,7 @@ import Unarchive from '@mui/icons-material/Unarchive';
 import { Box, IconButton, ListItem, ListItemText } from '@mui/material';
 import { useId } from 'react';
 import { tr } from '../../../i18n/tr';
+import { clampedLines } from '../../widgets/clamped_lines';
 
 export interface ArchiveCounterTileProps {
   /** The counter's name label. */
@@ -21,8 +22,8 @@ export function ArchiveCounterTile({ name, onRestore, onDelete }: ArchiveCounter
       <ListItemText
         id={nameId}
         primary={name}
-        // Long names and large text wrap onto more lines rather than being cut short.
-        slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } } }}
+        // Long names and large text wrap onto a second line, and are cut short only after it.
+        slotProps={{ primary: { sx: clampedLines(2) } }}
         sx={(theme) => ({ color: theme.quorvel.headline5, minWidth: 0 })}
       />
       <Box sx={{ display: 'flex', flex: 'none' }}>

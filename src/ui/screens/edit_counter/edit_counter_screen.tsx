@@ -6,6 +6,7 @@ import { useLatest } from '../../../hooks/latest_value';
 import { useOneFlowAtATime } from '../../../hooks/one_flow_at_a_time';
 import { tr } from '../../../i18n/tr';
 import type { Counter } from '../../../models/counter';
+import { nameLengthLimit } from '../../../models/counter_name';
 import { userDataProvider } from '../../../providers/user_data_provider';
 import { PickerUtil } from '../../../utils/picker_util';
 import { useNavigator, type NavigatorHandle } from '../../navigation/navigator_context';
@@ -57,7 +58,10 @@ export function EditCounterScreen({ counter }: EditCounterArguments) {
 }
 
 async function _editName(navigator: NavigatorHandle, model: () => EditCounterScreenModel): Promise<void> {
-  const name = await showInputNameDialog(navigator, { initialName: model().counter.name, maxLength: 16 });
+  const name = await showInputNameDialog(navigator, {
+    initialName: model().counter.name,
+    maxLength: nameLengthLimit,
+  });
   if (name !== undefined) model().changeName(name);
 }
 

@@ -2,6 +2,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import { ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { textSize } from '../../../utils/text_size';
+import { clampedLines } from '../../widgets/clamped_lines';
 
 export interface EditOptionTileProps {
   readonly title: string;
@@ -25,8 +26,8 @@ export function EditOptionTile({ title, value, onTap }: EditOptionTileProps) {
             sx: (theme) => ({
               fontSize: textSize(15),
               color: alpha(theme.quorvel.headline5, 0.7),
-              // Wrapped rather than cut short, whatever the name and the text size.
-              overflowWrap: 'anywhere',
+              // Wrapped onto a second line, and cut short only after it, whatever the name and text size.
+              ...clampedLines(2),
             }),
           },
         }}

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { useLatest } from '../../../hooks/latest_value';
 import { textSize } from '../../../utils/text_size';
+import { clampedLines } from '../../widgets/clamped_lines';
 
 export interface CounterTileProps {
   readonly title: string;
@@ -63,12 +64,12 @@ export function CounterTile({
           '&.Mui-focusVisible': { outline: `2px solid ${theme.palette.action.active}`, outlineOffset: 2 },
         })}
       >
-        {/* Long names and large text wrap onto more lines rather than being cut short. */}
+        {/* Long names and large text wrap onto more lines; a name is cut short only after two. */}
         <Box
           component="span"
           sx={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1, overflowWrap: 'anywhere' }}
         >
-          <Typography component="span" sx={{ fontWeight: 700, fontSize: textSize(17) }}>
+          <Typography component="span" sx={{ fontWeight: 700, fontSize: textSize(17), ...clampedLines(2) }}>
             {title}
           </Typography>
           <Typography

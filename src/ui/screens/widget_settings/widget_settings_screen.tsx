@@ -8,6 +8,7 @@ import { AppBarExtension } from '../../widgets/simple_app_bar';
 import { ScreenBody } from '../../widgets/screen_body';
 import { objectKey } from '../../../utils/object_key';
 import { WidgetSettingsScreenModel } from './widget_settings_screen_model';
+import { clampedLines } from '../../widgets/clamped_lines';
 
 export const widgetSettingsModelProvider = screenModelProvider({
   watch: [counterListProvider, userDataProvider],
@@ -37,6 +38,7 @@ export function WidgetSettingsScreen() {
                 >
                   <ListItemText
                     primary={counter.nameLabel}
+                    slotProps={{ primary: { sx: clampedLines(2) } }}
                     sx={(theme) => ({ color: theme.quorvel.headline5 })}
                   />
                   <ListItemIcon sx={{ minWidth: 0, ml: 2, opacity: chosen ? 1 : 0.4 }}>

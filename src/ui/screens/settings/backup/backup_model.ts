@@ -1,7 +1,9 @@
 import type { ModelRef } from '../../../../extensions/change_notifier_provider';
 import { formatLocale } from '../../../../i18n/format_locale';
 import { tr, trWith } from '../../../../i18n/tr';
+import { isolated } from '../../../../i18n/isolate';
 import type { BackupContents, BackupFileError } from '../../../../models/backup_file';
+import type { Counter } from '../../../../models/counter';
 import type { AdditionPlan, BackupSummary } from '../../../../models/restore_plan';
 import type { SaveOutcome } from '../../../../platform/file_exchange';
 import { counterListProvider } from '../../../../providers/counter_list_provider';
@@ -25,6 +27,11 @@ export interface RestoreOffer {
   readonly addition: AdditionPlan;
   /** False when the file alone holds more counters than the limits allow. */
   readonly canReplace: boolean;
+  /**
+   * The unused counter the app made at first launch, when it is all this device holds: replacing it
+   * loses nothing, so it is offered first and asked no second time.
+   */
+  readonly placeholder: Counter | undefined;
 }
 
 export type RestoreReading =
@@ -33,13 +40,6 @@ export type RestoreReading =
   | { readonly kind: 'offered'; readonly offer: RestoreOffer };
 
 const _megabyte = 1024 * 1024;
-
-// A character is one to three bytes of UTF-8 (a pair of surrogates four, for two): far from the limit the
-// character count decides as well, and a text of hundreds of megabytes is not copied only to be measured.
-function _sizeAgainst(limit: number, text: string): number {
-  if (text.length > limit || text.length * 3 <= limit) return text.length;
-  return new TextEncoder().encode(text).length;
-}
 
 /**
  * Backing up, restoring and exporting. The file formats' code is fetched when one of them is first asked
@@ -68,18 +68,20 @@ export class BackupModel extends ChangeNotifier {
   /** Writes every counter and the settings to one file; fails with the device's error when it cannot. */
   backUp(): Promise<BackupOutcome> {
     return this._run('back_up', async () => {
-      const [{ encodeBackup, backupFileName, BACKUP_SIZE_LIMIT_BYTES }, appVersion] = await Promise.all([
-        import('../../../../models/backup_file'),
-        this._ref.services.appVersion.versionName(),
-      ]);
+      const [{ backupParts, backupByteLength, backupFileName, BACKUP_SIZE_LIMIT_BYTES }, appVersion] =
+        await Promise.all([
+          import('../../../../models/backup_file'),
+          this._ref.services.appVersion.versionName(),
+        ]);
       const now = Date.now();
-      const text = encodeBackup({
+      const source = {
         counters: this._ref.read(counterListProvider).state,
         userData: this._ref.read(userDataProvider).state,
         appVersion,
         createdMillis: now,
-      });
-      const bytes = _sizeAgainst(BACKUP_SIZE_LIMIT_BYTES, text);
+      };
+      // Measured before any of the file is made: a file too large to restore is never written.
+      const bytes = backupByteLength(source);
       if (bytes > BACKUP_SIZE_LIMIT_BYTES) {
         return {
           kind: 'too_large',
@@ -88,7 +90,7 @@ export class BackupModel extends ChangeNotifier {
         };
       }
       const fileName = backupFileName(now);
-      const outcome = await this._save(fileName, 'application/json', text);
+      const outcome = await this._save(fileName, 'application/json', backupParts(source));
       if (outcome === 'cancelled') return { kind: 'cancelled' };
       this._ref.read(userDataProvider).markBackedUp(now);
       return { kind: 'saved', fileName };
@@ -115,19 +117,24 @@ export class BackupModel extends ChangeNotifier {
             `The file is ${Math.ceil(picked.size / _megabyte)} MB.`,
           );
         }
-        contents = backupFile.decodeBackup(await picked.readText());
+        contents = await backupFile.readBackup(picked.readChunks());
       } catch (error) {
         if (error instanceof backupFile.BackupFileError) return { kind: 'refused', error };
         throw error;
       }
       const limits = this._ref.read(userDataProvider).state;
+      const held = this._ref.read(counterListProvider).state;
+      const canReplace = plans.fitsLimits(contents.counters, limits);
       return {
         kind: 'offered',
         offer: {
           contents,
           summary: plans.summarizeBackup(contents.counters),
-          addition: plans.planAddition(this._ref.read(counterListProvider).state, contents.counters, limits),
-          canReplace: plans.fitsLimits(contents.counters, limits),
+          addition: plans.planAddition(held, contents.counters, limits),
+          canReplace,
+          placeholder: canReplace
+            ? plans.untouchedFirstCounter(held, tr('defaults.induction_counter_name'))
+            : undefined,
         },
       };
     });
@@ -164,7 +171,7 @@ export class BackupModel extends ChangeNotifier {
         now,
       );
       const fileName = historyCsvFileName(now);
-      return (await this._save(fileName, 'text/csv', text)) === 'saved' ? fileName : undefined;
+      return (await this._save(fileName, 'text/csv', [text])) === 'saved' ? fileName : undefined;
     });
   }
 
@@ -173,8 +180,8 @@ export class BackupModel extends ChangeNotifier {
     this._ref.services.crashReporter.recordError(error, 'backup');
   }
 
-  private _save(name: string, mimeType: string, text: string): Promise<SaveOutcome> {
-    return this._ref.services.files.save({ name, mimeType, text });
+  private _save(name: string, mimeType: string, parts: Iterable<string>): Promise<SaveOutcome> {
+    return this._ref.services.files.save({ name, mimeType, parts });
   }
 
   private async _run<T>(job: BackupJob, work: () => Promise<T>): Promise<T> {
@@ -191,8 +198,22 @@ export class BackupModel extends ChangeNotifier {
 
 /** Names the counters that did not fit, and says why. */
 export function overLimitText(plan: AdditionPlan): string {
-  const names = plan.overLimit.map((counter) => counter.nameLabel);
-  return trWith('backup.restore_over_limit', {
-    names: new Intl.ListFormat(formatLocale(), { style: 'long', type: 'conjunction' }).format(names),
-  });
+  return trWith('backup.restore_over_limit', { names: namesText(plan.overLimit) });
+}
+
+/** The counters' names as a list in a sentence, each set apart from the words around it. */
+export function namesText(counters: readonly Counter[]): string {
+  const names = counters.map((counter) => isolated(counter.nameLabel));
+  return new Intl.ListFormat(formatLocale(), { style: 'long', type: 'conjunction' }).format(names);
+}
+
+/** How many counters a restore adds, and how many of them go to the archive. */
+export function additionText(added: readonly Counter[], { done }: { done: boolean }): string {
+  const archived = added.filter((counter) => counter.archived).length;
+  const count = added.length;
+  const active = count - archived;
+  if (archived === 0) return trWith(done ? 'backup.added' : 'backup.restore_will_add', { count });
+  if (active === 0)
+    return trWith(done ? 'backup.added_archived' : 'backup.restore_will_add_archived', { count });
+  return trWith(done ? 'backup.added_split' : 'backup.restore_will_add_split', { count, active, archived });
 }

@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { isolated } from '../../../../i18n/isolate';
 import { installTestTranslations } from '../../../../i18n/testing/install_translations';
 import { decodeBackup, encodeBackup } from '../../../../models/backup_file';
 import { Counter } from '../../../../models/counter';
@@ -110,8 +111,11 @@ describe('restoring from a file that cannot be restored', { timeout: _busyMachin
   };
   const huge: PickedFile = {
     name: 'video.json',
-    size: 200 * 1024 * 1024,
-    readText: () => Promise.reject(new Error('a file over the limit must not be read')),
+    size: 600 * 1024 * 1024,
+    // eslint-disable-next-line require-yield
+    readChunks: async function* () {
+      throw new Error('a file over the limit must not be read');
+    },
   };
 
   it.each<[string, PickedFile, string]>([
@@ -135,14 +139,14 @@ describe('restoring from a file that cannot be restored', { timeout: _busyMachin
     [
       'a record that does not decode',
       pickedText(edited((file) => (file.counters[0].records = '[{"start_millis":1,"finish_millis":"x"}]'))),
-      'Part of the backup is damaged. Counter 1: record 1: "finish_millis" should be an integer, but it is a text.',
+      'Part of the backup is damaged. Counter 1, record 1: "finish_millis" should be an integer, but it is a text.',
     ],
     [
       'two counters with one id',
       pickedText(edited((file) => (file.counters[1].id = 'a'))),
-      'The backup holds the same counter twice. Counters 1 and 2 have the same "id" (a).',
+      'The backup holds the same counter twice (counters 1 and 2).',
     ],
-    ['a 200 MB file', huge, 'The file is larger than 100 MB, more than a Quorvel backup can be.'],
+    ['a 600 MB file', huge, 'The file is larger than 512 MB, more than a Quorvel backup can be.'],
   ])('refuses %s, saying why, and changes nothing', async (_, file, text) => {
     const { services, container } = await openSettings();
     const before = storedNow(services);
@@ -159,7 +163,14 @@ describe('restoring from a file that cannot be restored', { timeout: _busyMachin
   it('says so when the picked file cannot be read, and changes nothing', async () => {
     const { services } = await openSettings();
     const before = storedNow(services);
-    files.willPick({ name: 'gone.json', size: 10, readText: () => Promise.reject(new Error('revoked')) });
+    files.willPick({
+      name: 'gone.json',
+      size: 10,
+      // eslint-disable-next-line require-yield
+      readChunks: async function* () {
+        throw new Error('revoked');
+      },
+    });
     await userEvent.click(screen.getByRole('button', { name: /^Restore from a file/ }));
     await screen.findByText('The file could not be read. Nothing has been changed.');
     expect(services.crashReporter.errors).toHaveLength(1);
@@ -204,13 +215,15 @@ describe('restoring from a backup', { timeout: _busyMachine }, () => {
       .getAllByRole('definition')
       .map((figure) => figure.textContent);
     expect(figures).toEqual(['2', '1', '4']);
-    expect(within(dialog).getByText('2 counters will be added.')).toBeInTheDocument();
+    expect(
+      within(dialog).getByText('2 counters will be added: 1 active, 1 to the archive.'),
+    ).toBeInTheDocument();
     expect(within(dialog).getByText('1 counter is already here and keeps its own data.')).toBeInTheDocument();
 
     await userEvent.click(
       within(dialog).getByRole('button', { name: 'Add the counters that are not here yet' }),
     );
-    await screen.findByText('2 counters added.');
+    await screen.findByText('2 counters added: 1 active, 1 to the archive.');
     const held = container.read(counterListProvider).state;
     expect(held.map((counter) => counter.name)).toEqual(['Coffee', 'Sugar', 'Smoking']);
     expect(held.slice(1)).toEqual(theirs.slice(1));
@@ -232,7 +245,7 @@ describe('restoring from a backup', { timeout: _busyMachine }, () => {
       new Counter({ id: 'n3', name: 'Gum' }),
     ];
     const dialog = await restoreFrom(pickedText(backupText(file)));
-    const note = 'Not added, as at most 20 active and 30 archived counters fit: Cola and Gum.';
+    const note = `Not added, as at most 20 active and 30 archived counters fit: ${isolated('Cola')} and ${isolated('Gum')}.`;
     expect(within(dialog).getByText(note)).toBeInTheDocument();
     expect(within(dialog).getByText('1 counter will be added.')).toBeInTheDocument();
     expect(within(dialog).getByRole('button', { name: 'Replace everything' })).toBeEnabled();

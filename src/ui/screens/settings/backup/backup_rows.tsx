@@ -15,7 +15,7 @@ import { showConfirmDialog } from '../../../widgets/confirm_dialog';
 import { useSnackBar, type SnackBarController } from '../../../widgets/snack_bar_host';
 import { SettingsTile } from '../settings_tile';
 import { SyncRow } from '../sync/sync_row';
-import { BackupModel, overLimitText, type RestoreOffer } from './backup_model';
+import { additionText, BackupModel, overLimitText, type RestoreOffer } from './backup_model';
 import type { RestoreChoice } from './restore_dialogs';
 
 /** The group of the user's own data: back up to a file, restore from one, export the history. */
@@ -138,7 +138,7 @@ async function _restore(
 
 async function _add(model: BackupModel, offer: RestoreOffer, snackBar: SnackBarController): Promise<void> {
   const plan = await model.add(offer);
-  const added = trWith('backup.added', { count: plan.added.length });
+  const added = additionText(plan.added, { done: true });
   snackBar.show(plan.overLimit.length === 0 ? added : `${added} ${overLimitText(plan)}`);
 }
 
@@ -149,15 +149,19 @@ async function _replace(
   snackBar: SnackBarController,
   syncOn: boolean,
 ): Promise<void> {
-  const confirmed = await showConfirmDialog(navigator, {
-    title: tr('backup.replace_title'),
-    // With sync on, the replacement reaches every synced device, and deletes there what the file lacks.
-    body: tr(syncOn ? 'sync.replace_body' : 'backup.replace_body'),
-    confirmLabel: tr('backup.replace_confirm'),
-    cancelLabel: tr('actions.cancel'),
-    // The copy set aside can be brought back by a developer, not from the app.
-    irreversible: true,
-  });
+  // Replacing an unused first counter loses nothing, and the offer said so: no second question, unless
+  // the replacement also reaches every synced device.
+  const confirmed =
+    (offer.placeholder !== undefined && !syncOn) ||
+    (await showConfirmDialog(navigator, {
+      title: tr('backup.replace_title'),
+      // With sync on, the replacement reaches every synced device, and deletes there what the file lacks.
+      body: tr(syncOn ? 'sync.replace_body' : 'backup.replace_body'),
+      confirmLabel: tr('backup.replace_confirm'),
+      cancelLabel: tr('actions.cancel'),
+      // The copy set aside can be brought back by a developer, not from the app.
+      irreversible: true,
+    }));
   if (confirmed !== true) return;
   try {
     await model.replace(offer);

@@ -9,11 +9,22 @@ import { FakeFileExchange } from '../../../../platform/testing/fake_file_exchang
 import { fakeServices } from '../../../../platform/testing/fake_services';
 import { renderRoute, storedCounters } from '../../testing/render_route';
 
-// A limit of one mebibyte stands in for the real one, so that a history past it is quick to build.
-vi.mock('../../../../models/backup_file', async (original) => ({
-  ...(await original<typeof BackupFile>()),
-  BACKUP_SIZE_LIMIT_BYTES: 1024 * 1024,
-}));
+// A limit of one mebibyte stands in for the real one, so that a history past it is quick to build; the
+// writer is watched, as a file past the limit must be refused before any of it is made.
+const _written = vi.hoisted(() => ({ parts: 0 }));
+vi.mock('../../../../models/backup_file', async (original) => {
+  const real = await original<typeof BackupFile>();
+  return {
+    ...real,
+    BACKUP_SIZE_LIMIT_BYTES: 1024 * 1024,
+    backupParts: function* (source: BackupFile.BackupSource) {
+      for (const part of real.backupParts(source)) {
+        _written.parts += 1;
+        yield part;
+      }
+    },
+  };
+});
 
 // Each case renders the settings and reads or writes a file: on a machine shared with other runs that can
 // take longer than the default five seconds.
@@ -43,6 +54,7 @@ describe('a backup past the size a restore reads', { timeout: _busyMachine }, ()
       /^Your data is too large for one backup file \(\d MB; a restore reads at most 1 MB\)\. No file was written\.$/,
     );
     expect(files.saved).toEqual([]);
+    expect(_written.parts).toBe(0);
     await waitFor(() => expect(screen.getByText('Never backed up')).toBeInTheDocument());
   });
 });

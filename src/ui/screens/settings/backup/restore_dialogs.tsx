@@ -11,11 +11,12 @@ import {
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useId } from 'react';
-import { formatLocale } from '../../../../i18n/format_locale';
+import { isolated } from '../../../../i18n/isolate';
 import { tr, trWith } from '../../../../i18n/tr';
 import { BACKUP_SIZE_LIMIT_BYTES, type BackupFileError } from '../../../../models/backup_file';
+import { formatProblemText } from '../../../../models/format_problem_text';
+import { additionText, namesText, overLimitText, type RestoreOffer } from './backup_model';
 import { destructiveLook, safeLook } from '../../../widgets/choice_looks';
-import { overLimitText, type RestoreOffer } from './backup_model';
 
 /** The user's choice for a backup that can be restored; none when the dialog is closed. */
 export type RestoreChoice = 'add' | 'replace';
@@ -28,12 +29,17 @@ export interface RestoreDialogProps {
 /** What the file holds, and the two ways of restoring it, each saying beforehand what it will do. */
 export function RestoreDialog({ offer, onClose }: RestoreDialogProps) {
   const titleId = useId();
-  const locale = formatLocale();
+  const locale = tr('locale');
   const number = new Intl.NumberFormat(locale);
-  const { summary, addition, contents } = offer;
-  const made = new Intl.DateTimeFormat(locale, { dateStyle: 'long', timeStyle: 'short' }).format(
-    contents.createdMillis,
-  );
+  const { summary, addition, contents, placeholder } = offer;
+  const made =
+    contents.createdMillis === undefined
+      ? tr('backup.restore_made_unknown')
+      : trWith('backup.restore_made', {
+          date: new Intl.DateTimeFormat(locale, { dateStyle: 'long', timeStyle: 'short' }).format(
+            contents.createdMillis,
+          ),
+        });
   const figures: [string, number][] = [
     [tr('backup.restore_active'), summary.active],
     [tr('backup.restore_archived'), summary.archived],
@@ -42,7 +48,7 @@ export function RestoreDialog({ offer, onClose }: RestoreDialogProps) {
   const addNotes = [
     addition.added.length === 0
       ? tr('backup.restore_nothing_to_add')
-      : trWith('backup.restore_will_add', { count: addition.added.length }),
+      : additionText(addition.added, { done: false }),
     addition.alreadyHere.length > 0 &&
       trWith('backup.restore_already_here', { count: addition.alreadyHere.length }),
     addition.overLimit.length > 0 && overLimitText(addition),
@@ -53,9 +59,7 @@ export function RestoreDialog({ offer, onClose }: RestoreDialogProps) {
         {tr('backup.restore_title')}
       </DialogTitle>
       <DialogContent>
-        <DialogContentText sx={{ mb: 1.5 }}>
-          {trWith('backup.restore_made', { date: made })}
-        </DialogContentText>
+        <DialogContentText sx={{ mb: 1.5 }}>{made}</DialogContentText>
         <Box component="dl" sx={{ m: 0, mb: 2.5 }}>
           {figures.map(([label, value]) => (
             <Box
@@ -74,19 +78,41 @@ export function RestoreDialog({ offer, onClose }: RestoreDialogProps) {
             </Box>
           ))}
         </Box>
+        {contents.shortenedNames.length > 0 && (
+          <DialogContentText sx={{ mb: 2 }}>
+            {trWith('backup.restore_names_shortened', { names: namesText(contents.shortenedNames) })}
+          </DialogContentText>
+        )}
+        {placeholder && (
+          <>
+            <DialogContentText sx={{ mb: 1.5 }}>
+              {trWith('backup.restore_placeholder', { name: isolated(placeholder.nameLabel) })}
+            </DialogContentText>
+            <ChoiceButton
+              label={tr('backup.restore_replace_placeholder')}
+              notes={[tr('backup.restore_replace_placeholder_note')]}
+              disabled={false}
+              onClick={() => onClose('replace')}
+            />
+          </>
+        )}
         <ChoiceButton
           label={tr('backup.restore_add')}
           notes={addNotes}
           disabled={addition.added.length === 0}
           onClick={() => onClose('add')}
         />
-        <ChoiceButton
-          label={tr('backup.restore_replace')}
-          notes={[tr(offer.canReplace ? 'backup.restore_replace_note' : 'backup.restore_replace_over_limit')]}
-          disabled={!offer.canReplace}
-          danger
-          onClick={() => onClose('replace')}
-        />
+        {!placeholder && (
+          <ChoiceButton
+            label={tr('backup.restore_replace')}
+            notes={[
+              tr(offer.canReplace ? 'backup.restore_replace_note' : 'backup.restore_replace_over_limit'),
+            ]}
+            disabled={!offer.canReplace}
+            danger
+            onClick={() => onClose('replace')}
+          />
+        )}
       </DialogContent>
       <DialogActions>
         <Button onClick={() => onClose()}>{tr('actions.cancel')}</Button>
@@ -120,12 +146,17 @@ export function RestoreProblemDialog({ error, onClose }: RestoreProblemDialogPro
   );
 }
 
-/** The translated sentence for a refused file; the decoder's own words name the place at fault. */
+/** The translated sentence for a refused file, naming the place at fault. */
 export function problemText(error: BackupFileError): string {
   switch (error.kind) {
     case 'damaged':
-    case 'duplicate_ids':
-      return trWith(`backup.problem_${error.kind}`, { detail: error.detail });
+      return trWith('backup.problem_damaged', {
+        detail: error.problem === undefined ? error.detail : formatProblemText(error.problem),
+      });
+    case 'duplicate_ids': {
+      const [first = 0, second = 0] = error.positions ?? [];
+      return trWith('backup.problem_duplicate_ids', { first, second });
+    }
     case 'too_large':
       return trWith('backup.problem_too_large', { limit: BACKUP_SIZE_LIMIT_BYTES / (1024 * 1024) });
     default:
