@@ -170,6 +170,12 @@ function _build(colours: _Colours): Theme {
       MuiCssBaseline: {
         styleOverrides: {
           '::selection': { backgroundColor: textSelection },
+          // Lines break between phrases in Japanese and between words in Korean, as natives set text, and
+          // never before a small kana or a long-vowel mark; titles share their lines out evenly.
+          '@supports (word-break: auto-phrase)': { ':lang(ja)': { wordBreak: 'auto-phrase' } },
+          ':lang(ja), :lang(zh)': { lineBreak: 'strict' },
+          ':lang(ko)': { wordBreak: 'keep-all' },
+          'h1, h2, h3': { textWrap: 'balance' },
           // Dialogs, their backdrops and snack bars appear and go at once for people who asked for less motion.
           '@media (prefers-reduced-motion: reduce)': {
             '*, *::before, *::after': {
@@ -199,6 +205,12 @@ function _build(colours: _Colours): Theme {
         styleOverrides: { root: { color: dialogText, textWrap: 'balance', wordBreak: 'auto-phrase' } },
       },
       MuiDialogContentText: { styleOverrides: { root: { color: dialogText } } },
+      // The toolkit shows a focused floating button by a pulse cut to its shape, which at a large text size
+      // is cut short; a ring outside it, in the icon colour, stands out 3:1 from every page.
+      MuiFab: {
+        defaultProps: { disableFocusRipple: true },
+        styleOverrides: { root: { '&.Mui-focusVisible': { outline: `2px solid ${icon}`, outlineOffset: 3 } } },
+      },
       MuiButton: {
         variants: [
           { props: { variant: 'text', color: 'primary' }, style: { color: buttonText } },

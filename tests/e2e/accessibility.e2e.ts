@@ -289,20 +289,59 @@ test.describe('at double text size on a small phone', () => {
   test.use({ viewport: { width: 360, height: 640 } });
 
   for (const scene of _scenes) {
-    test(`${scene.name} shows all its text, uncut and apart`, async ({ page }) => {
+    test(`${scene.name} shows all its text and icons, uncut and apart`, async ({ page }) => {
       if (scene.ios) await useTestPlatform(page, { platform: 'ios' });
       await page.clock.setFixedTime(_now);
-      await page.addInitScript(() => {
-        document.addEventListener('DOMContentLoaded', () =>
-          document.documentElement.style.setProperty('font-size', '200%'),
-        );
-      });
+      await _doubleTextSize(page);
       await launchApp(page, { counters_list: countersListText([_running, _stopped]), ...scene.stored });
       await scene.reach(page);
       await _settled(page);
       expect(await page.evaluate(_textProblems)).toEqual([]);
     });
   }
+
+  test('the floating Save button shows its whole focus ring', async ({ page }) => {
+    await _doubleTextSize(page);
+    await launchApp(page, { counters_list: '[]' });
+    await _openEditor(page);
+    const save = screenOf(page, '/edit_counter').getByRole('button', { name: 'Save' });
+    for (let presses = 0; presses < 10; presses += 1) {
+      if (await save.evaluate((element) => element === document.activeElement)) break;
+      await page.keyboard.press('Tab');
+    }
+    await expect(save).toBeFocused();
+    const cut = await save.evaluate((button) => {
+      const style = getComputedStyle(button);
+      const reach = parseFloat(style.outlineWidth) + parseFloat(style.outlineOffset);
+      if (style.outlineStyle !== 'solid' || parseFloat(style.outlineWidth) < 2) return ['no ring'];
+      const own = button.getBoundingClientRect();
+      const ring = {
+        top: own.top - reach,
+        bottom: own.bottom + reach,
+        left: own.left - reach,
+        right: own.right + reach,
+      };
+      const found: string[] = [];
+      // Nothing that clips what overflows it may cut into the ring, nor may the window's edge.
+      if (ring.top < 0 || ring.left < 0 || ring.bottom > innerHeight || ring.right > innerWidth)
+        found.push('window');
+      for (let box = button.parentElement; box; box = box.parentElement) {
+        const overflow = getComputedStyle(box);
+        if (overflow.overflowX === 'visible' && overflow.overflowY === 'visible') continue;
+        const edges = box.getBoundingClientRect();
+        if (
+          ring.top < edges.top ||
+          ring.bottom > edges.bottom ||
+          ring.left < edges.left ||
+          ring.right > edges.right
+        ) {
+          found.push(box.className.split(' ')[0] ?? box.tagName);
+        }
+      }
+      return found;
+    });
+    expect(cut).toEqual([]);
+  });
 });
 
 test('with less motion asked for, screens and dialogs appear without sliding or fading', async ({ page }) => {
@@ -320,6 +359,15 @@ test('with less motion asked for, screens and dialogs appear without sliding or 
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(await moving()).toBe(0);
 });
+
+/** The user's text size doubled from the first paint on: the text grows, the screen does not. */
+async function _doubleTextSize(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () =>
+      document.documentElement.style.setProperty('font-size', '200%'),
+    );
+  });
+}
 
 async function _openEditor(page: Page): Promise<void> {
   await screenOf(page, '/home').getByRole('button', { name: 'Add counter', exact: true }).tap();
@@ -415,6 +463,29 @@ function _textProblems(): string[] {
     }
     problems.push(...found);
     texts.push({ element, rects });
+  }
+  for (const icon of top.querySelectorAll<SVGSVGElement>('svg.MuiSvgIcon-root')) {
+    if (!icon.checkVisibility({ visibilityProperty: true })) continue;
+    const drawn = icon.getBoundingClientRect();
+    const name = `the icon in ${JSON.stringify(icon.parentElement?.getAttribute('aria-label') ?? icon.parentElement?.textContent?.trim().slice(0, 30))}`;
+    for (let box = icon.parentElement; box && box !== top.parentElement; box = box.parentElement) {
+      const style = getComputedStyle(box);
+      if (/auto|scroll/.test(style.overflowY) || /auto|scroll/.test(style.overflowX)) break;
+      const edges = box.getBoundingClientRect();
+      if (style.overflowY !== 'visible' && (drawn.top < edges.top - 1 || drawn.bottom > edges.bottom + 1)) {
+        problems.push(`${name} is cut at the top or bottom`);
+      }
+    }
+  }
+  // A label and its figure on one line keep a gap between them.
+  for (const term of top.querySelectorAll<HTMLElement>('dt')) {
+    const figure = term.nextElementSibling;
+    if (figure?.tagName !== 'DD') continue;
+    const [label, value] = [term.getBoundingClientRect(), figure.getBoundingClientRect()];
+    const sameLine = Math.min(label.bottom, value.bottom) - Math.max(label.top, value.top) > 2;
+    if (sameLine && value.left - label.right < 8 && label.left < value.left) {
+      problems.push(`${JSON.stringify(term.textContent)} runs into its figure`);
+    }
   }
   const floating = [...top.querySelectorAll<HTMLElement>('.MuiFab-root')];
   const overlaps = (a: DOMRect, b: DOMRect) =>

@@ -28,6 +28,10 @@ export function AccentFab({ icon, label, onClick, placement }: AccentFabProps) {
       sx={(theme) => ({
         ...floating(theme),
         gap: 1,
+        // The label grows with the user's text size; the pill grows round it instead of cutting it.
+        height: 'auto',
+        minHeight: 48,
+        py: 0.5,
         // An accent too pale for its label to be read on gives way to its darker shade.
         bgcolor: legibleFill(
           theme.palette.secondary.main,

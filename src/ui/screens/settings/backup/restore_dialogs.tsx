@@ -67,6 +67,9 @@ export function RestoreDialog({ offer, onClose }: RestoreDialogProps) {
               sx={(theme) => ({
                 display: 'flex',
                 justifyContent: 'space-between',
+                alignItems: 'baseline',
+                // A label that wraps at a large text size keeps clear of its number.
+                columnGap: 2,
                 py: 0.75,
                 borderBottom: `1px solid ${alpha(theme.palette.text.primary, 0.12)}`,
               })}
