@@ -10,6 +10,7 @@ import { ConsoleCrashReporter } from './platform/crash_reporter';
 import { createServices, type Services } from './platform/services';
 import { ProviderContainer } from './providers/provider_container';
 import { ProviderScope } from './providers/provider_scope';
+import { readLanguageChoice } from './stores/language_choice';
 import { launchKeys } from './stores/preference_keys';
 
 async function main(): Promise<void> {
@@ -45,13 +46,18 @@ async function main(): Promise<void> {
   // The launch's reads and its texts are on their way before React draws anything. The reads wait for the
   // profile's place: another copy of the app may write until this one holds it, and a value read before
   // then could be older than what the launch must start from.
-  void services.singleInstance.claim().then((held) => {
+  const claimed = services.singleInstance.claim().then((held) => {
     if (held) services.preferences.preload(launchKeys);
   });
+  // A language chosen in the settings comes before the device's own.
+  const languageTags = () =>
+    Promise.all([
+      services.locale.languageTags(),
+      claimed.then(() => readLanguageChoice(services.preferences)),
+    ]).then(([device, chosen]) => (chosen === '' ? device : [chosen, ...device]));
   let translations: Promise<unknown> | undefined;
   const loadTranslations = () =>
-    (translations ??= services.locale
-      .languageTags()
+    (translations ??= languageTags()
       .then(initLocalization)
       .catch((error: unknown) => {
         // Trying again must fetch again.

@@ -1,6 +1,7 @@
 import { CssBaseline } from '@mui/material';
 import { ThemeProvider } from '../ui/widgets/theme_provider';
 import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { useDeviceDarkMode } from '../hooks/device_dark_mode';
 import { tr } from '../i18n/tr';
 import { analyticsUtilProvider } from '../providers/analytics_provider';
 import type { ProviderContainer } from '../providers/provider_container';
@@ -26,8 +27,12 @@ const _preloadWithinMs = 1000;
 /** The application frame: the user's theme on every screen at once, the navigator, and the snack bar. */
 export function AppContainer() {
   const container = useContainer();
-  const { themeKey } = useWatch(userDataProvider);
-  const theme = useMemo(() => themeOf({ themeKey }), [themeKey]);
+  const { themeKey, themeFollowsSystem } = useWatch(userDataProvider);
+  const deviceIsDark = useDeviceDarkMode();
+  const theme = useMemo(
+    () => themeOf({ themeKey, themeFollowsSystem }, deviceIsDark),
+    [themeKey, themeFollowsSystem, deviceIsDark],
+  );
   const [navigator] = useState(
     () =>
       new NavigatorState(generateRoute, '/splash', [

@@ -1,5 +1,6 @@
 import { Box, Button, CssBaseline, Typography } from '@mui/material';
 import { useState } from 'react';
+import { useDeviceDarkMode } from '../hooks/device_dark_mode';
 import { tr } from '../i18n/tr';
 import { useWatch } from '../providers/provider_scope';
 import { userDataProvider } from '../providers/user_data_provider';
@@ -16,9 +17,10 @@ export function ElsewhereView({
   readonly onUseHere: () => Promise<void>;
 }) {
   const userData = useWatch(userDataProvider);
+  const deviceIsDark = useDeviceDarkMode();
   const [taking, setTaking] = useState(false);
   return (
-    <ThemeProvider theme={themeOf(userData)}>
+    <ThemeProvider theme={themeOf(userData, deviceIsDark)}>
       <CssBaseline />
       <CentredPage>
         <Box role="status">

@@ -69,13 +69,17 @@ const keysInUse = [
   'select_theme.title',
   ...['brave_browser', 'feedback', 'privacy_policy', 'restore_v3_data', 'review_app', 'select_theme']
     .concat(['share_app', 'share_text', 'share_copied', 'suggest_feature', 'title', 'view_archive'])
-    .concat(['widget_settings'])
+    .concat(['widget_settings', 'language'])
     .map((k) => `settings.${k}`),
   'templates.days_count',
   'templates.number_count',
   'themes.dark',
   'themes.default',
   'themes.night_mode',
+  'themes.system',
+  'themes.system_detail',
+  'language.title',
+  'language.system',
   'widget_settings.title',
   'app.update_available',
   'single_instance.open_elsewhere',
@@ -123,11 +127,7 @@ const integerTemplates = [
   'statistics.chart_by_run',
 ];
 // Texts that count days and take it as their {{count}}.
-const countedTexts = [
-  'a11y.gauge',
-  'a11y.gauge_no_rank',
-  'milestone.days_to_next',
-];
+const countedTexts = ['a11y.gauge', 'a11y.gauge_no_rank', 'milestone.days_to_next'];
 // Texts that count counters, in the same way.
 const counterCounts = [
   'backup.restore_will_add',

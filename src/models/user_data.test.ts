@@ -9,6 +9,8 @@ describe('UserData', () => {
       widgetCounterId: '',
       inductionComplete: false,
       lastBackupMillis: 0,
+      themeFollowsSystem: false,
+      language: '',
     });
   });
 

@@ -6,6 +6,13 @@ export interface UserDataFields {
   readonly inductionComplete: boolean;
   /** When a backup file was last written; 0 for never. */
   readonly lastBackupMillis: number;
+  /**
+   * Whether the theme follows the device's dark mode (the default theme by day, night mode by night) in
+   * place of `themeKey`, which keeps the last theme chosen for builds that know no such choice.
+   */
+  readonly themeFollowsSystem: boolean;
+  /** The language chosen for the app's texts ("en", "ja", "ko", "zh"); "" for the device's own. */
+  readonly language: string;
 }
 
 export interface UserDataJson {
@@ -22,6 +29,8 @@ export class UserData implements UserDataFields {
   readonly widgetCounterId: string;
   readonly inductionComplete: boolean;
   readonly lastBackupMillis: number;
+  readonly themeFollowsSystem: boolean;
+  readonly language: string;
 
   constructor({
     themeKey = 'default',
@@ -29,12 +38,16 @@ export class UserData implements UserDataFields {
     widgetCounterId = '',
     inductionComplete = false,
     lastBackupMillis = 0,
+    themeFollowsSystem = false,
+    language = '',
   }: Partial<UserDataFields> = {}) {
     this.themeKey = themeKey;
     this.launchCount = launchCount;
     this.widgetCounterId = widgetCounterId;
     this.inductionComplete = inductionComplete;
     this.lastBackupMillis = lastBackupMillis;
+    this.themeFollowsSystem = themeFollowsSystem;
+    this.language = language;
   }
 
   /** Active counters allowed: adding is possible while there are fewer. */
@@ -59,6 +72,8 @@ export class UserData implements UserDataFields {
     widgetCounterId,
     inductionComplete,
     lastBackupMillis,
+    themeFollowsSystem,
+    language,
   }: Partial<UserDataFields> = {}): UserData {
     return new UserData({
       themeKey: themeKey ?? this.themeKey,
@@ -66,6 +81,8 @@ export class UserData implements UserDataFields {
       widgetCounterId: widgetCounterId ?? this.widgetCounterId,
       inductionComplete: inductionComplete ?? this.inductionComplete,
       lastBackupMillis: lastBackupMillis ?? this.lastBackupMillis,
+      themeFollowsSystem: themeFollowsSystem ?? this.themeFollowsSystem,
+      language: language ?? this.language,
     });
   }
 

@@ -29,6 +29,8 @@ function storedFields(userData: UserData): Record<UserDataKey, unknown> {
     user_widget_counter_id: userData.widgetCounterId,
     user_induction_complete: userData.inductionComplete,
     user_last_backup_millis: userData.lastBackupMillis,
+    user_theme_follows_system: userData.themeFollowsSystem,
+    user_language: userData.language,
   };
 }
 

@@ -322,6 +322,8 @@ const _expectedKind: Record<UserDataKey, (value: unknown) => boolean> = {
   user_widget_counter_id: (value) => typeof value === 'string',
   user_induction_complete: (value) => typeof value === 'boolean',
   user_last_backup_millis: (value) => Number.isSafeInteger(value),
+  user_theme_follows_system: (value) => typeof value === 'boolean',
+  user_language: (value) => typeof value === 'string',
 };
 
 const _storedUserData = fc.record(

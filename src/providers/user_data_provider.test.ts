@@ -41,6 +41,8 @@ describe('UserDataNotifier', () => {
       user_widget_counter_id: '',
       user_induction_complete: false,
       user_last_backup_millis: 0,
+      user_theme_follows_system: false,
+      user_language: '',
     });
   });
 
@@ -94,6 +96,23 @@ describe('UserDataNotifier', () => {
     owner().changeInductionComplete(value);
     expect(owner().state.inductionComplete).toBe(true);
     expect((await stored()).inductionComplete).toBe(true);
+  });
+
+  it('follows the device’s dark mode keeping the theme key for older builds, until a theme is chosen', async () => {
+    await owner().load();
+    owner().followSystemTheme();
+    expect(await stored()).toMatchObject({ themeKey: 'dark', themeFollowsSystem: true });
+    owner().changeTheme('default');
+    expect(await stored()).toMatchObject({ themeKey: 'default', themeFollowsSystem: false });
+  });
+
+  it('tells whether a language chosen has been stored, for the launch that is to show it', async () => {
+    await owner().load();
+    await expect(owner().changeLanguage('ko')).resolves.toBe(true);
+    expect(services.preferences.values.get('user_language')).toBe('ko');
+    services.preferences.beforeWrite = () => Promise.reject(new Error('quota exceeded'));
+    await expect(owner().changeLanguage('ja')).resolves.toBe(false);
+    expect(services.preferences.values.get('user_language')).toBe('ko');
   });
 
   it('keeps the change in memory when its write fails, and reports it', async () => {

@@ -36,9 +36,23 @@ export class UserDataNotifier extends Notifier<UserData> {
     this._publish(new UserData());
   }
 
-  /** Any key is kept; one that names no theme shows the default theme. */
+  /** Any key is kept; one that names no theme shows the default theme. A theme chosen ends following the system. */
   changeTheme(themeKey: string): void {
-    this._change({ themeKey });
+    this._change({ themeKey, themeFollowsSystem: false });
+  }
+
+  /** The theme follows the device's dark mode; the theme key stays as it was, for builds that know no such choice. */
+  followSystemTheme(): void {
+    this._change({ themeFollowsSystem: true });
+  }
+
+  /**
+   * `language` is "" for the device's own. Gives whether it has been stored, once its write has ended: the
+   * texts of another language come with the next launch, which must find it.
+   */
+  changeLanguage(language: string): Promise<boolean> {
+    this._change({ language });
+    return this._commits.lastLanded();
   }
 
   /** Stops at the largest count that is stored exactly: one more would be refused as damaged at the next launch. */

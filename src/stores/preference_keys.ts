@@ -17,6 +17,10 @@ export const preferenceKeys = {
   celebratedRanks: 'user_celebrated_ranks',
   /** When a backup file was last written, in milliseconds since the epoch; missing: 0, never. */
   lastBackupMillis: 'user_last_backup_millis',
+  /** Whether the theme follows the device's dark mode, leaving "user_data_theme_key" as it was; missing: false. */
+  themeFollowsSystem: 'user_theme_follows_system',
+  /** The language of the app's texts, "en", "ja", "ko" or "zh"; missing or "": the device's language. */
+  language: 'user_language',
   /** Sync's folder address and user name, and whether sync is on, as JSON; missing: sync never set up (off). */
   syncSettings: 'sync_settings',
   /** This device's sync clocks and the counters as last stamped, as JSON; missing: none yet, a new device. */
@@ -31,5 +35,7 @@ export const launchKeys: readonly string[] = [
   preferenceKeys.launchCount,
   preferenceKeys.widgetCounterId,
   preferenceKeys.inductionComplete,
+  preferenceKeys.themeFollowsSystem,
+  preferenceKeys.language,
   preferenceKeys.countersList,
 ];

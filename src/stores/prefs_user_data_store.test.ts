@@ -33,6 +33,8 @@ describe('PrefsUserDataStore', () => {
     ['user_widget_counter_id', false],
     ['user_induction_complete', 'true'],
     ['user_last_backup_millis', '1700000000000'],
+    ['user_theme_follows_system', 'true'],
+    ['user_language', 1],
   ])('fails to load when %s holds %j', async (key, value) => {
     const prefs = new MemoryPreferencesStore({ [key]: value });
     await expect(new PrefsUserDataStore(prefs).load()).rejects.toThrowError(PreferenceKindError);
@@ -52,6 +54,8 @@ describe('PrefsUserDataStore', () => {
       widgetCounterId: 'c',
       inductionComplete: true,
       lastBackupMillis: 1_700_000_000_000,
+      themeFollowsSystem: true,
+      language: 'ko',
     });
     await Promise.all([store.commit(new UserData()), store.commit(data)]);
     expect(Object.fromEntries(prefs.values)).toEqual({
@@ -60,6 +64,8 @@ describe('PrefsUserDataStore', () => {
       user_widget_counter_id: 'c',
       user_induction_complete: true,
       user_last_backup_millis: 1_700_000_000_000,
+      user_theme_follows_system: true,
+      user_language: 'ko',
     });
     const keys = [
       'user_data_theme_key',
@@ -67,6 +73,8 @@ describe('PrefsUserDataStore', () => {
       'user_widget_counter_id',
       'user_induction_complete',
       'user_last_backup_millis',
+      'user_theme_follows_system',
+      'user_language',
     ];
     expect(order).toEqual([...keys, ...keys]);
     expect(await store.load()).toEqual(data);

@@ -11,6 +11,8 @@ const {
   widgetCounterId: _widgetCounterIdKey,
   inductionComplete: _inductionCompleteKey,
   lastBackupMillis: _lastBackupMillisKey,
+  themeFollowsSystem: _themeFollowsSystemKey,
+  language: _languageKey,
 } = preferenceKeys;
 
 /** Keeps each field of the user data under a key of its own, with its own kind of value. */
@@ -29,6 +31,8 @@ export class PrefsUserDataStore implements UserDataStore {
       widgetCounterId: await this._prefs.getString(_widgetCounterIdKey),
       inductionComplete: await this._prefs.getBool(_inductionCompleteKey),
       lastBackupMillis: await this._prefs.getInt(_lastBackupMillisKey),
+      themeFollowsSystem: await this._prefs.getBool(_themeFollowsSystemKey),
+      language: await this._prefs.getString(_languageKey),
     });
   }
 
@@ -39,6 +43,8 @@ export class PrefsUserDataStore implements UserDataStore {
       await this._prefs.setString(_widgetCounterIdKey, userData.widgetCounterId);
       await this._prefs.setBool(_inductionCompleteKey, userData.inductionComplete);
       await this._prefs.setInt(_lastBackupMillisKey, userData.lastBackupMillis);
+      await this._prefs.setBool(_themeFollowsSystemKey, userData.themeFollowsSystem);
+      await this._prefs.setString(_languageKey, userData.language);
     });
   }
 
@@ -47,7 +53,15 @@ export class PrefsUserDataStore implements UserDataStore {
     return this._writes.run(() =>
       backUpRaw(
         this._prefs,
-        [_themeKeyKey, _launchCountKey, _widgetCounterIdKey, _inductionCompleteKey, _lastBackupMillisKey],
+        [
+          _themeKeyKey,
+          _launchCountKey,
+          _widgetCounterIdKey,
+          _inductionCompleteKey,
+          _lastBackupMillisKey,
+          _themeFollowsSystemKey,
+          _languageKey,
+        ],
         stamp,
       ),
     );

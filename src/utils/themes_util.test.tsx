@@ -2,7 +2,7 @@ import { AppBar, Button, Dialog, DialogContentText, DialogTitle, Tab, Tabs } fro
 import { decomposeColor, getContrastRatio, ThemeProvider, type Theme } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ThemesUtil, themeOf } from './themes_util';
+import { shownThemeKey, ThemesUtil, themeOf } from './themes_util';
 
 /** What a user sees of a theme: the colours its surfaces, texts and named roles come out in. */
 function looks(theme: Theme) {
@@ -167,3 +167,13 @@ function _over(colour: string, background: string): string {
   const mixed = [0, 1, 2].map((i) => Math.round(top[i]! * opacity + bottom[i]! * (1 - opacity)));
   return `rgb(${mixed.join(', ')})`;
 }
+
+describe('shownThemeKey', () => {
+  it.each([
+    ['a chosen theme, whatever the device', { themeKey: 'dark', themeFollowsSystem: false }, true, 'dark'],
+    ['the device’s light mode', { themeKey: 'dark', themeFollowsSystem: true }, false, 'default'],
+    ['the device’s dark mode', { themeKey: 'dark', themeFollowsSystem: true }, true, 'night_mode'],
+  ])('shows %s', (_case, userData, deviceIsDark, shown) => {
+    expect(shownThemeKey(userData, deviceIsDark)).toBe(shown);
+  });
+});

@@ -117,9 +117,24 @@ export class ThemesUtil {
   }
 }
 
-/** The theme of the user's theme key. */
-export function themeOf(userData: Pick<UserData, 'themeKey'>): Theme {
-  return ThemesUtil.getTheme(userData.themeKey);
+/** The key of the theme shown: the user's, or while it follows the device, the default by day and night mode by night. */
+export function shownThemeKey(
+  {
+    themeKey,
+    themeFollowsSystem = false,
+  }: Pick<UserData, 'themeKey'> & Partial<Pick<UserData, 'themeFollowsSystem'>>,
+  deviceIsDark: boolean,
+): string {
+  if (!themeFollowsSystem) return themeKey;
+  return deviceIsDark ? 'night_mode' : 'default';
+}
+
+/** The theme shown for the user's choice, given whether the device is in its dark mode. */
+export function themeOf(
+  userData: Pick<UserData, 'themeKey'> & Partial<Pick<UserData, 'themeFollowsSystem'>>,
+  deviceIsDark = false,
+): Theme {
+  return ThemesUtil.getTheme(shownThemeKey(userData, deviceIsDark));
 }
 
 interface _Colours extends QuorvelRoles {

@@ -17,7 +17,7 @@ const _legacyData = {
   ]),
 };
 
-const _rowsBefore = ['Theme', 'Rate the app', 'Archive'];
+const _rowsBefore = ['Theme', 'LanguageDevice language', 'Rate the app', 'Archive'];
 const _dataRows = [
   'Sync between devicesOff',
   'Back up to a fileNever backed up',

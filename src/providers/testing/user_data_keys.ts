@@ -8,6 +8,8 @@ export const userDataKeys = [
   'user_widget_counter_id',
   'user_induction_complete',
   'user_last_backup_millis',
+  'user_theme_follows_system',
+  'user_language',
 ] as const;
 
 export type UserDataKey = (typeof userDataKeys)[number];

@@ -23,10 +23,14 @@ export interface ViewCounterArguments {
   readonly counter: Counter;
 }
 
-/** The theme key in use when the theme choice is opened. */
+/** The theme key in use when the theme choice is opened, and whether the device's dark mode chooses it. */
 export interface SelectThemeArguments {
   readonly currentThemeKey: string;
+  readonly followsSystem?: boolean;
 }
+
+/** What "/select_theme" closes with when the theme is to follow the device's dark mode: no theme key. */
+export const followSystemTheme = 'follow_system';
 
 /** The legacy counter found in the old version's data, not yet in the counter list. */
 export interface RestoreV3DataArguments {

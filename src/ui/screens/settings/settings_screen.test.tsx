@@ -88,6 +88,7 @@ function _visibleScreen(): HTMLElement {
 
 const _rows = {
   theme: 'Theme',
+  language: 'LanguageDevice language',
   review: 'Rate the app',
   archive: 'Archive',
   widget: 'Widget',
@@ -112,6 +113,7 @@ describe('SettingsScreen rows', () => {
       {},
       [
         'theme',
+        'language',
         'review',
         'archive',
         'sync',
@@ -132,6 +134,7 @@ describe('SettingsScreen rows', () => {
       _legacyData,
       [
         'theme',
+        'language',
         'review',
         'archive',
         'sync',
@@ -153,6 +156,7 @@ describe('SettingsScreen rows', () => {
       {},
       [
         'theme',
+        'language',
         'review',
         'archive',
         'widget',
@@ -174,6 +178,7 @@ describe('SettingsScreen rows', () => {
       { history_records: '[]' },
       [
         'theme',
+        'language',
         'review',
         'archive',
         'widget',

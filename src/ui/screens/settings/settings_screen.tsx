@@ -8,6 +8,7 @@ import Mail from '@mui/icons-material/Mail';
 import RateReview from '@mui/icons-material/RateReview';
 import SettingsBackupRestore from '@mui/icons-material/SettingsBackupRestore';
 import Share from '@mui/icons-material/Share';
+import Translate from '@mui/icons-material/Translate';
 import Widgets from '@mui/icons-material/Widgets';
 import { List } from '@mui/material';
 import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
@@ -23,6 +24,7 @@ import { AppBarExtension } from '../../widgets/simple_app_bar';
 import { ScreenBody } from '../../widgets/screen_body';
 import { useSnackBar } from '../../widgets/snack_bar_host';
 import { BackupRows } from './backup/backup_rows';
+import { languageName, showLanguageDialog } from './language_dialog';
 import { SettingsScreenModel } from './settings_screen_model';
 import { SettingsTile, type SettingsTileProps } from './settings_tile';
 
@@ -40,6 +42,10 @@ export function SettingsScreen() {
 
   const device: (_Tile | false)[] = [
     _tile('settings.select_theme', InvertColors, () => void _selectTheme(navigator, model)),
+    {
+      ..._tile('settings.language', Translate, () => void _chooseLanguage(navigator, model)),
+      subtitle: languageName(model.userData.language),
+    },
     _tile('settings.review_app', RateReview, () => model.reviewApp()),
     _tile('settings.view_archive', Archive, () => void pushRoute(navigator, '/archive')),
     isIos && _tile('settings.widget_settings', Widgets, () => void pushRoute(navigator, '/widget_settings')),
@@ -139,8 +145,18 @@ async function _findRestoredCounter(ref: ModelRef): Promise<Counter | undefined>
 
 /** Applies the chosen key on the model the screen was drawn with when the row was tapped. */
 async function _selectTheme(navigator: NavigatorHandle, model: SettingsScreenModel): Promise<void> {
-  const themeKey = await pushRoute(navigator, '/select_theme', { currentThemeKey: model.userData.themeKey });
-  if (themeKey !== undefined) model.changeTheme(themeKey);
+  const { themeKey, themeFollowsSystem } = model.userData;
+  const choice = await pushRoute(navigator, '/select_theme', {
+    currentThemeKey: themeKey,
+    followsSystem: themeFollowsSystem,
+  });
+  if (choice !== undefined) model.changeTheme(choice);
+}
+
+/** The texts of another language come with a new launch, once the choice is stored for it to find. */
+async function _chooseLanguage(navigator: NavigatorHandle, model: SettingsScreenModel): Promise<void> {
+  const language = await showLanguageDialog(navigator, model.userData.language);
+  if (language !== undefined) await model.changeLanguage(language);
 }
 
 const _loadSuggestFeatureDialog = () => import('./suggest_feature_dialog');

@@ -4,7 +4,9 @@ import type { Counter } from '../../../models/counter';
 import type { UserData } from '../../../models/user_data';
 import { ChangeNotifier } from '../../../providers/notifier';
 import type { ModelRef } from '../../../extensions/change_notifier_provider';
+import { counterListProvider } from '../../../providers/counter_list_provider';
 import { userDataProvider } from '../../../providers/user_data_provider';
+import { followSystemTheme } from '../../navigation/typed_routes';
 import { encodeFormBody, mailtoLink } from '../../../utils/form_encoding';
 
 /** A feature suggestion as it is sent: the translation's "locale" text and the trimmed words. */
@@ -58,8 +60,21 @@ export class SettingsScreenModel extends ChangeNotifier {
     return `v${await this._ref.services.appVersion.versionName()}`;
   }
 
-  changeTheme(themeKey: string): void {
-    this._ref.read(userDataProvider).changeTheme(themeKey);
+  /** A theme key, or `followSystemTheme` for the device's dark mode to choose. */
+  changeTheme(choice: string): void {
+    const userData = this._ref.read(userDataProvider);
+    if (choice === followSystemTheme) userData.followSystemTheme();
+    else userData.changeTheme(choice);
+  }
+
+  /**
+   * Stores the language and, once it and every change before it are stored, launches the app again in it;
+   * a failed write has been told to the user and the app stays as it is.
+   */
+  async changeLanguage(language: string): Promise<void> {
+    const stored = await this._ref.read(userDataProvider).changeLanguage(language);
+    const countersStored = await this._ref.read(counterListProvider).lastCommitLanded();
+    if (stored && countersStored) window.location.reload();
   }
 
   reviewApp(): void {

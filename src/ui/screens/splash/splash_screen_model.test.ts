@@ -153,6 +153,8 @@ describe('SplashScreenModel later launches', () => {
       ..._later,
       user_widget_counter_id: 'kept',
       user_last_backup_millis: 1_690_000_000_000,
+      user_theme_follows_system: false,
+      user_language: '',
       counters_list: _storedList,
     };
     const model = launch(before);
@@ -193,7 +195,12 @@ describe('SplashScreenModel later launches', () => {
     });
     push.requestPermission = () => new Promise(() => undefined);
     await transition(model);
-    expect(reads).toEqual(['user_data_theme_key', 'user_widget_counter_id', 'counters_list']);
+    expect(reads).toEqual([
+      'user_data_theme_key',
+      'user_widget_counter_id',
+      'user_language',
+      'counters_list',
+    ]);
     expect(push.calls).toEqual(['configure', 'getToken']);
     expect(openHome).toHaveBeenCalledOnce();
   });
