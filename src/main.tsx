@@ -51,10 +51,9 @@ async function main(): Promise<void> {
   });
   // A language chosen in the settings comes before the device's own.
   const languageTags = () =>
-    Promise.all([
-      services.locale.languageTags(),
-      claimed.then(() => readLanguageChoice(services.preferences)),
-    ]).then(([device, chosen]) => (chosen === '' ? device : [chosen, ...device]));
+    Promise.all([services.locale.languageTags(), readLanguageChoice(services.preferences, claimed)]).then(
+      ([device, chosen]) => (chosen === '' ? device : [chosen, ...device]),
+    );
   let translations: Promise<unknown> | undefined;
   const loadTranslations = () =>
     (translations ??= languageTags()
