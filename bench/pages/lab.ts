@@ -1,8 +1,9 @@
-import { createStore, get, set } from 'idb-keyval';
+import { createStore, get, set, setMany } from 'idb-keyval';
 import { Counter } from '../../src/models/counter';
 import { CounterRecord } from '../../src/models/counter_record';
 import { UserData } from '../../src/models/user_data';
 import { IdbPreferencesStore } from '../../src/platform/idb_preferences_store';
+import { rawEntries } from '../../src/platform/idb_text_parts';
 import { PrefsCounterStore } from '../../src/stores/prefs_counter_store';
 import { PrefsUserDataStore } from '../../src/stores/prefs_user_data_store';
 
@@ -25,7 +26,10 @@ export interface BenchLab {
   bareLoadWithRecords(): Promise<number>;
   storeCommit(): Promise<number>;
   bareCommit(): Promise<number>;
-  /** Reads the app's stored list and puts the very same text once into the lab's database. */
+  /**
+   * Reads the app's stored list and puts the very same text into the lab's database in one transaction, in
+   * the parts the app stores a long text in (Chromium refuses a single value past some 130 MB).
+   */
   putAppText(): Promise<void>;
 }
 
@@ -104,7 +108,7 @@ window.__benchLab = {
 
   async putAppText() {
     _appText ??= await new IdbPreferencesStore().getString(_storedKey);
-    await set(_bareKey, _appText, _storageDb);
+    await setMany(rawEntries(_bareKey, _appText), _storageDb);
   },
 };
 
