@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.ts';
 import { hostHeadersPlugin } from './scripts/host_headers.ts';
 import { themeWithoutCssVariablesPlugin } from './scripts/theme_without_css_variables.ts';
+import { translationPreloadPlugin } from './scripts/translation_preload.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -26,6 +27,7 @@ export default defineConfig({
   plugins: [
     react(),
     themeWithoutCssVariablesPlugin(),
+    translationPreloadPlugin(),
     contentSecurityPolicyPlugin(),
     hostHeadersPlugin(),
     VitePWA({
@@ -92,7 +94,13 @@ export default defineConfig({
     testTimeout: 20_000,
     // Each project's own include: a shared one would be added to every project's list, not replaced.
     projects: [
-      { extends: true, test: { name: 'unit', include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'tests/support/**/*.test.ts'] } },
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'tests/support/**/*.test.ts'],
+        },
+      },
       // The date logic runs again in zones with odd offsets and DST rules; each zone is a project of its own,
       // since a zone changed inside a running test file does not reliably reach Date.
       ..._timeZones.map((timeZone) => ({

@@ -25,7 +25,8 @@ describe('hostHeaders', () => {
     const policy = headers['Content-Security-Policy']!;
     expect(directive(policy, 'connect-src')).toBe(`'self' ${allowed} https:`);
     expect(directive(policy, 'frame-ancestors')).toBe("'none'");
-    expect(directive(policy, 'script-src')).toBe("'self'");
+    // The app's own files, and the one inline script named by its hash.
+    expect(directive(policy, 'script-src')).toMatch(/^'self' 'sha256-[A-Za-z0-9+/]{43}='$/);
     expect(headers['X-Content-Type-Options']).toBe('nosniff');
     expect(headers['Referrer-Policy']).toBe('no-referrer');
   });

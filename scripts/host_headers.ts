@@ -16,9 +16,10 @@ export const STATIC_WEB_APP_FILE = 'staticwebapp.config.json';
  */
 export function hostHeaders(
   settings: Pick<BuildSettings, 'suggestionEndpoint' | 'syncServers'>,
+  base = '/',
 ): Record<string, string> {
   return {
-    'Content-Security-Policy': `${contentSecurityPolicy(settings)}; frame-ancestors 'none'`,
+    'Content-Security-Policy': `${contentSecurityPolicy(settings, base)}; frame-ancestors 'none'`,
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
   };
@@ -55,7 +56,10 @@ export function hostHeadersPlugin(): Plugin {
     apply: (_config, env) => env.command === 'build' || env.isPreview === true,
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
-      headers = hostHeaders(buildSettings(loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_')));
+      headers = hostHeaders(
+        buildSettings(loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_')),
+        config.base,
+      );
     },
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: HEADERS_FILE, source: headersFile(headers) });

@@ -1,7 +1,7 @@
 // The start-up floor: a React + MUI page with the home screen's look that does the app's own reads (the
-// launch keys, in one IndexedDB transaction) and decodes the list, draws the home at once under an opaque
-// cover, and lifts the cover 200 ms after the reads end: the fastest this stack can honour the splash
-// screen's 200 ms.
+// launch keys, in one IndexedDB transaction, and the translation file its HTML preloads) and decodes the
+// list and the texts, draws the home at once under an opaque cover, and lifts the cover 200 ms after the
+// reads end: the fastest this stack can honour the splash screen's 200 ms.
 import AddIcon from '@mui/icons-material/Add';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import SettingsIcon from '@mui/icons-material/Settings';
@@ -22,8 +22,10 @@ interface _Tile {
 const _pauseMs = 200;
 const _day = 86_400_000;
 const _db = createStore('quorvel', 'preferences');
+const _texts = '/assets/translations/en.json';
 
-async function _read(): Promise<{ themeKey: string; tiles: _Tile[] }> {
+async function _read(): Promise<{ title: string; themeKey: string; tiles: _Tile[] }> {
+  const texts = fetch(_texts).then((response) => response.json() as Promise<{ app_name?: string }>);
   const values = await _db('readonly', (store) => Promise.all(launchKeys.map((key) => readRaw(store, key))));
   const byKey = new Map(launchKeys.map((key, index) => [key, values[index]]));
   const raw = byKey.get(preferenceKeys.countersList);
@@ -31,6 +33,7 @@ async function _read(): Promise<{ themeKey: string; tiles: _Tile[] }> {
   const counters = JSON.parse(text) as { name: string; start_millis: number; archived: boolean }[];
   const now = Date.now();
   return {
+    title: (await texts).app_name ?? 'Quorvel',
     themeKey: String(byKey.get(preferenceKeys.themeKey) ?? 'default'),
     tiles: counters
       .filter((counter) => !counter.archived)
@@ -39,12 +42,13 @@ async function _read(): Promise<{ themeKey: string; tiles: _Tile[] }> {
 }
 
 interface _FloorProps {
+  readonly title: string;
   readonly themeKey: string;
   readonly tiles: readonly _Tile[];
   readonly readsEndedAt: number;
 }
 
-function Floor({ themeKey, tiles, readsEndedAt }: _FloorProps) {
+function Floor({ title, themeKey, tiles, readsEndedAt }: _FloorProps) {
   const theme = ThemesUtil.getTheme(themeKey);
   const [covered, setCovered] = useState(true);
   useEffect(() => {
@@ -58,7 +62,7 @@ function Floor({ themeKey, tiles, readsEndedAt }: _FloorProps) {
         <AppBar position="static" elevation={0}>
           <Toolbar>
             <Typography component="h1" variant="h6" sx={{ flex: 1, fontWeight: 700 }}>
-              Quorvel
+              {title}
             </Typography>
             <IconButton aria-label="Settings" color="inherit">
               <SettingsIcon />

@@ -3,6 +3,7 @@ import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
+import { themeWithoutCssVariablesPlugin } from '../../scripts/theme_without_css_variables.ts';
 
 const _root = resolve(import.meta.dirname, '../..');
 
@@ -31,7 +32,8 @@ export async function buildAll(outDir) {
     mode: 'production',
     logLevel: 'warn',
     base: '/__bench/',
-    plugins: [react()],
+    // The floor is built as lean as the app is: the same theme code.
+    plugins: [react(), themeWithoutCssVariablesPlugin()],
     build: {
       outDir: pagesDir,
       emptyOutDir: true,

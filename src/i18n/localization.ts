@@ -3,6 +3,7 @@ import { formatInteger, matchFormatLocale, setFormatLocale } from './format_loca
 import { printfPostProcessor, printfPostProcessorName } from './printf_post_processor';
 import { matchLocale, supportedLocales, type SupportedLocale } from './supported_locales';
 import { translationFileBackend } from './translation_file_backend';
+import { translationFileUrl } from './translation_file_url';
 import { setTranslator, type Translator, type TrOptions } from './tr';
 
 const _namespace = 'translation';
@@ -17,7 +18,7 @@ export async function initLocalization(
   const locale = matchLocale(languageTags);
   const instance = i18next.createInstance();
   instance
-    .use(translationFileBackend((lng) => `${import.meta.env.BASE_URL}assets/translations/${lng}.json`))
+    .use(translationFileBackend((lng) => translationFileUrl(import.meta.env.BASE_URL, lng)))
     .use(printfPostProcessor);
   await instance.init({
     ...localizationOptions(locale),

@@ -66,3 +66,34 @@ test('the home screen takes the splash screen’s place at once: no slide, no ba
   expect(frames.slice(firstHome).filter((frame) => frame.splashShown)).toEqual([]);
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
 });
+
+for (const [locale, file, title] of [
+  ['en-US', 'en.json', 'Quorvel'],
+  ['ja-JP', 'ja.json', null],
+] as const) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale });
+
+    test('the texts of the page’s language are asked for once, from its head, beside its code', async ({
+      page,
+    }) => {
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/assets/translations/')) asked.push(new URL(request.url()).pathname);
+      });
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: /./ }).first()).toBeVisible();
+      if (title) await expect(page.getByRole('heading', { name: title })).toBeVisible();
+      expect(asked).toEqual([`/assets/translations/${file}`]);
+      // The page's head asked for it, and the app's own fetch was answered by that very request.
+      const initiators = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.includes('/assets/translations/'))
+          .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
+      );
+      expect(initiators).toEqual(['link']);
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe(locale.slice(0, 2));
+    });
+  });
+}
