@@ -48,6 +48,7 @@ async function main(): Promise<void> {
   // then could be older than what the launch must start from.
   const claimed = services.singleInstance.claim().then((held) => {
     if (held) services.preferences.preload(launchKeys);
+    return held;
   });
   // A language chosen in the settings comes before the device's own.
   const languageTags = () =>
@@ -63,16 +64,27 @@ async function main(): Promise<void> {
         translations = undefined;
         throw error;
       }));
-  void loadTranslations().catch(() => undefined);
   const container = new ProviderContainer(services);
   const reportLoadFailure = (error: unknown) => routing.report(error, 'localization');
+
+  // React draws once the texts and the profile's place are known, so that its first commit is the app as
+  // it starts, not gates that each commit again as their answer comes. Texts that fail show their page at
+  // once, whatever the claim is still waiting for.
+  const texts = await loadTranslations().then(
+    () => 'ready' as const,
+    (error: unknown) => {
+      reportLoadFailure(error);
+      return 'failed' as const;
+    },
+  );
+  const held = texts === 'ready' ? await claimed.catch(() => undefined) : undefined;
 
   root.render(
     <StrictMode>
       <RootErrorBoundary>
-        <LocalizationGate load={loadTranslations} onError={reportLoadFailure}>
+        <LocalizationGate load={loadTranslations} onError={reportLoadFailure} settled={texts}>
           <ProviderScope container={container}>
-            <MyApp />
+            <MyApp claimed={held} />
           </ProviderScope>
         </LocalizationGate>
       </RootErrorBoundary>

@@ -3,7 +3,7 @@ import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
-import { themeWithoutCssVariablesPlugin } from '../../scripts/theme_without_css_variables.ts';
+import { themeWithoutCssVariablesPlugin } from '../../scripts/theme_without_css_variables.mjs';
 
 const _root = resolve(import.meta.dirname, '../..');
 

@@ -6,17 +6,19 @@ interface LocalizationGateProps {
   /** Loads the translations of the device's locale; fails when its file cannot be loaded. */
   readonly load: () => Promise<unknown>;
   readonly onError: (error: unknown) => void;
+  /** How the texts' first load ended when it ended before the gate was drawn (and `onError` was told). */
+  readonly settled?: 'ready' | 'failed';
   readonly children: ReactNode;
 }
 
-type _Status = 'loading' | 'ready' | 'failed';
+type _Status = 'loading' | NonNullable<LocalizationGateProps['settled']>;
 
 /** Shows the app only once its texts are there: a plain white page until then, an error page if they never come. */
-export function LocalizationGate({ load, onError, children }: LocalizationGateProps) {
-  const [status, setStatus] = useState<_Status>('loading');
-  const [attempt, setAttempt] = useState(0);
+export function LocalizationGate({ load, onError, settled, children }: LocalizationGateProps) {
+  const [status, setStatus] = useState<_Status>(settled ?? 'loading');
 
   useEffect(() => {
+    if (status !== 'loading') return;
     let current = true;
     load().then(
       () => {
@@ -30,7 +32,7 @@ export function LocalizationGate({ load, onError, children }: LocalizationGatePr
     return () => {
       current = false;
     };
-  }, [load, onError, attempt]);
+  }, [load, onError, status]);
 
   if (status === 'ready') return children;
   if (status === 'failed') {
@@ -40,10 +42,7 @@ export function LocalizationGate({ load, onError, children }: LocalizationGatePr
         title="Quorvel could not start"
         body="The texts for your language could not be loaded. Check your connection and try again."
         actionLabel="Try again"
-        onAction={() => {
-          setStatus('loading');
-          setAttempt((count) => count + 1);
-        }}
+        onAction={() => setStatus('loading')}
       />
     );
   }

@@ -22,13 +22,13 @@ function App() {
   return <p>the app</p>;
 }
 
-async function renderGate(heldElsewhere: boolean) {
+async function renderGate(heldElsewhere: boolean, claimed?: boolean) {
   prefs = new FaultyPreferencesStore(new MemoryPreferencesStore({ counters_list: '[]' }));
   instance = new FakeSingleInstance({ heldElsewhere });
   container = new ProviderContainer(fakeServices({ preferences: prefs, singleInstance: instance }));
   render(
     <ProviderScope container={container}>
-      <SingleInstanceGate>
+      <SingleInstanceGate claimed={claimed}>
         <App />
       </SingleInstanceGate>
     </ProviderScope>,
@@ -50,6 +50,12 @@ describe('SingleInstanceGate', () => {
     await renderGate(false);
     expect(screen.getByText('the app')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Use here' })).not.toBeInTheDocument();
+  });
+
+  it('draws the app in its first commit when the claim was answered before', async () => {
+    const rendered = renderGate(false, true);
+    expect(screen.getByText('the app')).toBeInTheDocument();
+    await rendered;
   });
 
   it('beside a running copy, says so and starts nothing until the user takes over', async () => {

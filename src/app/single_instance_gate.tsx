@@ -12,9 +12,18 @@ type _Place = 'claiming' | 'here' | 'elsewhere' | 'moved';
  * Runs the app only in the one copy that holds the profile's place. A copy opened beside it says so and
  * offers to take over; the copy taken over from stops writing and says where the app went.
  */
-export function SingleInstanceGate({ children }: { readonly children: ReactNode }) {
+export function SingleInstanceGate({
+  claimed,
+  children,
+}: {
+  /** The claim's answer when it came before the gate was drawn: the gate then starts where it ends. */
+  readonly claimed?: boolean;
+  readonly children: ReactNode;
+}) {
   const container = useContainer();
-  const [place, setPlace] = useState<_Place>('claiming');
+  const [place, setPlace] = useState<_Place>(() =>
+    claimed === undefined ? 'claiming' : claimed ? 'here' : 'elsewhere',
+  );
 
   useEffect(() => {
     const instance = container.services.singleInstance;

@@ -194,7 +194,8 @@ export class SplashScreenModel extends ChangeNotifier {
       this._running = undefined;
       this.notifyListeners();
     });
-    this.notifyListeners();
+    // Only the failure page shows that an attempt is under way: a launch has nothing to redraw until it is ready.
+    if (this._failure) this.notifyListeners();
     return this._running;
   }
 

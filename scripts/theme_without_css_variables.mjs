@@ -1,5 +1,4 @@
 import { dirname, resolve } from 'node:path';
-import type { Plugin } from 'vite';
 
 const _shimId = '\0quorvel:create-theme-without-css-variables';
 const _materialStyles = /[\\/]@mui[\\/]material[\\/]styles[\\/][^\\/]+\.mjs$/;
@@ -9,9 +8,10 @@ const _materialStyles = /[\\/]@mui[\\/]material[\\/]styles[\\/][^\\/]+\.mjs$/;
  * the builder of CSS-variable themes (some 5 KB gzip) although the app never makes one. In the build, the
  * toolkit's own modules get a `createTheme` that makes the classic theme only, exactly as Material does for
  * options without `colorSchemes` or `cssVariables`; options that ask for either fail loudly instead.
- * Development and the unit tests keep Material's own (dependencies are not rewritten there).
+ * Development and the unit tests keep Material's own (dependencies are not rewritten there). Plain
+ * JavaScript, so that the benchmarks' build (in Node) can use it for its pages too.
  */
-export function themeWithoutCssVariablesPlugin(): Plugin {
+export function themeWithoutCssVariablesPlugin() {
   let noVarsModule = '';
   return {
     name: 'quorvel-theme-without-css-variables',
