@@ -18,8 +18,8 @@ export async function historyFigures({ browser, baseUrl }) {
     return [
       figure('history.open', 'ms', of('long', 'open'), of('short', 'open'), {
         on: 'ratio',
-        max: 1.5,
-        text: 'ratio ≤ 1.5',
+        max: 1.3,
+        text: 'ratio ≤ 1.3',
       }),
       figure('history.scroll_end', 'ms', of('long', 'scroll'), of('short', 'scroll')),
       figure('history.long_tasks', 'tasks', of('long', 'longTasks'), of('short', 'longTasks'), {

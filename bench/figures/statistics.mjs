@@ -1,5 +1,6 @@
 // Statistics: the history tab of a counter with 100000 records against one with 10, until its summary and
-// its chart are drawn — the chart's code fetched on first sight, the records bucketed, the bars drawn.
+// its chart are drawn — the records bucketed, the bars drawn. The chart's code is no lazy part under
+// Suspense, so neither side waits for React's reveal of one: the figure is the app's work alone.
 import { openHistory, openHome } from '../support/app_page.mjs';
 import { historyContexts } from '../support/browser.mjs';
 import { alternate, figure } from '../support/stats.mjs';
@@ -17,8 +18,8 @@ export async function statisticsFigures({ browser, baseUrl }) {
     return [
       figure('statistics.history_with_chart', 'ms', samples.long, samples.short, {
         on: 'ratio',
-        max: 1.5,
-        text: 'ratio ≤ 1.5',
+        max: 1.3,
+        text: 'ratio ≤ 1.3',
       }),
     ];
   } finally {

@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestTranslations } from '../../../../../i18n/testing/install_translations';
 import { Counter } from '../../../../../models/counter';
@@ -108,5 +108,21 @@ describe('HistoryTab', () => {
   it('shows an instant beyond the calendar as unknown instead of failing', () => {
     const record = new CounterRecord({ startMillis: new Date(2024, 0, 1).getTime(), finishMillis: 9e15 });
     expect(_rowsOf([record], [record])[0]![1]).toBe('2024-01-01 ~ ?');
+  });
+
+  it('has the chart’s code by the time the tab is first shown, and draws the chart in that very render', async () => {
+    const records = [_record(new Date(2024, 0, 1), 3 * 24 * _hour)];
+    const counter = new Counter({ records });
+    const tab = (shown: boolean) => (
+      <ThemeProvider theme={ThemesUtil.getTheme('default')}>
+        <HistoryTab counter={counter} shown={shown} realRecords={records} filteredRecords={records} />
+      </ThemeProvider>
+    );
+    const { container, rerender } = render(tab(false));
+    // The counter view builds the tab unseen; the code comes meanwhile, but nothing is drawn with it yet.
+    await act(() => import('./attempts_chart'));
+    expect(container.querySelector('svg')).toBeNull();
+    rerender(tab(true));
+    expect(container.querySelector('svg')).not.toBeNull();
   });
 });

@@ -1,11 +1,13 @@
 import HistoryIcon from '@mui/icons-material/History';
 import { Box } from '@mui/material';
 import { format } from 'date-fns';
-import { lazy, Suspense, useState } from 'react';
+import { useState, type ComponentType } from 'react';
+import { useLoadedCode } from '../../../../../hooks/loaded_code';
 import { tr, trInt } from '../../../../../i18n/tr';
 import { attemptStatistics } from '../../../../../models/attempt_statistics';
 import type { Counter } from '../../../../../models/counter';
 import type { CounterRecord } from '../../../../../models/counter_record';
+import { preloadable } from '../../../../../utils/preloadable';
 import { accentFabClearance } from '../../../../widgets/accent_fab';
 import { EmptyView } from '../../../../widgets/empty_view';
 import { FooterListView } from '../../../../widgets/footer_list_view';
@@ -27,13 +29,15 @@ const _millisPerDay = 86_400_000;
 // The chart with its note above, its labels and legend below, at 100 % text.
 const chartPlaceholderHeight = 252;
 
-// Fetched on first sight: nothing before the history tab needs the charting code.
-const AttemptsChart = lazy(() => import('./attempts_chart'));
+// Nothing before the counter view needs the charting code: it is fetched as the view opens (all its tabs are
+// built then), so that it is here by the time the history tab is first shown.
+const _chartCode = preloadable(() => import('./attempts_chart'));
 
 /** A summary and a chart of every attempt, then the earlier attempts, newest at the top, numbered from the oldest. */
 export function HistoryTab({ counter, shown, realRecords, filteredRecords }: HistoryTabProps) {
   const [seen, setSeen] = useState(shown);
   if (shown && !seen) setSeen(true);
+  const chart = useLoadedCode(_chartCode);
   if (filteredRecords.length === 0) {
     return (
       <Box sx={{ height: 1, display: 'flex', flexDirection: 'column', pb: accentFabClearance }}>
@@ -44,7 +48,7 @@ export function HistoryTab({ counter, shown, realRecords, filteredRecords }: His
   return (
     <Box sx={{ height: 1, display: 'flex', flexDirection: 'column' }}>
       <FooterListView
-        header={<HistoryHeader counter={counter} chartShown={seen} />}
+        header={<HistoryHeader counter={counter} Chart={seen ? chart?.default : undefined} />}
         itemCount={filteredRecords.length}
         footer={<Box aria-hidden sx={{ height: accentFabClearance }} />}
         itemBuilder={(index) => {
@@ -63,20 +67,23 @@ export function HistoryTab({ counter, shown, realRecords, filteredRecords }: His
   );
 }
 
-/** The summary and the chart above the list, worked out afresh at each draw but for the records' part. */
-function HistoryHeader({ counter, chartShown }: { readonly counter: Counter; readonly chartShown: boolean }) {
+/**
+ * The summary and the chart above the list, worked out afresh at each draw but for the records' part. The
+ * chart is drawn once the tab has been in view and its code is here.
+ */
+function HistoryHeader({
+  counter,
+  Chart,
+}: {
+  readonly counter: Counter;
+  readonly Chart: ComponentType<{ readonly counter: Counter }> | undefined;
+}) {
   const statistics = attemptStatistics(counter);
   return (
     <Box sx={{ pb: 1 }}>
       {statistics && <HistorySummary statistics={statistics} />}
       <HistoryCard title={tr('statistics.chart_title')}>
-        {chartShown ? (
-          <Suspense fallback={<ChartPlaceholder />}>
-            <AttemptsChart counter={counter} />
-          </Suspense>
-        ) : (
-          <ChartPlaceholder />
-        )}
+        {Chart ? <Chart counter={counter} /> : <ChartPlaceholder />}
       </HistoryCard>
     </Box>
   );
