@@ -1,5 +1,6 @@
 // Start-up against its floor: the floor page (bench/pages/floor.tsx) has the home's look, does the app's
-// own reads and draws at once under a cover lifted 200 ms after them. Both sides end at the first frame in
+// own reads (the launch keys, each history left as its text, and the translation file its HTML preloads)
+// and draws at once under a cover lifted 200 ms after them. Both sides end at the first frame in
 // which the home is seen whole: every tile in view drawn, hit-testable, and nothing moving. First and
 // largest contentful paint are reported beside it. Then the same at growing sizes of stored data, and a
 // first visit over slow 3G.
@@ -39,7 +40,7 @@ export async function startupFigures({ browser, baseUrl }) {
         { warmUp: 2 },
       );
       const of = (side, key) => samples[side].map((sample) => sample[key]);
-      const target = { on: 'ratio', max: 1.25, text: 'ratio ≤ 1.25' };
+      const target = { on: 'ratio', max: 1.15, text: 'ratio ≤ 1.15' };
       figures.push(figure(`startup.home${suffix}`, 'ms', of('app', 'seen'), of('floor', 'seen'), target));
       figures.push(figure(`startup.fcp${suffix}`, 'ms', of('app', 'fcp'), of('floor', 'fcp')));
       figures.push(figure(`startup.lcp${suffix}`, 'ms', of('app', 'lcp'), of('floor', 'lcp')));
@@ -86,7 +87,7 @@ export async function growthFigures({ browser, baseUrl }) {
           'ms',
           samples.app.map((sample) => sample.seen),
           samples.floor.map((sample) => sample.seen),
-          { on: 'ratio', max: 1.3, text: 'ratio ≤ 1.3' },
+          { on: 'ratio', max: 1.2, text: 'ratio ≤ 1.2' },
         ),
       );
     } finally {
@@ -120,8 +121,8 @@ export async function slowFirstVisitFigures({ browser, baseUrl }) {
   return [
     figure('startup.slow_3g_first_visit', 'ms', samples.app, samples.floor, {
       on: 'ratio',
-      max: 1.15,
-      text: 'ratio ≤ 1.15',
+      max: 1.05,
+      text: 'ratio ≤ 1.05',
     }),
   ];
 }

@@ -5,8 +5,11 @@ import { countReactCommits, phoneContext, seedCounters } from '../support/browse
 import { alternate, figure } from '../support/stats.mjs';
 
 const _tickMs = 500;
-// Four ticks a sample: enough for one tick's cost to stand out of the page's other work.
-const _windowMs = 2000;
+// Eight ticks a sample: enough for one tick's cost to stand out of the page's other work.
+const _windowMs = 4000;
+// The tick's ratio lies close to its target: runs are added, batch after batch up to this many batches,
+// until the median is known more closely than its distance to the target.
+const _maxBatches = 6;
 const _running = { name: 'Running', running: true, records: 10 };
 const _longRunning = { name: 'Long history', running: true, records: 100_000 };
 const _stopped = { name: 'Stopped', running: false, records: 10 };
@@ -35,13 +38,16 @@ export async function timerFigures({ browser, baseUrl }) {
     await empty.goto('/__bench/empty_tick.html');
     sides.empty = await _sampler(emptyContext, empty);
 
-    const samples = await alternate(sides);
-    const of = (side, key) => samples[side].map((sample) => sample[key]);
     // As a ratio to the empty page's tick: an absolute time would pass on a fast machine whatever the app did.
     const tickTarget = { on: 'ratio', max: 2.2, text: 'ratio ≤ 2.2' };
-    return [
+    const tickFigures = (of) => [
       figure('timer.tick', 'ms', of('running', 'msPerTick'), of('empty', 'msPerTick'), tickTarget),
       figure('timer.tick_100k_records', 'ms', of('long', 'msPerTick'), of('empty', 'msPerTick'), tickTarget),
+    ];
+    const samples = await _decisiveSamples(sides, tickFigures);
+    const of = (side, key) => samples[side].map((sample) => sample[key]);
+    return [
+      ...tickFigures(of),
       figure(
         'timer.stopped_redraws',
         '/s',
@@ -57,6 +63,26 @@ export async function timerFigures({ browser, baseUrl }) {
   } finally {
     await Promise.all(contexts.map((context) => context.close()));
   }
+}
+
+/**
+ * Samples of every side, in batches of the usual runs until each ratio that `ticks` gives is told from its
+ * target: the median's uncertainty (1.57 × interquartile range / √runs, a box plot's notch) is smaller than
+ * its distance to the target, or the batches run out.
+ */
+async function _decisiveSamples(sides, ticks) {
+  const samples = Object.fromEntries(Object.keys(sides).map((side) => [side, []]));
+  for (let batch = 0; batch < _maxBatches; batch += 1) {
+    const more = await alternate(sides, { warmUp: batch === 0 ? 1 : 0 });
+    for (const side of Object.keys(sides)) samples[side].push(...more[side]);
+    const of = (side, key) => samples[side].map((sample) => sample[key]);
+    const undecided = ticks(of).filter((f) => {
+      const notch = (1.57 * f.spread * f.ratio) / Math.sqrt(f.runs);
+      return !(notch < Math.abs(f.target.max - f.ratio));
+    });
+    if (undecided.length === 0) break;
+  }
+  return samples;
 }
 
 /**
