@@ -56,3 +56,41 @@ test('on a wide window the bars span it, and tiles, ranks and settings sit in a 
   expect((await _box(settings.locator('header'))).width).toBeCloseTo(_width, 0);
   await expectInColumn(settings.getByRole('button', { name: 'Theme' }));
 });
+
+test('on a wide window the tabs and the Stop button stand in the column, and the summary’s figures share one row evenly', async ({
+  page,
+}) => {
+  const now = Date.now();
+  await launchApp(page, {
+    counters_list: countersListText([
+      {
+        id: testId(1),
+        name: 'Coffee',
+        startMillis: now - 10 * _day,
+        records: [{ startMillis: now - 60 * _day, finishMillis: now - 30 * _day }],
+      },
+    ]),
+  });
+  await screenOf(page, '/home')
+    .getByRole('button', { name: /^Coffee, / })
+    .click();
+  const view = screenOf(page, '/view_counter');
+  await expectInColumn(view.getByRole('tablist'));
+  await expectInColumn(view.getByRole('button', { name: 'Stop', exact: true }));
+  const { width: tabs } = await _box(view.getByRole('tablist'));
+  expect(tabs).toBeGreaterThan(_column - 2);
+
+  await view.getByRole('tab', { name: 'History' }).click();
+  const figures = view.getByRole('region', { name: 'Summary' }).locator('dl > *');
+  await expect(figures).toHaveCount(4);
+  const boxes = await figures.evaluateAll((cells) =>
+    cells.map((cell) => {
+      const { top, width } = cell.getBoundingClientRect();
+      return { top: Math.round(top), width: Math.round(width) };
+    }),
+  );
+  expect(new Set(boxes.map(({ top }) => top)).size, 'rows').toBe(1);
+  expect(
+    Math.max(...boxes.map(({ width }) => width)) - Math.min(...boxes.map(({ width }) => width)),
+  ).toBeLessThanOrEqual(1);
+});

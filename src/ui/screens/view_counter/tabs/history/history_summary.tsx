@@ -17,7 +17,11 @@ export function HistorySummary({ statistics }: { readonly statistics: AttemptSta
         sx={{
           m: 0,
           display: 'grid',
-          gridTemplateColumns: 'repeat(auto-fit, minmax(min(100%, 132px), 1fr))',
+          // Four figures in a row where they fit, else two by two, else one above another: never three and one.
+          // The widths are in the card's own text size, so larger text takes fewer to a row.
+          gridTemplateColumns: '1fr',
+          '@container (min-width: 17em)': { gridTemplateColumns: 'repeat(2, minmax(0, 1fr))' },
+          '@container (min-width: 32em)': { gridTemplateColumns: 'repeat(4, minmax(0, 1fr))' },
           gap: 2,
         }}
       >
@@ -48,6 +52,7 @@ export function HistoryCard({ title, children }: { readonly title: string; reado
         borderRadius: '10px',
         border: `1px solid ${alpha(headline5, 0.15)}`,
         color: headline5,
+        containerType: 'inline-size',
       }}
     >
       <Typography component="h2" sx={{ fontSize: textSize(15), fontWeight: 700, mb: 1.5, color: 'inherit' }}>
