@@ -9,7 +9,7 @@ import {
   type SyncKeys,
 } from '../../src/models/sync/sync_keys';
 import { encodeCounterFile } from '../../src/models/sync/counter_file';
-import { SyncEngine, type SyncSettings } from '../../src/stores/sync/sync_engine';
+import { SyncEngine, type SyncConnection } from '../../src/stores/sync/sync_engine';
 
 /** One timed step: how long it took, and the longest main-thread task within it. */
 export interface Timed {
@@ -72,7 +72,7 @@ class CountingHttp extends FetchHttpClient {
   }
 }
 
-function _settings(folder: string): SyncSettings {
+function _settings(folder: string): SyncConnection {
   return {
     folderUrl: `${_account.origin}/dav/${folder}/`,
     user: _account.user,

@@ -58,7 +58,9 @@ export async function openFile(
   }
 }
 
-const _alphabet = new TextEncoder().encode('ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/');
+const _alphabet = new TextEncoder().encode(
+  'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/',
+);
 
 export function toBase64(bytes: Uint8Array): string {
   // By hand into a byte buffer: building the text through String.fromCharCode and btoa takes ten times

@@ -32,9 +32,9 @@ export function isCounterFileName(name: string): boolean {
   return _counterFile.test(name);
 }
 
-/** The digest the manifest keeps of a counter file's plain text. */
-export async function digestText(text: string): Promise<string> {
-  return toBase64(new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text))));
+/** The digest the manifest keeps of a counter file's plain text (as UTF-8). */
+export async function digestPlain(plain: Uint8Array<ArrayBuffer>): Promise<string> {
+  return toBase64(new Uint8Array(await crypto.subtle.digest('SHA-256', plain)));
 }
 
 export function encodeManifest(manifest: Manifest): string {

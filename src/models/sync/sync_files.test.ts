@@ -123,10 +123,13 @@ describe('the synced folder files', async () => {
 });
 
 describe('base64', () => {
-  it.each([0, 1, 2, 3, 4, 5, 255, 256, 70_000])('round-trips %i bytes as the platform encodes them', (length) => {
-    const bytes = new Uint8Array(length).map((_, index) => (index * 131 + 7) % 256);
-    const text = toBase64(bytes);
-    expect(text).toBe(Buffer.from(bytes).toString('base64'));
-    expect(fromBase64(text)).toEqual(bytes);
-  });
+  it.each([0, 1, 2, 3, 4, 5, 255, 256, 70_000])(
+    'round-trips %i bytes as the platform encodes them',
+    (length) => {
+      const bytes = new Uint8Array(length).map((_, index) => (index * 131 + 7) % 256);
+      const text = toBase64(bytes);
+      expect(text).toBe(Buffer.from(bytes).toString('base64'));
+      expect(fromBase64(text)).toEqual(bytes);
+    },
+  );
 });

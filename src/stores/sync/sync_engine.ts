@@ -5,7 +5,7 @@ import { DamagedFileError, openFile, sealFile } from '../../models/sync/sealed_f
 import {
   counterFileName,
   decodeManifest,
-  digestText,
+  digestPlain,
   encodeManifest,
   manifestFileName,
   ManifestFormatError,
@@ -30,7 +30,7 @@ import {
   type WritePrecondition,
 } from './webdav_client';
 
-export interface SyncSettings extends WebDavAccount {
+export interface SyncConnection extends WebDavAccount {
   readonly passphrase: string;
 }
 
@@ -79,7 +79,7 @@ export class SyncEngine {
   readonly #stale = new Set<string>();
   #keys: { headerText: string; keys: SyncKeys } | undefined;
 
-  constructor(http: HttpClient, settings: SyncSettings, options: SyncEngineOptions = {}) {
+  constructor(http: HttpClient, settings: SyncConnection, options: SyncEngineOptions = {}) {
     this.#dav = new WebDavClient(http, settings);
     this.#passphrase = settings.passphrase;
     this.#sleep = options.sleep ?? ((millis) => new Promise((resolve) => setTimeout(resolve, millis)));
@@ -164,7 +164,7 @@ export class SyncEngine {
       }
       // The file may hold exactly what this device has: then there is nothing to fetch.
       const own = localByFile.get(fileName);
-      if (own !== undefined && (await digestText(encodeCounterFile(own))) === digest) {
+      if (own !== undefined && (await digestPlain(_utf8(encodeCounterFile(own)))) === digest) {
         this.#known.set(fileName, { digest, counter: own, etag: undefined });
         server.set(fileName, own);
         continue;
@@ -195,12 +195,15 @@ export class SyncEngine {
       if (damagedNames.has(fileName)) continue;
       const onServer = server.get(fileName);
       if (onServer !== undefined && sameCounter(onServer, counter)) continue;
-      const text = encodeCounterFile(counter);
-      const digest = await digestText(text);
-      const sealed = await sealFile(keys.cipher, fileName, new TextEncoder().encode(text));
+      // Asked for first, so that the answer comes while the file is being sealed.
+      const precondition = this.#preconditionFor(fileName, onServer !== undefined);
+      precondition.catch(() => undefined);
+      const plain = _utf8(encodeCounterFile(counter));
+      const digest = await digestPlain(plain);
+      const sealed = await sealFile(keys.cipher, fileName, plain);
       await _yieldToPage();
       try {
-        await this.#dav.put(fileName, sealed, await this.#preconditionFor(fileName, onServer !== undefined));
+        await this.#dav.put(fileName, sealed, await precondition);
       } catch (error) {
         if (!(error instanceof PreconditionFailedError)) throw error;
         this.#known.delete(fileName);
@@ -215,11 +218,7 @@ export class SyncEngine {
     // Written last, after every counter file it names: a sync cut short leaves the old manifest, whose
     // files are all still there, and the next round's conditional writes find the newer files.
     if (!_sameFiles(files, manifest.files)) {
-      const sealed = await sealFile(
-        keys.cipher,
-        manifestFileName,
-        new TextEncoder().encode(encodeManifest({ files })),
-      );
+      const sealed = await sealFile(keys.cipher, manifestFileName, _utf8(encodeManifest({ files })));
       const precondition: WritePrecondition =
         manifestFile === undefined ? { ifNoneMatch: '*' } : { ifMatch: manifestFile.etag ?? '*' };
       try {
@@ -327,12 +326,12 @@ export class SyncEngine {
     // Named in the manifest but gone (removed by hand): the other devices still hold its counter.
     if (file === undefined) return undefined;
     try {
-      const text = new TextDecoder().decode(await openFile(keys.cipher, fileName, file.body));
-      const counter = decodeCounterFile(text);
+      const plain = await openFile(keys.cipher, fileName, file.body);
+      const counter = decodeCounterFile(new TextDecoder().decode(plain));
       if ((await this.#fileName(keys, counter.id)) !== fileName) {
         return { fileName, reason: 'it holds another counter than its name says' };
       }
-      const digest = await digestText(text);
+      const digest = await digestPlain(plain);
       this.#known.set(fileName, { digest, counter, etag: file.etag });
       return { counter, digest };
     } catch (error) {
@@ -365,6 +364,10 @@ function _sameFiles(a: ReadonlyMap<string, string>, b: ReadonlyMap<string, strin
   if (a.size !== b.size) return false;
   for (const [name, digest] of a) if (b.get(name) !== digest) return false;
   return true;
+}
+
+function _utf8(text: string): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(text);
 }
 
 function _damaged(error: DamagedFileError): SyncFailure {

@@ -8,7 +8,7 @@ import {
   type SyncHeader,
   type SyncKeys,
 } from '../../../models/sync/sync_keys';
-import { SyncEngine, type SyncEngineOptions, type SyncSettings } from '../sync_engine';
+import { SyncEngine, type SyncEngineOptions, type SyncConnection } from '../sync_engine';
 
 /** Records every request a real HTTP client sends. */
 export class RecordingHttpClient implements HttpClient {
@@ -56,7 +56,7 @@ export const sharedKeys: Pick<SyncEngineOptions, 'openKeys' | 'createKeys'> = {
 
 export function testEngine(
   http: HttpClient,
-  settings: SyncSettings,
+  settings: SyncConnection,
   options: SyncEngineOptions = {},
 ): SyncEngine {
   return new SyncEngine(http, settings, { ...sharedKeys, ...options });
