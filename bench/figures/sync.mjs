@@ -72,11 +72,20 @@ export async function syncFigures({ browser, baseUrl }) {
     return [
       exactFigure('sync.derive_keys', 'ms', prepared.deriveMillis, prepared.deriveMillis),
       figure('sync.first_upload', 'ms', ms(upload.sync), ms(upload.bare)),
-      figure('sync.first_download', 'ms', ms(download.sync), ms(download.bare), { on: 'ratio', max: 2, text: 'ratio ≤ 2' }),
-      figure('sync.one_attempt_change', 'ms', ms(change.sync), ms(change.bare), { on: 'ratio', max: 1.5, text: 'ratio ≤ 1.5' }),
+      figure('sync.first_download', 'ms', ms(download.sync), ms(download.bare), {
+        on: 'ratio',
+        max: 2,
+        text: 'ratio ≤ 2',
+      }),
+      figure('sync.one_attempt_change', 'ms', ms(change.sync), ms(change.bare), {
+        on: 'ratio',
+        max: 1.5,
+        text: 'ratio ≤ 1.5',
+      }),
       exactFigure('sync.one_attempt_change_puts', 'files', Math.max(...change.sync.map((s) => s.puts)), 2, {
         on: 'value',
         max: 2,
+        text: 'its file and the manifest only',
       }),
       figure('sync.longest_task_upload', 'ms', longest(upload.sync), longest(upload.bare)),
       figure('sync.longest_task_download', 'ms', longest(download.sync), longest(download.bare)),

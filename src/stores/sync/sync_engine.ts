@@ -143,6 +143,7 @@ export class SyncEngine {
     damaged: DamagedCounterFile[];
     conflict?: string;
   }> {
+    const early = this.#prepareChanged(local);
     const { keys, manifestFile, manifest } = await this.#readFolder();
 
     const localByFile = new Map<string, ReplicaCounter>();
@@ -195,12 +196,11 @@ export class SyncEngine {
       if (damagedNames.has(fileName)) continue;
       const onServer = server.get(fileName);
       if (onServer !== undefined && sameCounter(onServer, counter)) continue;
-      // Asked for first, so that the answer comes while the file is being sealed.
-      const precondition = this.#preconditionFor(fileName, onServer !== undefined);
-      precondition.catch(() => undefined);
-      const plain = _utf8(encodeCounterFile(counter));
-      const digest = await digestPlain(plain);
-      const sealed = await sealFile(keys.cipher, fileName, plain);
+      const ready = await early.get(fileName);
+      const { digest, sealed, precondition } =
+        ready !== undefined && ready.keys === keys && sameCounter(ready.counter, counter)
+          ? ready
+          : await this.#prepare(keys, fileName, counter, onServer !== undefined);
       await _yieldToPage();
       try {
         await this.#dav.put(fileName, sealed, await precondition);
@@ -229,6 +229,43 @@ export class SyncEngine {
       }
     }
     return { replica: merged, downloaded, uploaded, damaged };
+  }
+
+  /**
+   * Seals the counters changed here since the last sync, and asks for their ETags, while the manifest is
+   * still coming: when no other device changed them meanwhile, the merge leaves them as they are and the
+   * upload needs no more work.
+   */
+  #prepareChanged(local: Replica): Map<string, Promise<_Prepared | undefined>> {
+    const early = new Map<string, Promise<_Prepared | undefined>>();
+    const keys = this.#keys?.keys;
+    if (keys === undefined) return early;
+    for (const counter of local.counters.values()) {
+      const fileName = this.#fileNames.get(counter.id);
+      const known = fileName === undefined ? undefined : this.#known.get(fileName);
+      if (fileName === undefined || known === undefined || sameCounter(known.counter, counter)) continue;
+      // Only ever a head start: a failure here is met again, and reported, on the way that does not guess.
+      early.set(
+        fileName,
+        this.#prepare(keys, fileName, counter, true).catch(() => undefined),
+      );
+    }
+    return early;
+  }
+
+  async #prepare(
+    keys: SyncKeys,
+    fileName: string,
+    counter: ReplicaCounter,
+    onServer: boolean,
+  ): Promise<_Prepared> {
+    // Asked for first, so that the answer comes while the file is being sealed.
+    const precondition = this.#preconditionFor(fileName, onServer);
+    precondition.catch(() => undefined);
+    const plain = _utf8(encodeCounterFile(counter));
+    const digest = await digestPlain(plain);
+    const sealed = await sealFile(keys.cipher, fileName, plain);
+    return { keys, counter, digest, sealed, precondition };
   }
 
   // The keys and the manifest. A manifest that opens with the keys already derived proves the header is
@@ -358,6 +395,15 @@ export class SyncEngine {
     }
     return name;
   }
+}
+
+/** A counter file ready to be written: sealed, and its write's precondition asked for. */
+interface _Prepared {
+  readonly keys: SyncKeys;
+  readonly counter: ReplicaCounter;
+  readonly digest: string;
+  readonly sealed: string;
+  readonly precondition: Promise<WritePrecondition>;
 }
 
 function _sameFiles(a: ReadonlyMap<string, string>, b: ReadonlyMap<string, string>): boolean {
