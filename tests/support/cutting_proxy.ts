@@ -6,8 +6,12 @@ export interface CuttingProxy {
   readonly origin: string;
   /** Byte offsets, in what the client sent, at which each request began. */
   readonly requestStarts: readonly number[];
+  /** Bytes the client has sent through the proxy so far. */
+  readonly clientBytes: number;
   /** Cuts once the client has sent `bytes` bytes; from then on every new connection is refused at once. */
   cutAfterClientBytes(bytes: number): void;
+  /** Cuts as the first request whose request line (`PUT /dav/… HTTP/1.1`) matches starts, before any of it is sent on. */
+  cutBeforeRequest(line: RegExp): void;
   /** Cuts as the answer to request number `index` (from 0) starts to come back: the server did the work. */
   cutAtAnswer(index: number): void;
   close(): Promise<void>;
@@ -22,6 +26,7 @@ export async function startCuttingProxy(targetPort: number): Promise<CuttingProx
   let answers = 0;
   let byteLimit = Infinity;
   let answerLimit = Infinity;
+  let cutLine: RegExp | undefined;
   let cut = false;
   const cutAll = () => {
     cut = true;
@@ -46,7 +51,14 @@ export async function startCuttingProxy(targetPort: number): Promise<CuttingProx
     upstream.on('close', forget).on('error', forget);
     client.on('data', (chunk: Buffer) => {
       if (cut) return;
-      if (_requestLine.test(chunk.subarray(0, 64).toString('latin1'))) requestStarts.push(clientBytes);
+      const head = chunk.subarray(0, 1024).toString('latin1');
+      if (_requestLine.test(head)) {
+        if (cutLine?.test(head.slice(0, head.indexOf('\r\n')))) {
+          cutAll();
+          return;
+        }
+        requestStarts.push(clientBytes);
+      }
       const room = byteLimit - clientBytes;
       if (room < chunk.length) {
         if (room > 0) upstream.write(chunk.subarray(0, room));
@@ -77,8 +89,14 @@ export async function startCuttingProxy(targetPort: number): Promise<CuttingProx
   return {
     origin: `http://127.0.0.1:${port}`,
     requestStarts,
+    get clientBytes() {
+      return clientBytes;
+    },
     cutAfterClientBytes: (bytes) => {
       byteLimit = bytes;
+    },
+    cutBeforeRequest: (line) => {
+      cutLine = line;
     },
     cutAtAnswer: (index) => {
       answerLimit = index;

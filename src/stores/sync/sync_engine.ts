@@ -202,8 +202,9 @@ export class SyncEngine {
           ? ready
           : await this.#prepare(keys, fileName, counter, onServer !== undefined);
       await _yieldToPage();
+      let etag: string | undefined;
       try {
-        await this.#dav.put(fileName, sealed, await precondition);
+        etag = await this.#dav.put(fileName, sealed, await precondition);
       } catch (error) {
         if (!(error instanceof PreconditionFailedError)) throw error;
         this.#known.delete(fileName);
@@ -211,7 +212,7 @@ export class SyncEngine {
         return { replica: merged, downloaded, uploaded, damaged, conflict: fileName };
       }
       uploaded += 1;
-      this.#known.set(fileName, { digest, counter, etag: undefined });
+      this.#known.set(fileName, { digest, counter, etag: etag ?? (await this.#ownEtag(fileName)) });
       files.set(fileName, digest);
     }
 
@@ -260,7 +261,7 @@ export class SyncEngine {
     onServer: boolean,
   ): Promise<_Prepared> {
     // Asked for first, so that the answer comes while the file is being sealed.
-    const precondition = this.#preconditionFor(fileName, onServer);
+    const precondition = this.#preconditionFor(keys, fileName, onServer);
     precondition.catch(() => undefined);
     const plain = _utf8(encodeCounterFile(counter));
     const digest = await digestPlain(plain);
@@ -379,12 +380,26 @@ export class SyncEngine {
     }
   }
 
-  async #preconditionFor(fileName: string, onServer: boolean): Promise<WritePrecondition> {
+  async #preconditionFor(keys: SyncKeys, fileName: string, onServer: boolean): Promise<WritePrecondition> {
     if (!onServer) return { ifNoneMatch: '*' };
-    const etag = this.#known.get(fileName)?.etag ?? (await this.#dav.etag(fileName));
+    const known = this.#known.get(fileName);
+    if (known?.etag !== undefined) return { ifMatch: known.etag };
+    // Known by its digest only: the write must hang on the very version merged with, so that version is read.
+    const fetched = await this.#fetchCounter(keys, fileName);
     // Named in the manifest yet gone: written afresh, never over a file made in between.
-    if (etag === undefined) return { ifNoneMatch: '*' };
-    return { ifMatch: etag };
+    if (fetched === undefined) return { ifNoneMatch: '*' };
+    if ('reason' in fetched || fetched.digest !== known?.digest) throw new PreconditionFailedError(fileName);
+    return { ifMatch: this.#known.get(fileName)?.etag ?? '*' };
+  }
+
+  /**
+   * The ETag of a file just written here, for the next write's If-Match. Apache calls it weak for its first
+   * second; the same value, strong, is what it gives from then on for as long as the file is unchanged, and
+   * no other device's conditional write can land in that second, as its If-Match would be weak.
+   */
+  async #ownEtag(fileName: string): Promise<string | undefined> {
+    const etag = await this.#dav.etag(fileName);
+    return etag?.startsWith('W/') ? etag.slice(2) : etag;
   }
 
   async #fileName(keys: SyncKeys, id: string): Promise<string> {

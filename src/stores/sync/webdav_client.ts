@@ -102,7 +102,7 @@ export class WebDavClient {
     return { body: response.body, etag: response.headers.get('etag') };
   }
 
-  /** The file's ETag, or undefined when there is no file. */
+  /** The file's ETag as the server sends it (perhaps weak, `W/"…"`), or undefined when there is no file. */
   async etag(fileName: string): Promise<string | undefined> {
     const response = await this.#send({ method: 'HEAD', url: this.#fileUrl(fileName) });
     if (response.status === 404) return undefined;
@@ -111,12 +111,14 @@ export class WebDavClient {
   }
 
   /** Fails with a `PreconditionFailedError` when the file is no longer as `precondition` says. */
-  async put(fileName: string, body: string, precondition: WritePrecondition): Promise<void> {
+  /** Gives the new ETag when the server sends one back. */
+  async put(fileName: string, body: string, precondition: WritePrecondition): Promise<string | undefined> {
     const headers: Record<string, string> = { 'Content-Type': 'application/octet-stream' };
     if (precondition !== undefined && 'ifMatch' in precondition) headers['If-Match'] = precondition.ifMatch;
     if (precondition !== undefined && 'ifNoneMatch' in precondition) headers['If-None-Match'] = '*';
     const response = await this.#send({ method: 'PUT', url: this.#fileUrl(fileName), headers, body });
-    if (response.status === 200 || response.status === 201 || response.status === 204) return;
+    if (response.status === 200 || response.status === 201 || response.status === 204)
+      return response.headers.get('etag');
     if (response.status === 412) throw new PreconditionFailedError(fileName);
     if (response.status === 409 || response.status === 404) {
       throw new SyncFailure('folder-missing', 'the folder does not exist', {
