@@ -190,6 +190,7 @@ export class SyncEngine {
     });
     const damagedNames = new Set(damaged.map((file) => file.fileName));
     let uploaded = 0;
+    const readingEtags: Promise<void>[] = [];
     for (const counter of merged.counters.values()) {
       const fileName = await this.#fileName(keys, counter.id);
       // A file that could not be read is left as it is: writing over it could lose what it holds.
@@ -212,7 +213,9 @@ export class SyncEngine {
         return { replica: merged, downloaded, uploaded, damaged, conflict: fileName };
       }
       uploaded += 1;
-      this.#known.set(fileName, { digest, counter, etag: etag ?? (await this.#ownEtag(fileName)) });
+      this.#known.set(fileName, { digest, counter, etag });
+      // Read while the next file goes up; a failed read leaves the ETag unknown, and the next write reads the file.
+      if (etag === undefined) readingEtags.push(this.#learnOwnEtag(fileName, counter));
       files.set(fileName, digest);
     }
 
@@ -229,6 +232,7 @@ export class SyncEngine {
         return { replica: merged, downloaded, uploaded, damaged, conflict: manifestFileName };
       }
     }
+    await Promise.all(readingEtags);
     return { replica: merged, downloaded, uploaded, damaged };
   }
 
@@ -397,9 +401,16 @@ export class SyncEngine {
    * second; the same value, strong, is what it gives from then on for as long as the file is unchanged, and
    * no other device's conditional write can land in that second, as its If-Match would be weak.
    */
-  async #ownEtag(fileName: string): Promise<string | undefined> {
-    const etag = await this.#dav.etag(fileName);
-    return etag?.startsWith('W/') ? etag.slice(2) : etag;
+  async #learnOwnEtag(fileName: string, counter: ReplicaCounter): Promise<void> {
+    let etag: string | undefined;
+    try {
+      etag = await this.#dav.etag(fileName);
+    } catch {
+      return;
+    }
+    const known = this.#known.get(fileName);
+    if (etag === undefined || known?.counter !== counter) return;
+    this.#known.set(fileName, { ...known, etag: etag.startsWith('W/') ? etag.slice(2) : etag });
   }
 
   async #fileName(keys: SyncKeys, id: string): Promise<string> {
