@@ -18,9 +18,16 @@ class SwitchableHttpClient implements HttpClient {
   constructor(origin: string) {
     this.#origin = origin;
   }
-  send(request: HttpRequest): Promise<HttpResponse> {
+  /** The methods of the requests that got no answer. */
+  readonly unanswered: HttpRequest['method'][] = [];
+  async send(request: HttpRequest): Promise<HttpResponse> {
     const url = this.proxy === undefined ? request.url : request.url.replace(this.#origin, this.proxy.origin);
-    return this.#inner.send({ ...request, url });
+    try {
+      return await this.#inner.send({ ...request, url });
+    } catch (error) {
+      this.unanswered.push(request.method);
+      throw error;
+    }
   }
 }
 
@@ -142,8 +149,14 @@ describe('a sync cut off at any step', () => {
         () => undefined,
         (error: unknown) => error,
       );
-      expect(failure, cut.label).toBeInstanceOf(SyncFailure);
-      expect((failure as SyncFailure).kind, cut.label).toBe('unreachable');
+      if (failure === undefined) {
+        // Only the read of a written file's ETag may go unanswered without failing the sync: it is a head start.
+        expect(phoneHttp.unanswered.length, cut.label).toBeGreaterThan(0);
+        expect(new Set(phoneHttp.unanswered), cut.label).toEqual(new Set(['HEAD']));
+      } else {
+        expect(failure, cut.label).toBeInstanceOf(SyncFailure);
+        expect((failure as SyncFailure).kind, cut.label).toBe('unreachable');
+      }
       await proxy.close();
       phoneHttp.proxy = undefined;
 
