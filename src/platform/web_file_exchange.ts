@@ -98,14 +98,29 @@ async function* _slicesOf(blob: Blob): AsyncGenerator<Uint8Array> {
   }
 }
 
+// Parts are handed to the browser this many characters at a time: one Blob per part would cost a round
+// trip to the browser's blob store for each, and one Blob of every part would hold all their texts at once.
+const _batchCharacters = 32 * 1024 * 1024;
+
 /**
- * A Blob made part after part: each part's text can go as soon as the Blob holds its bytes, so that the
- * page never holds the whole file twice (a Blob made of Blobs refers to them, it does not copy them).
+ * A Blob made part after part, a batch of parts at a time: the texts of a batch can go as soon as the
+ * Blob holds its bytes, so that the page never holds the whole file twice (a Blob made of Blobs refers to
+ * them, it does not copy them).
  */
 export function blobOf(parts: Iterable<string>, type: string): Blob {
-  let blob = new Blob([], { type });
-  for (const part of parts) blob = new Blob([blob, part], { type });
-  return blob;
+  const batches: Blob[] = [];
+  let batch: string[] = [];
+  let characters = 0;
+  for (const part of parts) {
+    batch.push(part);
+    characters += part.length;
+    if (characters >= _batchCharacters) {
+      batches.push(new Blob(batch));
+      batch = [];
+      characters = 0;
+    }
+  }
+  return new Blob([...batches, ...batch], { type });
 }
 
 function _isAbort(error: unknown): boolean {

@@ -1,4 +1,5 @@
 import LibraryAddOutlinedIcon from '@mui/icons-material/LibraryAddOutlined';
+import RestorePageOutlinedIcon from '@mui/icons-material/RestorePageOutlined';
 import {
   Box,
   Button,
@@ -10,7 +11,7 @@ import {
   Typography,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useId } from 'react';
+import { useId, type ReactElement } from 'react';
 import { isolated } from '../../../../i18n/isolate';
 import { tr, trWith } from '../../../../i18n/tr';
 import { BACKUP_SIZE_LIMIT_BYTES, type BackupFileError } from '../../../../models/backup_file';
@@ -95,6 +96,7 @@ export function RestoreDialog({ offer, onClose }: RestoreDialogProps) {
               label={tr('backup.restore_replace_placeholder')}
               notes={[tr('backup.restore_replace_placeholder_note')]}
               disabled={false}
+              icon={<RestorePageOutlinedIcon aria-hidden />}
               onClick={() => onClose('replace')}
             />
           </>
@@ -172,12 +174,15 @@ function ChoiceButton({
   notes,
   disabled,
   danger = false,
+  icon = <LibraryAddOutlinedIcon aria-hidden />,
   onClick,
 }: {
   readonly label: string;
   readonly notes: readonly string[];
   readonly disabled: boolean;
   readonly danger?: boolean;
+  /** The mark of a safe choice: what it does (adding, by default). */
+  readonly icon?: ReactElement;
   readonly onClick: () => void;
 }) {
   const notesId = useId();
@@ -185,7 +190,7 @@ function ChoiceButton({
     <Box sx={{ mb: 2 }}>
       <Button
         fullWidth
-        {...(danger ? destructiveLook : { ...safeLook, startIcon: <LibraryAddOutlinedIcon aria-hidden /> })}
+        {...(danger ? destructiveLook : { ...safeLook, startIcon: icon })}
         disabled={disabled}
         onClick={onClick}
         aria-describedby={notesId}
