@@ -88,3 +88,21 @@ test.describe('a browser storage that never answers', () => {
     expect(await readPreferences(page)).toEqual(seeded);
   });
 });
+
+test.describe('in Japanese', () => {
+  test.use({ locale: 'ja-JP' });
+
+  test('says in Japanese where the stored data is damaged', async ({ page }) => {
+    const wrongKind = JSON.stringify([
+      { id: testId(1), start_millis: 0, name: 'Tea', archived: false, created: 1, records: '[]' },
+      { id: testId(2), start_millis: 0, name: 5, archived: false, created: 2, records: '[]' },
+    ]);
+    await seedPreferences(page, { ...userDataValues(), counters_list: wrongKind });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    await expect(
+      page.getByText('保存されている2番目のカウンター：「name」はテキストのはずですが、整数になっています。'),
+    ).toBeVisible();
+    expect(await storedList(page)).toBe(wrongKind);
+  });
+});

@@ -3,11 +3,15 @@ import { Box, Button, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useId, useRef } from 'react';
 import { tr } from '../../../i18n/tr';
+import { formatProblemText } from '../../../models/format_problem_text';
+import { CounterFormatError } from '../../../models/json_members';
 import { textSize } from '../../../utils/text_size';
 
 export interface LoadFailureViewProps {
   /** The data is stored but cannot be decoded: starting over is offered beside trying again. */
   readonly unreadable: boolean;
+  /** What failed; for unreadable data, where the data is damaged is said under the message. */
+  readonly error: unknown;
   /** While an attempt is under way the buttons wait for it. */
   readonly busy: boolean;
   readonly onRetry: () => void;
@@ -15,7 +19,7 @@ export interface LoadFailureViewProps {
 }
 
 /** Says in plain words that the saved data could not be read, and what the user can do about it. */
-export function LoadFailureView({ unreadable, busy, onRetry, onStartOver }: LoadFailureViewProps) {
+export function LoadFailureView({ unreadable, error, busy, onRetry, onStartOver }: LoadFailureViewProps) {
   const titleId = useId();
   const heading = useRef<HTMLHeadingElement>(null);
   // Focus on the heading, so that a screen reader says at once why the app did not open.
@@ -68,6 +72,13 @@ export function LoadFailureView({ unreadable, busy, onRetry, onStartOver }: Load
         <Typography sx={{ fontSize: textSize(17) }}>
           {tr(unreadable ? 'errors.corrupt_data_body' : 'errors.load_failed_body')}
         </Typography>
+        {unreadable && error instanceof CounterFormatError && error.problem && (
+          <Typography
+            sx={(theme) => ({ fontSize: textSize(15), color: alpha(theme.quorvel.headline5, 0.72) })}
+          >
+            {formatProblemText(error.problem)}
+          </Typography>
+        )}
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, width: 1, pt: 2 }}>
           <Button
             variant="contained"

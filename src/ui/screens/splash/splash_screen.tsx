@@ -30,6 +30,7 @@ export function SplashScreen() {
     <Suspense fallback={null}>
       <LoadFailureView
         unreadable={failure.unreadable}
+        error={failure.error}
         busy={model.busy}
         onRetry={() => void model.transition(openHome, prepareHome)}
         onStartOver={() => void _confirmStartOver(navigator, model, openHome, prepareHome)}
