@@ -228,3 +228,49 @@ it.each(Object.entries(files))(
     expect([...orphans]).toEqual([]);
   },
 );
+
+describe('texts as natives write them', () => {
+  // The best attempt is named by one word wherever it is shown, as is the count of attempts.
+  it.each([
+    ['ja', '最長記録'],
+    ['ko', '최장 기록'],
+    ['zh', '最长一次'],
+  ] as const)(
+    '%s calls the best attempt %s everywhere, and counts attempts with one word',
+    (locale, best) => {
+      const file = files[locale];
+      for (const key of [
+        'milestone.best_attempt',
+        'statistics.best',
+        'statistics.legend_best',
+        'statistics.column_longest',
+      ]) {
+        expect(String(file.get(key)), key).toContain(best);
+      }
+      expect(file.get('backup.restore_attempts')).toBe(file.get('statistics.attempts'));
+    },
+  );
+
+  // Slots that take a number stand for a digit; the others for a sign that no rule below looks at.
+  const _numberSlots = /\{\{(count|number|limit|size|length|active|archived|first|second|percent)\}\}/g;
+  const _cjk = '[\\p{Script=Han}\\p{Script=Hiragana}\\p{Script=Katakana}]';
+
+  it.each(['ja', 'zh'] as const)('%s sets a Latin word off by a space, and a number by none', (locale) => {
+    const problems: string[] = [];
+    for (const [key, text] of files[locale]) {
+      if (key.startsWith('links.')) continue;
+      const plain = String(text)
+        .replace(_numberSlots, '0')
+        .replace(/%d/g, '0')
+        .replace(/\{\{\w+\}\}/g, '□')
+        // A number with a Latin unit ("20 MB") is set as a Latin word.
+        .replace(/[0-9]+ [A-Za-z]+/g, 'X');
+      const rules: [RegExp, string][] = [
+        [new RegExp(`${_cjk}[A-Za-z]|[A-Za-z]${_cjk}`, 'u'), 'a Latin word without a space'],
+        [new RegExp(`${_cjk} [0-9]|[0-9] ${_cjk}`, 'u'), 'a number set off by a space'],
+      ];
+      for (const [rule, problem] of rules) if (rule.test(plain)) problems.push(`${key}: ${problem}`);
+    }
+    expect(problems).toEqual([]);
+  });
+});
