@@ -1,9 +1,10 @@
-import { mergeReplicas } from '../../models/sync/replica';
-import { localFromReplica, replicaFromLocal } from '../../models/sync/local_replica';
+import { mergeReplicas, sameCounter, type Replica } from '../../models/sync/replica';
+import { localFromReplica } from '../../models/sync/local_replica';
 import { SyncClocksStore } from '../../stores/sync_clocks_store';
 import { counterListProvider } from '../counter_list_provider';
 import type { ProviderContainer } from '../provider_container';
 import { ClockKeeper } from './clock_keeper';
+import { LocalReplicaCache } from './local_replica_cache';
 import type { SyncConnection, SyncProblem } from './sync_connection';
 import { SyncScheduler, type SyncTrigger } from './sync_scheduler';
 
@@ -22,6 +23,7 @@ export class SyncSession {
   private readonly _connection: SyncConnection;
   private readonly _hooks: SyncSessionHooks;
   private readonly _scheduler: SyncScheduler;
+  private readonly _local = new LocalReplicaCache();
   private _keeper: ClockKeeper | undefined;
   private _stopResume: (() => void) | undefined;
 
@@ -71,14 +73,16 @@ export class SyncSession {
     let problem: SyncProblem | undefined;
     try {
       const sent = keeper.book;
-      const outcome = await this._connection.sync(replicaFromLocal(owner.state, sent.clocks));
+      const local = this._local.replicaOf(owner.state, sent.clocks);
+      const outcome = await this._connection.sync(local);
       problem = outcome.problem;
-      if (outcome.merged !== undefined) {
+      // A round that brought nothing new leaves the counters as they are, unread and unwritten.
+      if (outcome.merged !== undefined && !(keeper.book === sent && _sameReplica(outcome.merged, local))) {
         // Changes made while the round was away are merged in too: the next round sends them.
         const merged =
           keeper.book === sent
             ? outcome.merged
-            : mergeReplicas(outcome.merged, replicaFromLocal(owner.state, keeper.book.clocks));
+            : mergeReplicas(outcome.merged, this._local.replicaOf(owner.state, keeper.book.clocks));
         const { counters, clocks } = localFromReplica(
           merged,
           owner.state.map((counter) => counter.id),
@@ -91,4 +95,13 @@ export class SyncSession {
     }
     this._hooks.onRoundEnd(problem);
   }
+}
+
+function _sameReplica(a: Replica, b: Replica): boolean {
+  if (a.counters.size !== b.counters.size) return false;
+  for (const [id, counter] of a.counters) {
+    const other = b.counters.get(id);
+    if (other === undefined || !sameCounter(counter, other)) return false;
+  }
+  return true;
 }

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { Counter } from '../../models/counter';
+import { CounterRecord } from '../../models/counter_record';
+import { freshClockBook, stampChanges } from '../../models/sync_clock_book';
+import { replicaFromLocal } from '../../models/sync/local_replica';
+import { LocalReplicaCache } from './local_replica_cache';
+
+function counters(): Counter[] {
+  return ['a', 'b', 'c'].map(
+    (id, index) =>
+      new Counter({
+        id,
+        name: id,
+        created: index,
+        records: [new CounterRecord({ startMillis: 1, finishMillis: 2 })],
+      }),
+  );
+}
+
+describe('LocalReplicaCache', () => {
+  it('gives what the plain conversion gives, building again only the counters that changed', () => {
+    const list = counters();
+    let book = stampChanges(freshClockBook('here', []), list, 1_000);
+    const cache = new LocalReplicaCache();
+    const first = cache.replicaOf(list, book.clocks);
+    expect(first).toEqual(replicaFromLocal(list, book.clocks));
+
+    list[0]!.name = 'renamed';
+    list[1]!.records = [...list[1]!.records, new CounterRecord({ startMillis: 3, finishMillis: 4 })];
+    list.splice(2, 1);
+    book = stampChanges(book, list, 2_000);
+    const second = cache.replicaOf(list, book.clocks);
+    expect(second).toEqual(replicaFromLocal(list, book.clocks));
+    expect(second.counters.get('c')?.deleted).toBeDefined();
+
+    const third = cache.replicaOf(list, book.clocks);
+    expect(third.counters.get('a')).toBe(second.counters.get('a'));
+    expect(third.counters.get('b')).toBe(second.counters.get('b'));
+  });
+
+  it('builds a counter again when only its clocks changed', () => {
+    const list = counters();
+    const cache = new LocalReplicaCache();
+    const book = freshClockBook('here', list);
+    const before = cache.replicaOf(list, book.clocks);
+    const stamp = { millis: 5, count: 0, node: 'there' };
+    const clocks = {
+      counters: new Map([['a', { name: stamp, start: stamp, archived: stamp, withdrawn: [] }]]),
+      tombstones: new Map(),
+    };
+    const after = cache.replicaOf(list, clocks);
+    expect(after.counters.get('a')!.nameClock).toEqual(stamp);
+    expect(after.counters.get('b')).toBe(before.counters.get('b'));
+  });
+});
