@@ -65,6 +65,8 @@ test('two devices edit while one is offline, then both sync to the same counters
   browser,
   baseURL,
 }) => {
+  // Three phones and six rounds against one server: on a machine shared with other runs that takes a while.
+  test.setTimeout(180_000);
   const a = await device(browser, baseURL!, countersOf(_coffee, _tea));
   const b = await device(browser, baseURL!, countersOf(_sugar));
   const syncA = await turnOnSync(a.page, account());
