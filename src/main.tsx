@@ -6,6 +6,7 @@ import { MyApp } from './app/my_app';
 import { RootErrorBoundary } from './app/root_error_boundary';
 import { StartupErrorView } from './app/startup_error_view';
 import { initLocalization } from './i18n/localization';
+import { withChosenLanguage } from './i18n/supported_locales';
 import { ConsoleCrashReporter } from './platform/crash_reporter';
 import { createServices, type Services } from './platform/services';
 import { ProviderContainer } from './providers/provider_container';
@@ -53,7 +54,7 @@ async function main(): Promise<void> {
   // A language chosen in the settings comes before the device's own.
   const languageTags = () =>
     Promise.all([services.locale.languageTags(), readLanguageChoice(services.preferences, claimed)]).then(
-      ([device, chosen]) => (chosen === '' ? device : [chosen, ...device]),
+      ([device, chosen]) => withChosenLanguage(device, chosen),
     );
   let translations: Promise<unknown> | undefined;
   const loadTranslations = () =>

@@ -30,7 +30,8 @@ export function matchFormatLocale(languageTags: readonly string[], language: str
     if (tag.split(/[-_]/, 1)[0]?.toLowerCase() !== language) continue;
     try {
       const [canonical] = Intl.getCanonicalLocales(tag.replace(/_/g, '-'));
-      if (canonical !== undefined && Intl.NumberFormat.supportedLocalesOf(canonical).length > 0) return canonical;
+      if (canonical !== undefined && Intl.NumberFormat.supportedLocalesOf(canonical).length > 0)
+        return canonical;
     } catch {
       // A malformed tag from the device falls through to the next one.
     }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatLocale, matchFormatLocale } from './format_locale';
 import { initLocalization } from './localization';
-import { matchLocale } from './supported_locales';
+import { matchLocale, withChosenLanguage } from './supported_locales';
 import { setTranslator, tr, trInt, trWith } from './tr';
 import en from '../../public/assets/translations/en.json';
 import ja from '../../public/assets/translations/ja.json';
@@ -30,6 +30,19 @@ describe('matchLocale', () => {
     [[], 'en'],
   ])('%j gives %s', (tags, locale) => {
     expect(matchLocale(tags)).toBe(locale);
+  });
+});
+
+describe('a language chosen in the app', () => {
+  it.each([
+    ['nothing chosen: the device decides', ['en-GB', 'ja-JP'], '', 'en', 'en-GB'],
+    ['English on a British device keeps its formats', ['en-GB', 'ja-JP'], 'en', 'en', 'en-GB'],
+    ['Japanese over an English device', ['en-GB'], 'ja', 'ja', 'ja'],
+    ['Korean on a Korean device with a second language', ['fr-FR', 'ko-KR'], 'ko', 'ko', 'ko-KR'],
+  ])('%s', (_case, device, chosen, texts, formats) => {
+    const tags = withChosenLanguage(device, chosen);
+    expect(matchLocale(tags)).toBe(texts);
+    expect(matchFormatLocale(tags, texts)).toBe(formats);
   });
 });
 

@@ -62,7 +62,12 @@ export function translatorOf(instance: i18n): Translator {
     const count = integer === undefined ? _countOf(options?.values) : Math.trunc(integer);
     // The slots are filled here, numbers grouped as the user's locale groups them; i18next would write
     // {{count}} bare, since it also picks the plural form.
-    const text = instance.t(key, { count, integer, postProcess: printfPostProcessorName, skipInterpolation: true });
+    const text = instance.t(key, {
+      count,
+      integer,
+      postProcess: printfPostProcessorName,
+      skipInterpolation: true,
+    });
     const values = options?.values;
     return values === undefined ? text : _fillSlots(text, values);
   };

@@ -16,3 +16,13 @@ export function matchLocale(languageTags: readonly string[]): SupportedLocale {
   }
   return _fallbackLocale;
 }
+
+/**
+ * The device's language tags with the language chosen in the app put first ("" for none): the device's own
+ * tags in that language lead, so that an English choice on a British device keeps its British formats.
+ */
+export function withChosenLanguage(deviceTags: readonly string[], chosen: string): readonly string[] {
+  if (chosen === '') return deviceTags;
+  const inChosen = deviceTags.filter((tag) => tag.split(/[-_]/, 1)[0]?.toLowerCase() === chosen);
+  return [...inChosen, chosen, ...deviceTags];
+}

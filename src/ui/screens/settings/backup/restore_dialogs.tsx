@@ -13,6 +13,7 @@ import {
 import { alpha } from '@mui/material/styles';
 import { useId, type ReactElement } from 'react';
 import { isolated } from '../../../../i18n/isolate';
+import { formatLocale } from '../../../../i18n/format_locale';
 import { tr, trWith } from '../../../../i18n/tr';
 import { BACKUP_SIZE_LIMIT_BYTES, type BackupFileError } from '../../../../models/backup_file';
 import { formatProblemText } from '../../../../models/format_problem_text';
@@ -30,7 +31,7 @@ export interface RestoreDialogProps {
 /** What the file holds, and the two ways of restoring it, each saying beforehand what it will do. */
 export function RestoreDialog({ offer, onClose }: RestoreDialogProps) {
   const titleId = useId();
-  const locale = tr('locale');
+  const locale = formatLocale();
   const number = new Intl.NumberFormat(locale);
   const { summary, addition, contents, placeholder } = offer;
   const made =
