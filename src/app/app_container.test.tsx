@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { AppUpdate } from '../platform/app_update';
 import type { BackButton } from '../platform/back_button';
+import type { PreferenceChanges } from '../platform/preferences_store';
 import { MemoryPreferencesStore } from '../platform/memory_preferences_store';
 import type { SystemBars } from '../platform/system_bars';
 import type { PlatformKind } from '../platform/platform_kind';
@@ -38,6 +39,10 @@ class FailingWrites extends MemoryPreferencesStore {
   override async setString(key: string, value: string): Promise<void> {
     if (this.failing) throw new Error('disk full');
     return super.setString(key, value);
+  }
+  override async writeAll(changes: PreferenceChanges): Promise<void> {
+    if (this.failing) throw new Error('disk full');
+    return super.writeAll(changes);
   }
 }
 

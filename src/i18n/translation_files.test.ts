@@ -108,6 +108,9 @@ const keysInUse = [
   ...['title', 'body', 'continue'].map((k) => `celebration.${k}`),
   ...['action', 'stopped', 'archived', 'too_late', 'home_full'].map((k) => `undo.${k}`),
   ...['title', 'time', 'in_future', 'before_last_attempt'].map((k) => `change_start.${k}`),
+  ...(['cost', 'relapse', 'savings', 'why_quit'] as const).flatMap((section) =>
+    Object.keys(en[section]).map((k) => `${section}.${k.replace(/_one$/, '')}`),
+  ),
 ];
 
 // The plural forms besides "other" (which the plain key holds) that a language has.
@@ -127,7 +130,13 @@ const integerTemplates = [
   'statistics.chart_by_run',
 ];
 // Texts that count days and take it as their {{count}}.
-const countedTexts = ['a11y.gauge', 'a11y.gauge_no_rank', 'milestone.days_to_next'];
+const countedTexts = [
+  'a11y.gauge',
+  'a11y.gauge_no_rank',
+  'milestone.days_to_next',
+  'relapse.near_best_days',
+  'relapse.near_best_hours',
+];
 // Texts that count counters, in the same way.
 const counterCounts = [
   'backup.restore_will_add',
@@ -136,6 +145,8 @@ const counterCounts = [
   'backup.added',
   'backup.added_archived',
 ];
+// Texts whose form follows a count they show grouped, as their {{amount}}.
+const amountCounts = ['savings.minutes', 'savings.hours', 'savings.days'];
 
 describe('translation files', () => {
   it('the English file holds every key in use, and nothing but texts', () => {
@@ -167,6 +178,7 @@ describe('translation files', () => {
         'statistics.hours',
         ...countedTexts,
         ...counterCounts,
+        ...amountCounts,
       ];
       const formsOf = (base: string) =>
         [...file.keys()].filter((key) => key !== base && pluralBase(key) === base).sort();

@@ -10,7 +10,9 @@ import {
   readBackup,
   type BackupErrorKind,
 } from './backup_file';
+import { CelebratedRanks } from './celebrated_ranks';
 import { Counter } from './counter';
+import { CounterDetailsBook } from './counter_details';
 import { CounterRecord } from './counter_record';
 import { UserData } from './user_data';
 
@@ -192,6 +194,34 @@ describe('a backup file', () => {
     expect(contents.shortenedNames.map((counter) => counter.id)).toEqual(['n1', 'n2', 'n3', 'n4']);
   });
 
+  it('carries the counters’ details and celebrated ranks, only those of the counters it holds', () => {
+    const details = new CounterDetailsBook()
+      .with(_running.id, {
+        cost: { currency: 'JPY', moneyMinorPerDay: 600, unitWord: '本' },
+        whyQuit: 'Lungs',
+      })
+      .withNote('b', 5, { text: 'Party', triggers: ['social'] })
+      .with('deleted', { whyQuit: 'gone' });
+    const celebratedRanks = new CelebratedRanks()
+      .with(_running.id, { startMillis: 1_600_000_000_000, rankDays: 30 })
+      .with('deleted', { startMillis: 1, rankDays: 3 });
+    const contents = decodeBackup(encoded({ details, celebratedRanks }));
+    expect(contents.details?.counterIds).toEqual([_running.id, 'b']);
+    expect(contents.details?.of(_running.id)).toEqual(details.of(_running.id));
+    expect(contents.details?.noteOf('b', 5)).toEqual({ text: 'Party', triggers: ['social'] });
+    expect(contents.celebratedRanks?.of(_running.id)).toEqual({
+      startMillis: 1_600_000_000_000,
+      rankDays: 30,
+    });
+    expect(contents.celebratedRanks?.of('deleted')).toBeUndefined();
+  });
+
+  it('reads a file made before it carried details or ranks as holding none, not as empty', () => {
+    const contents = decodeBackup(encoded());
+    expect(contents.details).toBeUndefined();
+    expect(contents.celebratedRanks).toBeUndefined();
+  });
+
   it('is named for the local date it was made', () => {
     expect(backupFileName(new Date(2026, 2, 7, 23, 59).getTime())).toBe('quorvel-backup-2026-03-07.json');
   });
@@ -220,6 +250,18 @@ describe('a file that cannot be restored', () => {
       }),
       'newer_version',
       'The file is of format version 2; this version of the app reads up to 1.',
+    ],
+    [
+      'details that cannot be read',
+      edited((file) => (file['counter_details'] = { b: { notes: { x: {} } } })),
+      'damaged',
+      'Details of "b": The note key "x" is not an attempt\'s start instant.',
+    ],
+    [
+      'celebrated ranks that cannot be read',
+      edited((file) => (file['celebrated_ranks'] = [])),
+      'damaged',
+      'The celebrated ranks should be an object, but it is a list.',
     ],
     [
       'counters that are not a list',

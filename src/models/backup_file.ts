@@ -1,4 +1,6 @@
+import { CelebratedRanks } from './celebrated_ranks';
 import { Counter, type CounterJson } from './counter';
+import { CounterDetailsBook } from './counter_details';
 import { fitName } from './counter_name';
 import {
   CounterFormatError,
@@ -43,6 +45,10 @@ export interface BackupContents {
   readonly shortenedNames: readonly Counter[];
   /** The settings the file holds; a setting it does not hold is absent. */
   readonly settings: Partial<BackupSettings>;
+  /** The file's counters' costs, reasons and notes; undefined in a file made before it held them. */
+  readonly details?: CounterDetailsBook;
+  /** The ranks already celebrated in the file's counters; undefined in a file made before it held them. */
+  readonly celebratedRanks?: CelebratedRanks;
 }
 
 export type BackupSettings = Pick<
@@ -77,6 +83,9 @@ export interface BackupSource {
   readonly userData: UserData;
   readonly appVersion: string;
   readonly createdMillis: number;
+  /** Each left out of the file when undefined, as when what is stored could not be read. */
+  readonly details?: CounterDetailsBook;
+  readonly celebratedRanks?: CelebratedRanks;
 }
 
 /**
@@ -208,6 +217,10 @@ class _BackupReader {
       counters,
       shortenedNames: this._shortened,
       settings: _settings(file, counters),
+      details: _optional(file, 'counter_details', (json) =>
+        CounterDetailsBook.fromJson(json, '"counter_details"'),
+      ),
+      celebratedRanks: _optional(file, 'celebrated_ranks', (json) => CelebratedRanks.fromJson(json)),
     };
   }
 
@@ -338,7 +351,7 @@ const _recordsMark = '\u0000records\u0000';
  * The file's text before and after the counters' list, which is written counter by counter between them.
  * Members after the list are to be kept small (they hold no history), so that the frame is quick to make.
  */
-function _frame({ counters, userData, appVersion, createdMillis }: BackupSource) {
+function _frame({ counters, userData, appVersion, createdMillis, details, celebratedRanks }: BackupSource) {
   const ids = new Set(counters.map((counter) => counter.id));
   const held = (id: string) => ids.has(id);
   const text = JSON.stringify(
@@ -354,6 +367,8 @@ function _frame({ counters, userData, appVersion, createdMillis }: BackupSource)
         induction_complete: userData.inductionComplete,
       },
       [_countersKey]: _countersMark,
+      ...(details && { counter_details: details.only(held).toJson() }),
+      ...(celebratedRanks && { celebrated_ranks: celebratedRanks.only(held).toJson() }),
     },
     null,
     2,
@@ -364,7 +379,6 @@ function _frame({ counters, userData, appVersion, createdMillis }: BackupSource)
   return { head: text.slice(0, at), tail: text.slice(at + mark.length) };
 }
 
-/** One counter as `JSON.stringify` of the whole file, indented by 2, writes it inside the list. */
 /**
  * One counter as `JSON.stringify` of the whole file, indented by 2, writes it inside the list: the text
  * before its records' string and the text after it.
@@ -428,6 +442,12 @@ function _settings(file: JsonObject, counters: readonly Counter[]): Partial<Back
     },
     { kind: 'settings' },
   );
+}
+
+/** A member that older files lack: undefined when missing, damaged when it cannot be read. */
+function _optional<T>(file: JsonObject, key: string, read: (json: unknown) => T): T | undefined {
+  if (!Object.prototype.hasOwnProperty.call(file, key)) return undefined;
+  return _damagedUnless(() => read(file[key]));
 }
 
 function _damaged(problem: FormatProblem): BackupFileError {

@@ -37,18 +37,31 @@ export class CelebratedRanks {
     return new CelebratedRanks(new Map([...this._byCounter].filter(([id]) => keep(id))));
   }
 
-  /** One JSON object with a member per counter id. */
-  toJsonText(): string {
+  /** This with every counter of `other` put in, each taking its entry from `other`. */
+  merged(other: CelebratedRanks): CelebratedRanks {
+    return new CelebratedRanks(new Map([...this._byCounter, ...other._byCounter]));
+  }
+
+  /** One JSON object with a member per counter id; the stored text and the backup file share it. */
+  toJson(): Record<string, _CelebratedRankJson> {
     const json: Record<string, _CelebratedRankJson> = {};
     for (const [id, { startMillis, rankDays }] of this._byCounter) {
       json[id] = { start_millis: startMillis, rank_days: rankDays };
     }
-    return JSON.stringify(json);
+    return json;
+  }
+
+  toJsonText(): string {
+    return JSON.stringify(this.toJson());
   }
 
   /** Fails with a `CounterFormatError` naming the member at fault. */
   static fromJsonText(text: string): CelebratedRanks {
-    const json = asObject(decodeJson(text, 'The celebrated ranks'), 'The celebrated ranks');
+    return CelebratedRanks.fromJson(decodeJson(text, 'The celebrated ranks'));
+  }
+
+  static fromJson(value: unknown): CelebratedRanks {
+    const json = asObject(value, 'The celebrated ranks');
     const byCounter = new Map<string, CelebratedRank>();
     for (const [id, value] of Object.entries(json)) {
       inContext(`Celebrated rank of "${id}"`, () => {

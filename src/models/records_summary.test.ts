@@ -5,7 +5,8 @@ import { CounterRecord } from './counter_record';
 import { summarizeRecords, summarizeRecordsText } from './records_summary';
 import { encodeRecords } from './records_text';
 
-const _record = (startMillis: number, finishMillis: number) => new CounterRecord({ startMillis, finishMillis });
+const _record = (startMillis: number, finishMillis: number) =>
+  new CounterRecord({ startMillis, finishMillis });
 
 afterEach(() => {
   vi.restoreAllMocks();

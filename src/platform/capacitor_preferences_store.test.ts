@@ -13,6 +13,9 @@ function nativeStore(initial: Record<string, string> = {}) {
     async set({ key, value }: { key: string; value: string }) {
       texts.set(key, value);
     },
+    async remove({ key }: { key: string }) {
+      texts.delete(key);
+    },
   };
 }
 
@@ -80,5 +83,70 @@ describe('CapacitorPreferencesStore', () => {
     expect(await store.copyRaw('k', 'k_copy')).toBe(true);
     expect(await store.copyRaw('missing', 'missing_copy')).toBe(false);
     expect(Object.fromEntries(native.texts)).toEqual({ k: 'dark', k_copy: 'dark' });
+  });
+
+  describe('writing several values at once', () => {
+    const before = { theme: '"dark"', count: '3', gone: '"x"' };
+    const changes = new Map<string, string | number | null>([
+      ['theme', 'night_mode'],
+      ['count', 4],
+      ['gone', null],
+      ['added', 'new'],
+    ]);
+    const after = { theme: '"night_mode"', count: '4', added: '"new"' };
+
+    /**
+     * The native store, its `cut`-th change failing once, failing with every change after it, or never
+     * answering (the app stopped there).
+     */
+    function interrupted(cut: number, how: 'fails_once' | 'fails_for_good' | 'stops') {
+      const native = nativeStore(before);
+      let changesMade = 0;
+      const cutAt =
+        <A extends unknown[]>(change: (...args: A) => Promise<void>) =>
+        (...args: A) => {
+          changesMade += 1;
+          if (changesMade < cut || (how === 'fails_once' && changesMade > cut)) return change(...args);
+          return how === 'stops' ? new Promise<void>(() => {}) : Promise.reject(new Error('storage full'));
+        };
+      return { native, cut: { ...native, set: cutAt(native.set), remove: cutAt(native.remove) } };
+    }
+
+    /** What the next launch reads, once it has started. */
+    async function nextLaunch(texts: Map<string, string>) {
+      const launch = nativeStore(Object.fromEntries(texts));
+      await new CapacitorPreferencesStore(launch).getString('theme');
+      return Object.fromEntries(launch.texts);
+    }
+
+    it('stores all of them, and nothing of its own once done', async () => {
+      const native = nativeStore(before);
+      await new CapacitorPreferencesStore(native).writeAll(changes);
+      expect(Object.fromEntries(native.texts)).toEqual(after);
+    });
+
+    it.each(Array.from({ length: 7 }, (_, index) => index + 1))(
+      'stopped at its change %i: the next launch finds every old value, or every new one',
+      async (cut) => {
+        const { native, cut: cutNative } = interrupted(cut, 'stops');
+        void new CapacitorPreferencesStore(cutNative).writeAll(changes);
+        await new Promise((resolve) => setTimeout(resolve));
+        expect([before, after]).toContainEqual(await nextLaunch(native.texts));
+      },
+    );
+
+    it.each(
+      Array.from({ length: 6 }, (_, index) => index + 1).flatMap((cut) =>
+        (['fails_once', 'fails_for_good'] as const).map((how) => ({ cut, how })),
+      ),
+    )('when its change $cut $how: it fails, and every value is as it was', async ({ cut, how }) => {
+      const { native, cut: cutNative } = interrupted(cut, how);
+      await expect(new CapacitorPreferencesStore(cutNative).writeAll(changes)).rejects.toThrow(
+        'storage full',
+      );
+      // Put back at once when the store takes changes again, else by the next launch.
+      if (how === 'fails_once') expect(Object.fromEntries(native.texts)).toEqual(before);
+      expect(await nextLaunch(native.texts)).toEqual(before);
+    });
   });
 });

@@ -1,6 +1,11 @@
 import { createStore, type UseStore } from 'idb-keyval';
-import { partRange, rawEntries, readEntriesFor, readRaw } from './idb_text_parts';
-import { expectKind, type PreferencesStore } from './preferences_store';
+import { partChars, partRange, rawEntries, readEntriesFor, readRaw } from './idb_text_parts';
+import {
+  expectKind,
+  type PreferenceChanges,
+  type PreferencesStore,
+  type PreferenceValue,
+} from './preferences_store';
 import { PreloadedReads } from './preloaded_reads';
 import { WriteFencedError, type WriteFence } from './write_fence';
 
@@ -21,6 +26,14 @@ export class StoreUnansweredError extends Error {
 interface IdbPreferencesOptions {
   /** How long the database may take to open and answer its first read before the read fails. */
   readonly answerWithinMs?: number;
+  /** The longest text kept as one value; longer ones are kept in parts of this length. */
+  readonly partChars?: number;
+}
+
+/** A key's new raw entries (its value, or its record and parts); none removes the key. */
+interface _KeyWrite {
+  readonly key: string;
+  readonly entries: readonly [string, unknown][];
 }
 
 /**
@@ -30,29 +43,29 @@ interface IdbPreferencesOptions {
  */
 export class IdbPreferencesStore implements PreferencesStore, WriteFence {
   private readonly _db: UseStore;
-  // Unset while no copy has claimed the writes (no Web Locks): every write then goes through, as it always did.
-  private _epoch: Promise<number> | undefined;
+  // False while no copy has claimed the writes (no Web Locks): every write then goes through, as it always did.
+  private _claimed = false;
+  private _epoch: number | undefined;
+  private _claiming: Promise<number> | undefined;
   private readonly _preloaded = new PreloadedReads();
+  private readonly _emptiedListeners: (() => void)[] = [];
+  private readonly _partChars: number;
 
   constructor(db: UseStore = createStore(_database, _objectStore), options: IdbPreferencesOptions = {}) {
     this._db = _answeringWithin(db, options.answerWithinMs ?? _answerWithinMs);
+    this._partChars = options.partChars ?? partChars;
   }
 
   claimWrites(): void {
-    this._epoch = this._db('readwrite', (store) => {
-      const held = store.get(_epochKey);
-      let epoch = 1;
-      held.onsuccess = () => {
-        const value: unknown = held.result;
-        if (Number.isSafeInteger(value) && (value as number) < Number.MAX_SAFE_INTEGER) {
-          epoch = (value as number) + 1;
-        }
-        store.put(epoch, _epochKey);
-      };
-      return _completion(store.transaction, () => false).then(() => epoch);
-    });
+    this._claimed = true;
+    this._epoch = undefined;
+    this._claiming = this._claim();
     // Nobody waits for the claim itself: the first write reports its failure.
-    this._epoch.catch(() => undefined);
+    this._claiming.catch(() => undefined);
+  }
+
+  onEmptied(listener: () => void): void {
+    this._emptiedListeners.push(listener);
   }
 
   preload(keys: readonly string[]): void {
@@ -77,35 +90,85 @@ export class IdbPreferencesStore implements PreferencesStore, WriteFence {
     return expectKind(key, await this._get(key), 'boolean');
   }
   setString(key: string, value: string) {
-    return this._put(key, rawEntries(key, value));
+    return this._write([{ key, entries: this._entries(key, value) }]);
   }
   setInt(key: string, value: number) {
-    return this._put(key, rawEntries(key, value));
+    return this._write([{ key, entries: this._entries(key, value) }]);
   }
   setBool(key: string, value: boolean) {
-    return this._put(key, rawEntries(key, value));
+    return this._write([{ key, entries: this._entries(key, value) }]);
+  }
+  remove(key: string) {
+    return this._write([{ key, entries: [] }]);
+  }
+  writeAll(changes: PreferenceChanges) {
+    return this._write(
+      [...changes].map(([key, value]) => ({ key, entries: value === null ? [] : this._entries(key, value) })),
+    );
   }
   async copyRaw(from: string, to: string): Promise<boolean> {
     // The parts too, as they are: a copy of a value that cannot be read must keep all there is of it.
     const entries = await this._db('readonly', (store) => readEntriesFor(store, from, to));
     if (entries.length === 0) return false;
-    await this._put(to, entries);
+    await this._write([{ key: to, entries }]);
     return true;
+  }
+
+  private _entries(key: string, value: PreferenceValue): [string, unknown][] {
+    return rawEntries(key, value, this._partChars);
   }
 
   private _get(key: string): Promise<unknown> {
     return this._preloaded.take(key) ?? this._db('readonly', (store) => readRaw(store, key));
   }
 
-  /** Puts `entries` (the value of `key` and its parts) in place of the value and every part kept for `key`. */
-  private async _put(key: string, entries: readonly [string, unknown][]): Promise<void> {
-    this._preloaded.forget(key);
-    const epoch = this._epoch && (await this._epoch);
+  private _claim(): Promise<number> {
+    const claiming: Promise<number> = this._db('readwrite', (store) => {
+      const held = store.get(_epochKey);
+      let epoch = 1;
+      held.onsuccess = () => {
+        const value: unknown = held.result;
+        if (Number.isSafeInteger(value) && (value as number) < Number.MAX_SAFE_INTEGER) {
+          epoch = (value as number) + 1;
+        }
+        store.put(epoch, _epochKey);
+      };
+      return _completion(store.transaction, () => false).then(() => epoch);
+    }).then(
+      (epoch) => {
+        if (this._claiming === claiming) this._epoch = epoch;
+        return epoch;
+      },
+      (error: unknown) => {
+        // A claim that failed once (a passing error, storage full at launch) is made again by the next write.
+        if (this._claiming === claiming) this._claiming = undefined;
+        throw error;
+      },
+    );
+    return claiming;
+  }
+
+  /** This copy's claim, made again when the last try failed; undefined when this copy never claims. */
+  private async _writerEpoch(): Promise<number | undefined> {
+    if (!this._claimed) return undefined;
+    if (this._epoch !== undefined) return this._epoch;
+    this._claiming ??= this._claim();
+    return this._claiming;
+  }
+
+  /** Puts each key's entries in place of its value and every part kept for it, all in one transaction. */
+  private async _write(writes: readonly _KeyWrite[]): Promise<void> {
+    for (const { key } of writes) this._preloaded.forget(key);
+    const epoch = await this._writerEpoch();
     const write = (store: IDBObjectStore) => {
-      store.delete(partRange(key));
-      for (const [entryKey, value] of entries) store.put(value, entryKey);
+      for (const { key, entries } of writes) {
+        store.delete(partRange(key));
+        if (entries.length === 0) store.delete(key);
+        for (const [entryKey, value] of entries) store.put(value, entryKey);
+      }
     };
-    return this._db('readwrite', (store) => {
+    let emptied = false;
+    await this._db('readwrite', (store) => {
       let fenced = false;
       if (epoch === undefined) {
         write(store);
@@ -115,6 +178,11 @@ export class IdbPreferencesStore implements PreferencesStore, WriteFence {
         held.onsuccess = () => {
           if (held.result === epoch) {
             write(store);
+          } else if (held.result === undefined) {
+            // The site's data was cleared under this copy and nobody has claimed it since: it is still ours.
+            emptied = true;
+            store.put(epoch, _epochKey);
+            write(store);
           } else {
             fenced = true;
             store.transaction.abort();
@@ -123,14 +191,16 @@ export class IdbPreferencesStore implements PreferencesStore, WriteFence {
       }
       return _completion(store.transaction, () => fenced);
     });
+    if (emptied) for (const listener of this._emptiedListeners) listener();
   }
 }
 
 function _completion(transaction: IDBTransaction, fenced: () => boolean): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     transaction.oncomplete = () => resolve();
-    transaction.onabort = transaction.onerror = () =>
-      reject(fenced() ? new WriteFencedError() : transaction.error);
+    // A failed request aborts its transaction: its own error says why, before the transaction's is set.
+    transaction.onerror = (event) => reject((event.target as IDBRequest | null)?.error ?? transaction.error);
+    transaction.onabort = () => reject(fenced() ? new WriteFencedError() : transaction.error);
   });
 }
 

@@ -13,11 +13,11 @@ interface _PartsRecord {
 }
 
 /** The raw values to put for `value` under `key`: the text itself, or its record and its parts. */
-export function rawEntries(key: string, value: unknown): [string, unknown][] {
-  if (typeof value !== 'string' || value.length <= partChars) return [[key, value]];
+export function rawEntries(key: string, value: unknown, partLength = partChars): [string, unknown][] {
+  if (typeof value !== 'string' || value.length <= partLength) return [[key, value]];
   const entries: [string, unknown][] = [];
-  for (let at = 0, part = 0; at < value.length; at += partChars, part += 1) {
-    entries.push([_partKey(key, part), value.slice(at, at + partChars)]);
+  for (let at = 0, part = 0; at < value.length; at += partLength, part += 1) {
+    entries.push([_partKey(key, part), value.slice(at, at + partLength)]);
   }
   return [[key, { textParts: entries.length } satisfies _PartsRecord], ...entries];
 }

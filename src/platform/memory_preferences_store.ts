@@ -1,4 +1,4 @@
-import { expectKind, type PreferencesStore } from './preferences_store';
+import { expectKind, type PreferenceChanges, type PreferencesStore } from './preferences_store';
 
 /** Preferences kept in memory: for tests, and seeded with whatever raw values a test needs. */
 export class MemoryPreferencesStore implements PreferencesStore {
@@ -33,6 +33,21 @@ export class MemoryPreferencesStore implements PreferencesStore {
   setBool(key: string, value: boolean) {
     return this._set(key, value);
   }
+  remove(key: string) {
+    return this.writeAll(new Map([[key, null]]));
+  }
+  /** `beforeWrite` sees the changes as one write, under the first key. */
+  async writeAll(changes: PreferenceChanges): Promise<void> {
+    const [first] = changes.keys();
+    if (first === undefined) return;
+    if (this.beforeWrite) await this.beforeWrite(first, changes);
+    for (const [key, value] of changes) {
+      if (value === null) this.values.delete(key);
+      else this.values.set(key, value);
+    }
+  }
+  /** Nothing empties it under the app. */
+  onEmptied(): void {}
   async copyRaw(from: string, to: string): Promise<boolean> {
     if (!this.values.has(from)) return false;
     await this._set(to, this.values.get(from));

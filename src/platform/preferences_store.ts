@@ -1,6 +1,9 @@
 /** The kinds of value the preferences store keeps; each value keeps its kind. */
 export type PreferenceValue = string | number | boolean;
 
+/** Values to write together, by key; `null` removes the key. */
+export type PreferenceChanges = ReadonlyMap<string, PreferenceValue | null>;
+
 /** The platform's key-value preferences store. Every call is asynchronous. */
 export interface PreferencesStore {
   /**
@@ -18,6 +21,18 @@ export interface PreferencesStore {
   setString(key: string, value: string): Promise<void>;
   setInt(key: string, value: number): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
+  /** Removes the value under `key`, all of it; nothing happens when it is missing. */
+  remove(key: string): Promise<void>;
+  /**
+   * Writes every change or none: when it fails, every key keeps its old value; when the app is stopped
+   * half-way, the next launch finds either all old values or all new ones.
+   */
+  writeAll(changes: PreferenceChanges): Promise<void>;
+  /**
+   * `listener` is called when a write finds the store emptied under the running app (the site's data
+   * cleared while it was open): everything the app holds should then be written again.
+   */
+  onEmptied(listener: () => void): void;
   /** Copies the value under `from`, exactly as it is kept, to `to`; false (and nothing written) when `from` is missing. */
   copyRaw(from: string, to: string): Promise<boolean>;
 }

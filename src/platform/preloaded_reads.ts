@@ -7,12 +7,18 @@ export class PreloadedReads {
   private readonly _values = new Map<string, Promise<unknown>>();
 
   hold(keys: readonly string[], reading: Promise<readonly unknown[]>): void {
-    keys.forEach((key, index) => {
+    const held = keys.map((key, index) => {
       const value = reading.then((values) => values[index]);
-      // A value nobody asks for must not fail as an unhandled rejection: the read that takes it reports it.
-      value.catch(() => undefined);
       this._values.set(key, value);
+      return [key, value] as const;
     });
+    // One failed reading is one failure: the read that took it reports it, and every other key is read
+    // afresh when asked, so that trying again once retries them all.
+    reading.catch(() => {
+      for (const [key, value] of held) if (this._values.get(key) === value) this._values.delete(key);
+    });
+    // A value nobody asks for must not fail as an unhandled rejection.
+    for (const [, value] of held) value.catch(() => undefined);
   }
 
   /** The value read ahead for `key`, or undefined when there is none (any more). */

@@ -3,10 +3,12 @@ import type { Counter } from '../models/counter';
 import type { Rank } from '../models/rank';
 import type { CelebrationStore } from '../stores/celebration_store';
 import { PrefsCelebrationStore } from '../stores/prefs_celebration_store';
+import { nothingStaged, type StagedChange } from '../stores/store_writes';
 import { CommitLine } from './commit_line';
 import { counterListProvider } from './counter_list_provider';
 import { Notifier } from './notifier';
 import { provider } from './provider_container';
+import { storeWritesProvider } from './store_writes_provider';
 
 interface CelebrationNotifierOptions {
   readonly onCommitError: (error: unknown) => void;
@@ -51,8 +53,28 @@ export class CelebrationNotifier extends Notifier<CelebratedRanks | undefined> {
     const next = ranks
       .only((id) => id === counter.id || this._isKept(id))
       .with(counter.id, { startMillis: counter.startMillis, rankDays: rank.days });
-    this.publish(next);
-    this._commits.start(() => this._store.commit(next));
+    this._publish(next);
+  }
+
+  /**
+   * Takes the ranks a backup holds for counters just added, so that they are not celebrated again, once
+   * stored; nothing while the ranks are not read (see `ensureLoaded`).
+   */
+  stageAddition(ranks: CelebratedRanks, addedIds: readonly string[]): StagedChange {
+    const held = this.state;
+    if (held === undefined) return nothingStaged;
+    const added = new Set(addedIds);
+    return this._staged(held.merged(ranks.only((id) => added.has(id))));
+  }
+
+  /** Puts a backup's ranks in place of all once stored; what could not be read has been set aside. */
+  stageReplacement(ranks: CelebratedRanks): StagedChange {
+    return this._staged(ranks);
+  }
+
+  /** Copies the stored value aside, as it is, once the writes already started have ended. */
+  setAside(stamp: number): Promise<string[]> {
+    return this._store.backUp(stamp);
   }
 
   /**
@@ -68,16 +90,31 @@ export class CelebrationNotifier extends Notifier<CelebratedRanks | undefined> {
     this._commits.start(() => this._store.commit(next));
   }
 
+  /** Writes the ranks again, when read: the store was found emptied under the app. */
+  commitAgain(): void {
+    const ranks = this.state;
+    if (ranks !== undefined) this._commits.start(() => this._store.commit(ranks));
+  }
+
   /** Keeps later changes in memory only, for another copy of the app; settles when started writes have. */
   stopCommitting(): Promise<void> {
     return this._commits.close();
+  }
+
+  private _publish(ranks: CelebratedRanks): void {
+    this.publish(ranks);
+    this._commits.start(() => this._store.commit(ranks));
+  }
+
+  private _staged(ranks: CelebratedRanks): StagedChange {
+    return { changes: () => this._store.changesFor(ranks), publish: () => this.publish(ranks) };
   }
 }
 
 export const celebrationProvider = provider(
   'celebrationProvider',
   (container) =>
-    new CelebrationNotifier(new PrefsCelebrationStore(container.services.preferences), {
+    new CelebrationNotifier(new PrefsCelebrationStore(container.read(storeWritesProvider)), {
       // A celebration shown again after a failed write costs the user nothing worth a message.
       onCommitError: (error) => container.services.crashReporter.recordError(error, 'celebrated ranks'),
       onLoadError: (error) => container.services.crashReporter.recordError(error, 'celebrated ranks'),

@@ -290,7 +290,7 @@ describe('CounterListNotifier taking back a stop or an archive', () => {
     ['started again', (list, counter) => list.start(counter, { startDate: new Date(5_000) })],
     ['archived', (list, counter) => list.archive(counter)],
     ['deleted', (list, counter) => list.delete(counter)],
-    ['replaced from a backup', (list) => list.replaceWithRestored([new Counter({ id: 'a' })])],
+    ['replaced from a backup', (list) => list.stageReplacement([new Counter({ id: 'a' })]).publish()],
     [
       'stopped, started and stopped again',
       (list, counter) => {

@@ -3,12 +3,14 @@ import type { CounterRecord } from '../models/counter_record';
 import { sameHistory } from '../models/counter_contents';
 import type { CounterStore } from '../stores/counter_store';
 import { PrefsCounterStore } from '../stores/prefs_counter_store';
+import { nothingStaged, type StagedChange } from '../stores/store_writes';
 import type { AnalyticsUtil } from '../utils/analytics_util';
 import { analyticsUtilProvider } from './analytics_provider';
 import { CommitLine, type CommitCause } from './commit_line';
 import { Notifier } from './notifier';
 import { provider } from './provider_container';
 import { saveFailureProvider } from './save_failure_provider';
+import { storeWritesProvider } from './store_writes_provider';
 
 /**
  * The one owner of all counters, active and archived, in the order they were added. Operations change the
@@ -169,22 +171,37 @@ export class CounterListNotifier extends Notifier<Counter[]> {
   }
 
   /**
-   * Adds counters read from a backup as they are, their creation instants too, in one publication; a
-   * counter already in the list (by id) keeps its own data. The limits are the caller's to apply.
+   * Adds counters read from a backup as they are, their creation instants too, in one publication once
+   * they are stored; a counter already in the list (by id) keeps its own data. The limits are the caller's.
    */
-  addRestored(counters: readonly Counter[]): void {
+  stageAddition(counters: readonly Counter[]): StagedChange {
     const list = this._loadedList();
     const fresh = counters.filter((counter) => !list.some((held) => held.equals(counter)));
-    if (fresh.length === 0) return;
-    list.push(...fresh);
-    this._publish(list);
+    if (fresh.length === 0) return nothingStaged;
+    return {
+      changes: () => this._store.changesFor([...list, ...fresh]),
+      publish: () => {
+        list.push(...fresh);
+        this.publish(list);
+      },
+    };
   }
 
-  /** Puts a backup's counters in place of every counter held, in the same list object, in one publication. */
-  replaceWithRestored(counters: readonly Counter[]): void {
+  /** Puts a backup's counters in place of every counter held, in the same list object, once they are stored. */
+  stageReplacement(counters: readonly Counter[]): StagedChange {
     const list = this._loadedList();
-    list.splice(0, list.length, ...counters);
-    this._publish(list);
+    return {
+      changes: () => this._store.changesFor(counters),
+      publish: () => {
+        list.splice(0, list.length, ...counters);
+        this.publish(list);
+      },
+    };
+  }
+
+  /** Writes the whole list again: the store was found emptied under the app. */
+  commitAgain(): void {
+    if (this._loaded) this._commits.start(() => this._store.commit(this.state));
   }
 
   /**
@@ -270,7 +287,7 @@ export const counterListProvider = provider(
   'counterListProvider',
   (container) =>
     new CounterListNotifier(
-      new PrefsCounterStore(container.services.preferences),
+      new PrefsCounterStore(container.read(storeWritesProvider)),
       container.read(analyticsUtilProvider),
       (error, cause) => container.read(saveFailureProvider).report(error, cause),
     ),

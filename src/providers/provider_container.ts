@@ -20,6 +20,8 @@ export class ProviderContainer {
 
   constructor(services: Services) {
     this.services = services;
+    // The stored data went with the site's data while the app ran: what the owners hold is all there is.
+    services.preferences.onEmptied(() => this._commitAgain());
   }
 
   read<T>(provider: Provider<T>): T {
@@ -39,12 +41,25 @@ export class ProviderContainer {
       [...this._values.values()].filter(_isCommitting).map((owner) => owner.stopCommitting()),
     );
   }
+
+  /** Every owner made so far writes all it holds again; an owner not made yet has nothing to write. */
+  private _commitAgain(): void {
+    for (const owner of this._values.values()) if (_isRecommitting(owner)) owner.commitAgain();
+  }
 }
 
 interface _Committing {
   stopCommitting(): Promise<void>;
 }
 
+interface _Recommitting {
+  commitAgain(): void;
+}
+
 function _isCommitting(value: unknown): value is _Committing {
   return typeof (value as Partial<_Committing> | null)?.stopCommitting === 'function';
+}
+
+function _isRecommitting(value: unknown): value is _Recommitting {
+  return typeof (value as Partial<_Recommitting> | null)?.commitAgain === 'function';
 }

@@ -1,11 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeBackup, encodeBackup, type BackupContents } from '../models/backup_file';
+import { CelebratedRanks } from '../models/celebrated_ranks';
 import { Counter } from '../models/counter';
+import { CounterDetailsBook } from '../models/counter_details';
 import { CounterRecord } from '../models/counter_record';
 import { UserData } from '../models/user_data';
 import { MemoryPreferencesStore } from '../platform/memory_preferences_store';
 import { FaultyPreferencesStore } from '../platform/testing/faulty_preferences_store';
 import { fakeServices, type FakeServices } from '../platform/testing/fake_services';
+import { celebrationProvider } from './celebration_provider';
+import { counterDetailsProvider } from './counter_details_provider';
 import { counterListProvider } from './counter_list_provider';
 import { ProviderContainer } from './provider_container';
 import { addFromBackup, replaceFromBackup } from './restore_from_backup';
@@ -25,6 +29,9 @@ const _heldUserData = {
   user_last_backup_millis: 1_600_000_000_000,
 };
 
+// One for the counter held here, one for a counter the backup brings back.
+const _heldRanks = '{"a":{"start_millis":5,"rank_days":3},"x":{"start_millis":9,"rank_days":7}}';
+
 let memory: MemoryPreferencesStore;
 let prefs: FaultyPreferencesStore;
 let container: ProviderContainer;
@@ -39,7 +46,11 @@ async function settled(): Promise<void> {
 }
 
 beforeEach(async () => {
-  memory = new MemoryPreferencesStore({ counters_list: _heldList, ..._heldUserData });
+  memory = new MemoryPreferencesStore({
+    counters_list: _heldList,
+    ..._heldUserData,
+    user_celebrated_ranks: _heldRanks,
+  });
   prefs = new FaultyPreferencesStore(memory);
   services = fakeServices({ preferences: prefs });
   container = new ProviderContainer(services);
@@ -60,7 +71,7 @@ describe('adding the counters of a backup that are not here yet', () => {
       new Counter({ id: 'c', archived: true, created: 43 }),
     ]);
 
-    const plan = addFromBackup(container, contents);
+    const plan = await addFromBackup(container, contents);
 
     expect(plan.alreadyHere.map((counter) => counter.id)).toEqual(['a']);
     expect(listener).toHaveBeenCalledOnce();
@@ -78,8 +89,8 @@ describe('adding the counters of a backup that are not here yet', () => {
     owner.subscribe(listener);
     const attempts = prefs.attempts.length;
     const full = Array.from({ length: 19 }, (_, index) => new Counter({ id: `f${index}` }));
-    addFromBackup(container, backup(full));
-    const plan = addFromBackup(container, backup([new Counter({ id: 'late' })]));
+    await addFromBackup(container, backup(full));
+    const plan = await addFromBackup(container, backup([new Counter({ id: 'late' })]));
     expect(plan.overLimit.map((counter) => counter.id)).toEqual(['late']);
     expect(listener).toHaveBeenCalledOnce();
     await settled();
@@ -165,4 +176,114 @@ describe('replacing everything with a backup', () => {
       expect(prefs.attempts.slice(earlier).map((attempt) => attempt.key)).not.toContain('counters_list');
     },
   );
+
+  it('drops the celebrated ranks of the counters that go, keeping a copy of them as they were', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(_stamp);
+    await replaceFromBackup(container, backup(theirs()));
+    vi.restoreAllMocks();
+    expect(memory.values.get(`user_celebrated_ranks_backup_${_stamp}`)).toBe(_heldRanks);
+    expect(JSON.parse(String(memory.values.get('user_celebrated_ranks')))).toEqual({
+      x: { start_millis: 9, rank_days: 7 },
+    });
+    expect(container.read(celebrationProvider).state?.of('a')).toBeUndefined();
+  });
+
+  it.each(['counters_list', 'user_data_theme_key', 'user_celebrated_ranks'])(
+    'fails as a whole when the write of %s is refused: nothing held or stored changes, the copies stay',
+    async (key) => {
+      const before = new Map(memory.values);
+      const list = [...container.read(counterListProvider).state];
+      const userData = container.read(userDataProvider).state;
+      const fault = new Error('disk full');
+      prefs.failNext({ key, error: fault });
+      vi.spyOn(Date, 'now').mockReturnValue(_stamp);
+      await expect(replaceFromBackup(container, backup(theirs()))).rejects.toBe(fault);
+      vi.restoreAllMocks();
+      await settled();
+      expect(container.read(counterListProvider).state).toEqual(list);
+      expect(container.read(userDataProvider).state).toBe(userData);
+      for (const [held, value] of before) expect(memory.values.get(held)).toBe(value);
+      expect(memory.values.get(`counters_list_backup_${_stamp}`)).toBe(_heldList);
+    },
+  );
+});
+
+describe('adding from a backup when the write is refused', () => {
+  it('fails, and neither shows nor stores the counters', async () => {
+    const owner = container.read(counterListProvider);
+    const listener = vi.fn();
+    owner.subscribe(listener);
+    prefs.failNext({ key: 'counters_list' });
+    await expect(addFromBackup(container, backup([new Counter({ id: 'b' })]))).rejects.toThrow();
+    expect(listener).not.toHaveBeenCalled();
+    expect(owner.state.map((counter) => counter.id)).toEqual(['a']);
+    expect(memory.values.get('counters_list')).toBe(_heldList);
+  });
+});
+
+describe('the details and celebrated ranks a backup carries', () => {
+  const heldDetails = '{"a":{"why_quit":"mine"},"gone":{"why_quit":"old"}}';
+  const heldRanks = '{"a":{"start_millis":5,"rank_days":3}}';
+  const fileDetails = new CounterDetailsBook()
+    .with('a', { whyQuit: 'theirs' })
+    .withNote('b', 10, { text: 'Party', triggers: ['social'] });
+  const fileRanks = new CelebratedRanks()
+    .with('a', { startMillis: 5, rankDays: 30 })
+    .with('b', { startMillis: 1, rankDays: 12 });
+  const fileCounters = () => [new Counter({ id: 'a' }), new Counter({ id: 'b', records: [_record] })];
+
+  function withDetails(counters: Counter[], details?: CounterDetailsBook, celebratedRanks?: CelebratedRanks) {
+    return decodeBackup(
+      encodeBackup({
+        counters,
+        userData: new UserData(),
+        appVersion: '',
+        createdMillis: 1,
+        details,
+        celebratedRanks,
+      }),
+    );
+  }
+
+  beforeEach(async () => {
+    memory.values.set('user_counter_details', heldDetails);
+    memory.values.set('user_celebrated_ranks', heldRanks);
+  });
+
+  it('come with the counters added, and leave those already here as they are', async () => {
+    addFromBackup(container, withDetails(fileCounters(), fileDetails, fileRanks));
+    await vi.waitFor(() =>
+      expect(container.read(counterDetailsProvider).state.noteOf('b', 10)?.text).toBe('Party'),
+    );
+    await settled();
+    expect(JSON.parse(memory.values.get('user_counter_details') as string)).toEqual({
+      a: { why_quit: 'mine' },
+      gone: { why_quit: 'old' },
+      b: { notes: { '10': { text: 'Party', triggers: ['social'] } } },
+    });
+    expect(JSON.parse(memory.values.get('user_celebrated_ranks') as string)).toEqual({
+      a: { start_millis: 5, rank_days: 3 },
+      b: { start_millis: 1, rank_days: 12 },
+    });
+  });
+
+  it('replace those here on Replace, after copying them aside', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(_stamp);
+    await replaceFromBackup(container, withDetails(fileCounters(), fileDetails, fileRanks));
+    vi.restoreAllMocks();
+    await settled();
+    expect(memory.values.get(`user_counter_details_backup_${_stamp}`)).toBe(heldDetails);
+    expect(memory.values.get(`user_celebrated_ranks_backup_${_stamp}`)).toBe(heldRanks);
+    expect(JSON.parse(memory.values.get('user_counter_details') as string)).toEqual(fileDetails.toJson());
+    expect(JSON.parse(memory.values.get('user_celebrated_ranks') as string)).toEqual(fileRanks.toJson());
+  });
+
+  it('are kept for the counters a file without them holds, on Replace as before', async () => {
+    await replaceFromBackup(container, withDetails(fileCounters()));
+    await settled();
+    expect(JSON.parse(memory.values.get('user_counter_details') as string)).toEqual({
+      a: { why_quit: 'mine' },
+    });
+    expect(JSON.parse(memory.values.get('user_celebrated_ranks') as string)).toEqual(JSON.parse(heldRanks));
+  });
 });

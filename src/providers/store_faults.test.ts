@@ -3,14 +3,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Counter } from '../models/counter';
 import { CounterRecord } from '../models/counter_record';
 import { UserData } from '../models/user_data';
+import { IdbPreferencesStore } from '../platform/idb_preferences_store';
 import { MemoryPreferencesStore } from '../platform/memory_preferences_store';
+import type { PreferenceValue } from '../platform/preferences_store';
+import { FaultyIdb, type IdbFault } from '../platform/testing/faulty_idb';
 import { fakeServices, type FakeServices } from '../platform/testing/fake_services';
 import { FaultyPreferencesStore, type FaultTiming } from '../platform/testing/faulty_preferences_store';
+import { launchKeys } from '../stores/preference_keys';
 import { PrefsCounterStore } from '../stores/prefs_counter_store';
 import { PrefsUserDataStore } from '../stores/prefs_user_data_store';
 import { counterListProvider } from './counter_list_provider';
 import { ProviderContainer } from './provider_container';
 import { saveFailureProvider } from './save_failure_provider';
+import { storeWritesProvider } from './store_writes_provider';
 import { anyName } from './testing/stored_data_arbitraries';
 import { userDataKeys, type UserDataKey } from './testing/user_data_keys';
 import { userDataProvider } from './user_data_provider';
@@ -125,7 +130,7 @@ describe('A write of the user data that fails part-way', () => {
       (['before_write', 'after_write'] as const).map((timing) => [key, timing] as const),
     ),
   )(
-    'at %s (%s) leaves every key readable, each old or new, and the next commit stores all of it',
+    'at %s (%s) leaves every key as it was or every key as changed, and the next commit stores all of it',
     async (key, timing) => {
       const launch = await launched();
       const owner = launch.container.read(userDataProvider);
@@ -149,10 +154,8 @@ describe('A write of the user data that fails part-way', () => {
       );
       expect(launch.services.crashReporter.errors).toEqual([error]);
       expect(launch.container.read(saveFailureProvider).state?.error).toBe(error);
-      await new PrefsUserDataStore(launch.memory).load();
-      for (const name of userDataKeys) {
-        expect([old[name], latest[name]]).toContainEqual(launch.memory.values.get(name));
-      }
+      const stored = Object.fromEntries(userDataKeys.map((name) => [name, launch.memory.values.get(name)]));
+      expect([old, latest]).toContainEqual(stored);
 
       owner.changeTheme('dark');
       await vi.runAllTimersAsync();
@@ -304,9 +307,11 @@ describe('Any changes under any write faults and delays', () => {
         userDataKeys.forEach((key, i) => fields[i]!.add(storedFields(userData.state)[key]));
         await vi.runAllTimersAsync();
 
-        const failed = launch.prefs.attempts.filter((attempt) => attempt.outcome !== 'written');
-        expect(launch.services.crashReporter.errors).toHaveLength(failed.length);
-        expect(launch.container.read(saveFailureProvider).state?.sequence).toBe(failed.length || undefined);
+        const failed = new Set(
+          launch.prefs.attempts.filter((attempt) => attempt.outcome !== 'written').map((a) => a.write),
+        ).size;
+        expect(launch.services.crashReporter.errors).toHaveLength(failed);
+        expect(launch.container.read(saveFailureProvider).state?.sequence).toBe(failed || undefined);
         for (const attempt of launch.prefs.attempts) {
           if (attempt.outcome === 'refused') continue;
           if (attempt.key === 'counters_list') expect(lists).toContain(attempt.value);
@@ -352,5 +357,145 @@ describe('Starting afresh over a list that cannot be read', () => {
     expect(copies.map(([, value]) => value)).toEqual([damaged]);
     expect(memory.values.get('counters_list')).toBe(damaged);
     expect(container.read(saveFailureProvider).state?.sequence).toBe(1);
+  });
+});
+
+// ---- The web store's own requests under faults -------------------------------------------------------
+
+// Small enough that the seeded list is kept in several parts.
+const _partChars = 64;
+let _databases = 0;
+
+const _isListPart = (key: string) => key.startsWith('counters_list\u0000part\u0000');
+
+/** A page of the app over `idb`, launched as the app launches, trying again once when the launch fails. */
+async function webLaunch(idb: FaultyIdb, { afterClaim }: { afterClaim?: () => Promise<void> } = {}) {
+  const prefs = new IdbPreferencesStore(idb.db, { partChars: _partChars });
+  prefs.claimWrites();
+  await afterClaim?.();
+  prefs.preload(launchKeys);
+  const services = fakeServices({ preferences: prefs });
+  const container = new ProviderContainer(services);
+  const counters = container.read(counterListProvider);
+  const userData = container.read(userDataProvider);
+  let userDataLoaded = false;
+  let countersLoaded = false;
+  let tries = 0;
+  // As the splash screen does: an owner that has loaded is not read again.
+  while (!countersLoaded && tries < 2) {
+    tries += 1;
+    try {
+      if (!userDataLoaded) await userData.load();
+      userDataLoaded = true;
+      await counters.load();
+      countersLoaded = true;
+    } catch {
+      // Shown to the user, who tries again.
+    }
+  }
+  const settled = async () => {
+    // Twice: a write that finds the store emptied starts the owners' writes of all they hold behind it.
+    await container.read(storeWritesProvider).run(async () => {});
+    await container.read(storeWritesProvider).run(async () => {});
+  };
+  await settled();
+  return { container, counters, userData, loaded: countersLoaded, tries, settled };
+}
+
+/** A few of the user's changes, each left to reach the store before the next. */
+async function changeSome(launch: Awaited<ReturnType<typeof webLaunch>>, between?: () => Promise<void>) {
+  const first = launch.counters.state[0];
+  if (first) launch.counters.changeName(first, { name: 'Renamed' });
+  await launch.settled();
+  await between?.();
+  launch.userData.changeTheme('night_mode');
+  const last = launch.counters.state.at(-1);
+  if (last) launch.counters.stop(last);
+  await launch.settled();
+}
+
+/** What a launch over the database finds now, with no fault left. */
+async function storedNow(idb: FaultyIdb) {
+  idb.clearFaults();
+  const prefs = new IdbPreferencesStore(idb.db);
+  return {
+    counters: encoding(await new PrefsCounterStore(prefs).load()),
+    userData: storedFields(await new PrefsUserDataStore(prefs).load()),
+  };
+}
+
+async function seededIdb(): Promise<FaultyIdb> {
+  const idb = new FaultyIdb(`faults_${(_databases += 1)}`);
+  const values = new Map(Object.entries(seed()) as [string, PreferenceValue][]);
+  await new IdbPreferencesStore(idb.db, { partChars: _partChars }).writeAll(values);
+  return idb;
+}
+
+describe("The web store's requests failing", () => {
+  beforeEach(() => {
+    vi.useRealTimers();
+  });
+
+  const requests: [string, Omit<IdbFault, 'times'>][] = [
+    ['the claim of the writes', { request: 'put', key: (key) => key === 'writer_epoch' }],
+    ['the launch reads', { request: 'get', key: (key) => key === 'user_data_theme_key' }],
+    ['the read of a part of the list', { request: 'get', key: _isListPart }],
+    ['a write of the list', { request: 'put', key: (key) => key === 'counters_list' }],
+    ['the write of a part of the list', { request: 'put', key: _isListPart }],
+    ['the removal of the parts written before', { request: 'delete', key: _isListPart }],
+    ['a write of the user data', { request: 'put', key: (key) => key === 'user_data_launch_count' }],
+  ];
+
+  it.each(
+    requests.flatMap(([name, fault]) => [
+      { name, fault, times: 1 },
+      { name, fault, times: Infinity },
+    ]),
+  )(
+    '$name, $times time(s): the next change is saved or the user told, and nothing stored is lost',
+    async ({ fault, times }) => {
+      const idb = await seededIdb();
+      const seeded = await storedNow(idb);
+      idb.fail({ ...fault, times });
+      const launch = await webLaunch(idb);
+      if (launch.loaded) await changeSome(launch);
+      const shown = {
+        counters: encoding(launch.counters.state),
+        userData: storedFields(launch.userData.state),
+      };
+      const told = !launch.loaded || launch.container.read(saveFailureProvider).state !== null;
+
+      const stored = await storedNow(idb);
+      if (times === 1) {
+        // One failure costs one try of the launch at most, and no change after it.
+        expect(launch.tries).toBeLessThanOrEqual(2);
+        expect(stored).toEqual(shown);
+      } else if (!told) {
+        expect(stored).toEqual(shown);
+      }
+      const ids = (text: string) => JSON.parse(text).map((counter: { id: string }) => counter.id);
+      expect(ids(stored.counters)).toEqual(ids(seeded.counters));
+    },
+  );
+
+  it.each([
+    {
+      when: 'between the claim and the launch reads',
+      clearAt: (idb: FaultyIdb) => ({ afterClaim: () => idb.clear() }),
+      between: undefined,
+    },
+    { when: 'between the launch and the first change', clearAt: () => ({}), between: undefined },
+    { when: 'between two changes', clearAt: () => ({}), between: (idb: FaultyIdb) => idb.clear() },
+  ])('cleared $when: the next change stores everything shown', async ({ when, clearAt, between }) => {
+    const idb = await seededIdb();
+    const launch = await webLaunch(idb, clearAt(idb));
+    expect(launch.loaded).toBe(true);
+    if (when === 'between the launch and the first change') await idb.clear();
+    await changeSome(launch, between && (() => between(idb)));
+    expect(await storedNow(idb)).toEqual({
+      counters: encoding(launch.counters.state),
+      userData: storedFields(launch.userData.state),
+    });
+    expect(launch.container.read(saveFailureProvider).state).toBeNull();
   });
 });

@@ -1,11 +1,13 @@
 import type { BackupSettings } from '../models/backup_file';
 import { UserData } from '../models/user_data';
 import { PrefsUserDataStore } from '../stores/prefs_user_data_store';
+import type { StagedChange } from '../stores/store_writes';
 import type { UserDataStore } from '../stores/user_data_store';
 import { CommitLine, type CommitCause } from './commit_line';
 import { Notifier } from './notifier';
 import { provider } from './provider_container';
 import { saveFailureProvider } from './save_failure_provider';
+import { storeWritesProvider } from './store_writes_provider';
 
 /** The one owner of the user data: every change publishes a new copy and then starts writing it. */
 export class UserDataNotifier extends Notifier<UserData> {
@@ -83,9 +85,15 @@ export class UserDataNotifier extends Notifier<UserData> {
     return this._store.backUp(stamp);
   }
 
-  /** Takes the settings a backup holds, in one publication; those it does not hold stay as they are. */
-  replaceWithRestored(settings: Partial<BackupSettings>): void {
-    this._change(settings);
+  /** Takes the settings a backup holds, in one publication once stored; those it does not hold stay as they are. */
+  stageReplacement(settings: Partial<BackupSettings>): StagedChange {
+    const next = this._loadedState().copyWith(settings);
+    return { changes: () => this._store.changesFor(next), publish: () => this.publish(next) };
+  }
+
+  /** Writes the user data again: the store was found emptied under the app. */
+  commitAgain(): void {
+    if (this._loaded) this._commits.start(() => this._store.commit(this.state));
   }
 
   /** Keeps later changes in memory only, for another copy of the app; settles when started writes have. */
@@ -94,9 +102,13 @@ export class UserDataNotifier extends Notifier<UserData> {
   }
 
   private _change(changes: Parameters<UserData['copyWith']>[0], cause?: CommitCause): void {
+    this._publish(this._loadedState().copyWith(changes), cause);
+  }
+
+  private _loadedState(): UserData {
     // A change before a successful load would store the defaults over values that were never read.
     if (!this._loaded) throw new Error('The user data was changed before it was loaded.');
-    this._publish(this.state.copyWith(changes), cause);
+    return this.state;
   }
 
   private _publish(userData: UserData, cause?: CommitCause): void {
@@ -108,7 +120,7 @@ export class UserDataNotifier extends Notifier<UserData> {
 export const userDataProvider = provider(
   'userDataProvider',
   (container) =>
-    new UserDataNotifier(new PrefsUserDataStore(container.services.preferences), (error, cause) =>
+    new UserDataNotifier(new PrefsUserDataStore(container.read(storeWritesProvider)), (error, cause) =>
       container.read(saveFailureProvider).report(error, cause),
     ),
 );

@@ -53,6 +53,9 @@ async function fileBytes(counters: readonly Counter[]): Promise<number> {
     async set({ key, value }: { key: string; value: string }) {
       texts.set(key, value);
     },
+    async remove({ key }: { key: string }) {
+      texts.delete(key);
+    },
   };
   const prefs = new CapacitorPreferencesStore(native);
   await new PrefsCounterStore(prefs).commit(counters);

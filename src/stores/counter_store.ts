@@ -1,4 +1,5 @@
 import type { Counter } from '../models/counter';
+import type { PreferenceChanges } from '../platform/preferences_store';
 
 /** Where the counter list is kept between launches. */
 export interface CounterStore {
@@ -6,6 +7,8 @@ export interface CounterStore {
   load(): Promise<Counter[]>;
   /** Writes the whole list; commits reach the store in the order they were made. */
   commit(counters: readonly Counter[]): Promise<void>;
+  /** The stored values that hold `counters`, for a write of several stores at once. */
+  changesFor(counters: readonly Counter[]): PreferenceChanges;
   /** Keeps a copy of the stored list as it is, readable or not, under a new key; gives the copies' keys. */
   backUp(stamp: number): Promise<string[]>;
 }

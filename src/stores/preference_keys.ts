@@ -15,6 +15,11 @@ export const preferenceKeys = {
   inductionComplete: 'user_induction_complete',
   /** Per counter, the rank last celebrated in its running attempt, as JSON; missing: none yet ("{}"). */
   celebratedRanks: 'user_celebrated_ranks',
+  /**
+   * Per counter id, what it cost, why the user quit and the notes on its ended attempts (by each attempt's
+   * start instant), as JSON; missing: none of them given ("{}").
+   */
+  counterDetails: 'user_counter_details',
   /** When a backup file was last written, in milliseconds since the epoch; missing: 0, never. */
   lastBackupMillis: 'user_last_backup_millis',
   /** Whether the theme follows the device's dark mode, leaving "user_data_theme_key" as it was; missing: false. */

@@ -41,11 +41,11 @@ describe('PrefsUserDataStore', () => {
     expect(prefs.values.get(key)).toBe(value);
   });
 
-  it('writes each field under its own key with its own kind, one write after the other', async () => {
+  it('writes every field under its own key with its own kind, all of a commit in one write', async () => {
     const prefs = new MemoryPreferencesStore();
-    const order: string[] = [];
-    prefs.beforeWrite = async (key) => {
-      order.push(key);
+    const writes: unknown[] = [];
+    prefs.beforeWrite = async (_, changes) => {
+      writes.push(Object.fromEntries(changes as Map<string, unknown>));
     };
     const store = new PrefsUserDataStore(prefs);
     const data = new UserData({
@@ -58,7 +58,7 @@ describe('PrefsUserDataStore', () => {
       language: 'ko',
     });
     await Promise.all([store.commit(new UserData()), store.commit(data)]);
-    expect(Object.fromEntries(prefs.values)).toEqual({
+    const stored = {
       user_data_theme_key: 'dark',
       user_data_launch_count: 8,
       user_widget_counter_id: 'c',
@@ -66,17 +66,20 @@ describe('PrefsUserDataStore', () => {
       user_last_backup_millis: 1_700_000_000_000,
       user_theme_follows_system: true,
       user_language: 'ko',
-    });
-    const keys = [
-      'user_data_theme_key',
-      'user_data_launch_count',
-      'user_widget_counter_id',
-      'user_induction_complete',
-      'user_last_backup_millis',
-      'user_theme_follows_system',
-      'user_language',
-    ];
-    expect(order).toEqual([...keys, ...keys]);
+    };
+    expect(Object.fromEntries(prefs.values)).toEqual(stored);
+    expect(writes).toEqual([
+      {
+        user_data_theme_key: 'default',
+        user_data_launch_count: 0,
+        user_widget_counter_id: '',
+        user_induction_complete: false,
+        user_last_backup_millis: 0,
+        user_theme_follows_system: false,
+        user_language: '',
+      },
+      stored,
+    ]);
     expect(await store.load()).toEqual(data);
   });
 });

@@ -1,4 +1,5 @@
 import type { UserData } from '../models/user_data';
+import type { PreferenceChanges } from '../platform/preferences_store';
 
 /** Where the user data is kept between launches. */
 export interface UserDataStore {
@@ -6,6 +7,8 @@ export interface UserDataStore {
   load(): Promise<UserData>;
   /** Commits reach the store in the order they were made. */
   commit(userData: UserData): Promise<void>;
+  /** The stored values that hold `userData`, for a write of several stores at once. */
+  changesFor(userData: UserData): PreferenceChanges;
   /** Keeps a copy of each stored value as it is, readable or not, under a new key; gives the copies' keys. */
   backUp(stamp: number): Promise<string[]>;
 }

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { countersListText, testId, userDataValues, type StoredValues } from './support/preferences';
-import { backgroundOf, launchApp, openSettings, screenOf } from './support/settings_screens';
+import { backgroundOf, launchApp, openSettings, restoreFrom, screenOf } from './support/settings_screens';
 
 // Chromium has a save dialog (File System Access) that a test cannot answer; without it the app downloads.
 test.beforeEach(async ({ page }) => {
@@ -57,13 +57,6 @@ async function backUp(page: Page, settings: Locator): Promise<{ name: string; te
   const file = await download;
   const path = await file.path();
   return { name: file.suggestedFilename(), text: readFileSync(path, 'utf8') };
-}
-
-async function restoreFrom(page: Page, settings: Locator, name: string, text: string): Promise<Locator> {
-  const chooser = page.waitForEvent('filechooser');
-  await settings.getByRole('button', { name: /^Restore from a file/ }).tap();
-  await (await chooser).setFiles({ name, mimeType: 'application/json', buffer: Buffer.from(text) });
-  return page.getByRole('dialog');
 }
 
 async function replaceEverything(page: Page, dialog: Locator): Promise<void> {
@@ -215,8 +208,9 @@ test('the history downloads as a CSV a spreadsheet reads', async ({ page }) => {
   expect(file.suggestedFilename()).toMatch(/^quorvel-history-\d{4}-\d\d-\d\d\.csv$/);
   const text = readFileSync(await file.path(), 'utf8');
   const rows = text.split('\r\n');
-  expect(rows[0]).toBe('\uFEFFCounter,Attempt,Start,Finish,Days');
-  expect(rows[1]).toMatch(/^"Tea, ""green""",1,2025-01-0\dT\d\d:00:00,2025-01-0\dT\d\d:00:00,3$/);
+  expect(rows[0]).toBe('\uFEFFCounter,Attempt,Start,Finish,Days,Note,Triggers,Archived');
+  const at = String.raw`2025-01-0\dT\d\d:00:00[+-]\d\d:\d\d`;
+  expect(rows[1]).toMatch(new RegExp(`^"Tea, ""green""",1,${at},${at},3,,,no$`));
 });
 
 test.describe('a file with odd members', () => {

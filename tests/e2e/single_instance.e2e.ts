@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { openOptions, tileOf } from './support/home_screen';
+import { openOptions, renameCounter, tileOf } from './support/home_screen';
 import { countersListText, readPreferences, testId } from './support/preferences';
 import { launchApp, screenOf, storedCounterList } from './support/settings_screens';
 
@@ -12,15 +12,6 @@ function coffee() {
   return countersListText([
     { id: testId(1), name: 'Coffee', startMillis: Date.now() - 3 * _day, created: 1 },
   ]);
-}
-
-async function rename(page: Page, from: string, to: string): Promise<void> {
-  const options = await openOptions(page, from);
-  await options.getByRole('button', { name: 'Edit name' }).tap();
-  const dialog = page.getByRole('dialog', { name: 'Name' });
-  await dialog.getByRole('textbox').fill(to);
-  await dialog.getByRole('button', { name: 'Save' }).tap();
-  await expect(tileOf(page, to)).toBeVisible();
 }
 
 async function launchCount(page: Page): Promise<unknown> {
@@ -51,14 +42,14 @@ test('a second tab says the app is open elsewhere, writes nothing, and takes ove
   expect((await new AxeBuilder({ page: second }).analyze()).violations).toEqual([]);
 
   // The last change in the first tab, made just before the take-over, is what the second one opens with.
-  await rename(first, 'Coffee', 'Tea');
+  await renameCounter(first, 'Coffee', 'Tea');
   await second.getByRole('button', { name: 'Use here' }).tap();
   await expect(first.getByRole('status')).toHaveText(_movedElsewhere);
   await expect(first.locator('[data-route]')).toHaveCount(0);
   await expect(tileOf(second, 'Tea')).toBeVisible();
   await expect.poll(() => launchCount(second)).toBe(7);
 
-  await rename(second, 'Tea', 'Water');
+  await renameCounter(second, 'Tea', 'Water');
   await first.waitForTimeout(1_000);
   expect((await storedCounterList(first)).map((counter) => counter.name)).toEqual(['Water']);
 
@@ -82,7 +73,7 @@ test('a tab that does not answer is overruled, and stops writing once it runs ag
   await second.getByRole('button', { name: 'Use here' }).tap();
   // The take-over first waits two seconds for the paused tab to answer.
   await expect(screenOf(second, '/home')).toBeVisible({ timeout: 10_000 });
-  await rename(second, 'Coffee', 'Tea');
+  await renameCounter(second, 'Coffee', 'Tea');
 
   await debuggerSession.send('Debugger.resume');
   await expect(first.getByRole('status')).toHaveText(_movedElsewhere);
@@ -120,7 +111,7 @@ test('a tab that hangs as its change is saved, and is taken over meanwhile, neve
   const second = await context.newPage();
   await second.goto('/');
   await second.getByRole('button', { name: 'Use here' }).tap();
-  await rename(second, 'Coffee', 'FromSecond');
+  await renameCounter(second, 'Coffee', 'FromSecond');
   await expect
     .poll(async () => (await storedCounterList(second)).map((counter) => counter.name))
     .toEqual(['FromSecond']);

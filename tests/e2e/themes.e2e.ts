@@ -251,7 +251,9 @@ for (const themeKey of ['default', 'dark', 'night_mode'] as const) {
         settings: { theme_key: themeKey, launch_count: 3, widget_counter_id: '', induction_complete: true },
         counters: JSON.parse(countersListText([{ id: testId(2), name: 'Tea' }])),
       };
-      await (await chooser).setFiles({
+      await (
+        await chooser
+      ).setFiles({
         name: 'quorvel-backup.json',
         mimeType: 'application/json',
         buffer: Buffer.from(JSON.stringify(backup)),

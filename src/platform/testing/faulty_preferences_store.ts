@@ -1,5 +1,5 @@
 import { MemoryPreferencesStore } from '../memory_preferences_store';
-import type { PreferencesStore, PreferenceValue } from '../preferences_store';
+import type { PreferenceChanges, PreferencesStore, PreferenceValue } from '../preferences_store';
 
 /**
  * How an injected fault ends a write. The platforms' stores replace a value whole or not at all, so a
@@ -17,9 +17,11 @@ export interface WriteFault {
 export type WriteOutcome = 'written' | 'refused' | 'written_then_failed';
 
 export interface WriteAttempt {
+  /** Counts the writes asked of the store: the keys of one write of several share it. */
+  readonly write: number;
   readonly key: string;
-  /** The value written; a copy of another key is `{ copyOf }` that key. */
-  readonly value: PreferenceValue | { readonly copyOf: string };
+  /** The value written; a copy of another key is `{ copyOf }` that key, a removal null. */
+  readonly value: PreferenceValue | { readonly copyOf: string } | null;
   outcome?: WriteOutcome;
 }
 
@@ -43,6 +45,7 @@ export class FaultyPreferencesStore implements PreferencesStore {
   readonly held: HeldWrite[] = [];
   private readonly _faults: WriteFault[] = [];
   private _holding = false;
+  private _writes = 0;
   private _delay: (key: string) => number = () => 0;
 
   constructor(inner: PreferencesStore = new MemoryPreferencesStore()) {
@@ -89,36 +92,53 @@ export class FaultyPreferencesStore implements PreferencesStore {
   }
 
   setString(key: string, value: string) {
-    return this._write(key, value, () => this.inner.setString(key, value));
+    return this._write(new Map([[key, value]]), () => this.inner.setString(key, value));
   }
 
   setInt(key: string, value: number) {
-    return this._write(key, value, () => this.inner.setInt(key, value));
+    return this._write(new Map([[key, value]]), () => this.inner.setInt(key, value));
   }
 
   setBool(key: string, value: boolean) {
-    return this._write(key, value, () => this.inner.setBool(key, value));
+    return this._write(new Map([[key, value]]), () => this.inner.setBool(key, value));
+  }
+
+  remove(key: string) {
+    return this._write(new Map([[key, null]]), () => this.inner.remove(key));
+  }
+
+  /** One write: a fault for any of its keys fails all of it, and it is held back as one, under its first key. */
+  writeAll(changes: PreferenceChanges) {
+    return this._write(changes, () => this.inner.writeAll(changes));
+  }
+
+  onEmptied(listener: () => void): void {
+    this.inner.onEmptied(listener);
   }
 
   /** A write of `to`: faults and holds apply to it as to any other. */
   async copyRaw(from: string, to: string): Promise<boolean> {
     let copied = false;
-    await this._write(to, { copyOf: from }, async () => {
+    await this._write(new Map([[to, { copyOf: from }]]), async () => {
       copied = await this.inner.copyRaw(from, to);
     });
     return copied;
   }
 
-  private async _write(key: string, value: WriteAttempt['value'], write: () => Promise<void>): Promise<void> {
-    const attempt: WriteAttempt = { key, value };
-    this.attempts.push(attempt);
+  private async _write(changes: ReadonlyMap<string, WriteAttempt['value']>, apply: () => Promise<void>) {
+    this._writes += 1;
+    const write = this._writes;
+    const attempts = [...changes].map(([key, value]): WriteAttempt => ({ write, key, value }));
+    this.attempts.push(...attempts);
+    const [first] = attempts;
+    if (first === undefined) return apply();
     let ended = () => {};
     const end = new Promise<void>((resolve) => (ended = resolve));
     try {
-      const delay = this._delay(key);
+      const delay = this._delay(first.key);
       if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
-      if (this._holding) await this._held(key, value, end);
-      await this._apply(attempt, write);
+      if (this._holding) await this._held(first.key, first.value, end);
+      await this._apply(attempts, apply);
     } finally {
       ended();
     }
@@ -139,16 +159,18 @@ export class FaultyPreferencesStore implements PreferencesStore {
     });
   }
 
-  private async _apply(attempt: WriteAttempt, write: () => Promise<void>): Promise<void> {
-    const { key } = attempt;
-    const index = this._faults.findIndex((fault) => fault.key === undefined || fault.key === key);
+  private async _apply(attempts: readonly WriteAttempt[], write: () => Promise<void>): Promise<void> {
+    const keys = attempts.map((attempt) => attempt.key);
+    const index = this._faults.findIndex((fault) => fault.key === undefined || keys.includes(fault.key));
     const fault = index >= 0 ? this._faults.splice(index, 1)[0] : undefined;
+    const end = (outcome: WriteOutcome) => attempts.forEach((attempt) => (attempt.outcome = outcome));
     if (fault && fault.timing !== 'after_write') {
-      attempt.outcome = 'refused';
-      throw fault.error ?? new Error(`The preferences store refused to write "${key}"`);
+      end('refused');
+      throw fault.error ?? new Error(`The preferences store refused to write "${keys.join('", "')}"`);
     }
     await write();
-    attempt.outcome = fault ? 'written_then_failed' : 'written';
-    if (fault) throw fault.error ?? new Error(`The preferences store failed after writing "${key}"`);
+    end(fault ? 'written_then_failed' : 'written');
+    if (fault)
+      throw fault.error ?? new Error(`The preferences store failed after writing "${keys.join('", "')}"`);
   }
 }

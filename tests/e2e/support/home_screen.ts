@@ -69,3 +69,13 @@ export async function addCounter(page: Page, { daysBack, name }: { daysBack: num
   await editor.getByRole('button', { name: 'Save' }).tap();
   await expect(screenOf(page, '/home')).toBeVisible();
 }
+
+/** Renames the counter named `from` through its options, and waits for its tile under the new name. */
+export async function renameCounter(page: Page, from: string, to: string): Promise<void> {
+  const options = await openOptions(page, from);
+  await options.getByRole('button', { name: 'Edit name' }).tap();
+  const dialog = page.getByRole('dialog', { name: 'Name' });
+  await dialog.getByRole('textbox').fill(to);
+  await dialog.getByRole('button', { name: 'Save' }).tap();
+  await expect(tileOf(page, to)).toBeVisible();
+}

@@ -43,3 +43,16 @@ export async function storedCounterList(page: Page): Promise<StoredCounter[]> {
 export function backgroundOf(screen: Locator): Promise<string> {
   return screen.evaluate((element) => getComputedStyle(element).backgroundColor);
 }
+
+/** Picks the file `name` holding `text` from the settings' restore row; gives the dialog that opens. */
+export async function restoreFrom(
+  page: Page,
+  settings: Locator,
+  name: string,
+  text: string,
+): Promise<Locator> {
+  const chooser = page.waitForEvent('filechooser');
+  await settings.getByRole('button', { name: /^Restore from a file/ }).tap();
+  await (await chooser).setFiles({ name, mimeType: 'application/json', buffer: Buffer.from(text) });
+  return page.getByRole('dialog');
+}

@@ -1,5 +1,6 @@
 import type { ModelRef } from '../../../extensions/change_notifier_provider';
 import type { Counter } from '../../../models/counter';
+import { counterDetailsProvider } from '../../../providers/counter_details_provider';
 import { counterListProvider } from '../../../providers/counter_list_provider';
 import { ChangeNotifier } from '../../../providers/notifier';
 
@@ -41,9 +42,10 @@ export class ArchiveScreenModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** For good: the counter and its history leave the stored list. */
+  /** For good: the counter and its history leave the stored list, and its details go with them. */
   deleteCounter(counter: Counter): void {
     this._ref.read(counterListProvider).delete(counter);
+    void this._ref.read(counterDetailsProvider).forget(counter.id);
     this.notifyListeners();
   }
 }

@@ -154,7 +154,9 @@ function _subtitleOf(counter: Counter): { subtitle: string; spokenSubtitle: stri
 function _detailOf(counter: Counter): string | undefined {
   if (counter.startMillis > 0) return undefined;
   const { count, bestMillis } = counter.recordsSummary;
-  return count === 0 ? undefined : trWith('milestone.best_attempt', { length: attemptLengthText(bestMillis) });
+  return count === 0
+    ? undefined
+    : trWith('milestone.best_attempt', { length: attemptLengthText(bestMillis) });
 }
 
 const _setUpLaunches = new WeakSet<ProviderContainer>();

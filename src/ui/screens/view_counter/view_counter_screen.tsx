@@ -301,7 +301,8 @@ function TabPages({ selected, onSelected, tabOf, children }: TabPagesProps) {
     if (!row || row.clientWidth === 0) return;
     // A page turned by a swipe or a tab goes inert: focus inside it would fall to the page body.
     const focused = document.activeElement;
-    if (focused && row.contains(focused) && !row.children[selected]?.contains(focused)) latestTabOf()(selected)?.focus();
+    if (focused && row.contains(focused) && !row.children[selected]?.contains(focused))
+      latestTabOf()(selected)?.focus();
     // A swipe has already brought this page into view; the platform finishes the snap on its own.
     if (Math.round(row.scrollLeft / row.clientWidth) === selected) return;
     const smooth = !first && motionAllowed();

@@ -6,10 +6,13 @@ import type { BackupContents, BackupFileError } from '../../../../models/backup_
 import type { Counter } from '../../../../models/counter';
 import type { AdditionPlan, BackupSummary } from '../../../../models/restore_plan';
 import type { SaveOutcome } from '../../../../platform/file_exchange';
+import { celebrationProvider } from '../../../../providers/celebration_provider';
+import { counterDetailsProvider } from '../../../../providers/counter_details_provider';
 import { counterListProvider } from '../../../../providers/counter_list_provider';
 import { ChangeNotifier } from '../../../../providers/notifier';
 import { userDataProvider } from '../../../../providers/user_data_provider';
 import { timeAgoText } from '../../../../utils/relative_time';
+import { triggerName } from '../../../../models/counter_details';
 
 /** Which of the three jobs is under way; the rows wait while one is. */
 export type BackupJob = 'back_up' | 'restore' | 'export_csv';
@@ -68,10 +71,14 @@ export class BackupModel extends ChangeNotifier {
   /** Writes every counter and the settings to one file; fails with the device's error when it cannot. */
   backUp(): Promise<BackupOutcome> {
     return this._run('back_up', async () => {
+      const details = this._ref.read(counterDetailsProvider);
+      const celebrations = this._ref.read(celebrationProvider);
       const [{ backupParts, backupByteLength, backupFileName, BACKUP_SIZE_LIMIT_BYTES }, appVersion] =
         await Promise.all([
           import('../../../../models/backup_file'),
           this._ref.services.appVersion.versionName(),
+          details.ensureLoaded(),
+          celebrations.ensureLoaded(),
         ]);
       const now = Date.now();
       const source = {
@@ -79,6 +86,9 @@ export class BackupModel extends ChangeNotifier {
         userData: this._ref.read(userDataProvider).state,
         appVersion,
         createdMillis: now,
+        // What could not be read is left out, so that restoring the file keeps what is stored instead.
+        details: details.reading === 'read' ? details.state : undefined,
+        celebratedRanks: celebrations.state,
       };
       // Measured before any of the file is made: a file too large to restore is never written.
       const bytes = backupByteLength(source);
@@ -140,13 +150,16 @@ export class BackupModel extends ChangeNotifier {
     });
   }
 
-  /** Adds the file's counters that are not here yet, as far as the limits allow; gives what was done. */
+  /**
+   * Adds the file's counters that are not here yet, as far as the limits allow; gives what was done once
+   * it is stored, and fails, changing nothing, when it could not be.
+   */
   async add(offer: RestoreOffer): Promise<AdditionPlan> {
     const { addFromBackup } = await import('../../../../providers/restore_from_backup');
     return addFromBackup(this._ref, offer.contents);
   }
 
-  /** Copies every stored value aside, then replaces everything; fails, changing nothing, if a copy fails. */
+  /** Copies every stored value aside, then replaces everything at once; fails, changing nothing, if a write fails. */
   replace(offer: RestoreOffer): Promise<void> {
     return this._run('restore', async () => {
       const { replaceFromBackup } = await import('../../../../providers/restore_from_backup');
@@ -157,7 +170,11 @@ export class BackupModel extends ChangeNotifier {
   /** Writes every attempt of every counter to a CSV file; gives the file's name once it is saved. */
   exportCsv(): Promise<string | undefined> {
     return this._run('export_csv', async () => {
-      const { encodeHistoryCsv, historyCsvFileName } = await import('../../../../models/history_csv');
+      const details = this._ref.read(counterDetailsProvider);
+      const [{ encodeHistoryCsv, historyCsvFileName }] = await Promise.all([
+        import('../../../../models/history_csv'),
+        details.ensureLoaded(),
+      ]);
       const now = Date.now();
       const text = encodeHistoryCsv(
         this._ref.read(counterListProvider).state,
@@ -167,7 +184,12 @@ export class BackupModel extends ChangeNotifier {
           start: tr('backup.csv_start'),
           finish: tr('backup.csv_finish'),
           days: tr('backup.csv_days'),
+          note: tr('backup.csv_note'),
+          triggers: tr('backup.csv_triggers'),
+          archived: tr('backup.csv_archived'),
         },
+        { yes: tr('backup.csv_yes'), no: tr('backup.csv_no'), trigger: triggerName },
+        details.reading === 'read' ? details.state : undefined,
         now,
       );
       const fileName = historyCsvFileName(now);

@@ -324,7 +324,7 @@ describe('exporting the history', { timeout: _busyMachine }, () => {
     const [saved] = files.saved;
     expect(saved?.mimeType).toBe('text/csv');
     const lines = saved!.text.split('\r\n');
-    expect(lines[0]).toBe('\uFEFFCounter,Attempt,Start,Finish,Days');
+    expect(lines[0]).toBe('\uFEFFCounter,Attempt,Start,Finish,Days,Note,Triggers,Archived');
     expect(lines.slice(1, 3).map((line) => line.split(',').slice(0, 2).join())).toEqual([
       'Coffee,1',
       'Coffee,2',

@@ -14,6 +14,7 @@ import { useNavigator } from '../../../navigation/navigator_context';
 import { showConfirmDialog } from '../../../widgets/confirm_dialog';
 import { useSnackBar, type SnackBarController } from '../../../widgets/snack_bar_host';
 import { SettingsTile } from '../settings_tile';
+import type { AdditionPlan } from '../../../../models/restore_plan';
 import { SyncRow } from '../sync/sync_row';
 import { additionText, BackupModel, overLimitText, type RestoreOffer } from './backup_model';
 import type { RestoreChoice } from './restore_dialogs';
@@ -137,7 +138,14 @@ async function _restore(
 }
 
 async function _add(model: BackupModel, offer: RestoreOffer, snackBar: SnackBarController): Promise<void> {
-  const plan = await model.add(offer);
+  let plan: AdditionPlan;
+  try {
+    plan = await model.add(offer);
+  } catch (error) {
+    model.report(error);
+    snackBar.show(tr('backup.add_failed'));
+    return;
+  }
   const added = additionText(plan.added, { done: true });
   snackBar.show(plan.overLimit.length === 0 ? added : `${added} ${overLimitText(plan)}`);
 }
