@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startWebDavServer, type WebDavServer } from '../../../tests/support/webdav_server';
+import { describe, expect, it } from 'vitest';
+import type { WebDavServer } from '../../../tests/support/webdav_server';
 import { FetchHttpClient } from '../../platform/fetch_http_client';
 import { isVisible, visibleAttempts } from '../../models/sync/replica';
 import { counterFileName } from '../../models/sync/server_layout';
@@ -16,17 +16,13 @@ import {
   replicaOf,
   stamp,
   testEngine,
+  useTestWebDavServer,
 } from './testing/sync_test_kit';
 
 describe('syncing through a real WebDAV server', () => {
-  let server: WebDavServer;
+  let server!: WebDavServer;
+  useTestWebDavServer((started) => (server = started));
   let folders = 0;
-  beforeAll(async () => {
-    server = await startWebDavServer();
-  });
-  afterAll(async () => {
-    await server?.dispose();
-  });
 
   // Each test syncs through a folder of its own, made by the first sync.
   const newFolder = () => `${server.davUrl}sync-${(folders += 1)}/`;

@@ -7,6 +7,7 @@ import {
   decodeManifest,
   digestPlain,
   encodeManifest,
+  isCounterFileName,
   manifestFileName,
   ManifestFormatError,
   type Manifest,
@@ -127,12 +128,12 @@ export class SyncEngine {
   /** Deletes every file of this system from the folder; the folder itself and other files stay. */
   async removeServerData(): Promise<void> {
     const names = await this.#dav.list();
-    const ours = (name: string) => /^c-[0-9a-f]{32}\.qvs$/.test(name);
     // The header goes last: a removal cut short still reads as a sync folder, never as a stranger's.
-    for (const name of names.filter(ours)) await this.#dav.delete(name);
+    for (const name of names.filter(isCounterFileName)) await this.#dav.delete(name);
     if (names.includes(manifestFileName)) await this.#dav.delete(manifestFileName);
     if (names.includes(syncHeaderFileName)) await this.#dav.delete(syncHeaderFileName);
     this.#known.clear();
+    this.#stale.clear();
     this.#keys = undefined;
   }
 

@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { readdir, utimes } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { startCuttingProxy, type CuttingProxy } from '../../../tests/support/cutting_proxy';
-import { startWebDavServer, type WebDavServer } from '../../../tests/support/webdav_server';
+import type { WebDavServer } from '../../../tests/support/webdav_server';
 import { FetchHttpClient } from '../../platform/fetch_http_client';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../platform/http_client';
 import { mergeReplicas, visibleAttempts, type Replica } from '../../models/sync/replica';
 import { SyncFailure } from './sync_failure';
-import { replicaCounter, replicaOf, stamp, testEngine } from './testing/sync_test_kit';
+import { replicaCounter, replicaOf, stamp, testEngine, useTestWebDavServer } from './testing/sync_test_kit';
 
 /** Sends through the proxy while one is set, straight to the server otherwise. */
 class SwitchableHttpClient implements HttpClient {
@@ -34,47 +34,35 @@ class SwitchableHttpClient implements HttpClient {
 type Cut = { kind: 'bytes'; bytes: number; label: string } | { kind: 'answer'; index: number; label: string };
 
 describe('a sync cut off at any step', () => {
-  let server: WebDavServer;
+  let server!: WebDavServer;
+  useTestWebDavServer((started) => (server = started));
   let folders = 0;
-  beforeAll(async () => {
-    server = await startWebDavServer();
-  });
-  afterAll(async () => {
-    await server?.dispose();
-  });
 
   const base = replicaOf(
     replicaCounter('habit', { name: 'Habit', attempts: [{ start: 100, finish: 200 }] }),
     replicaCounter('quiet', { name: 'Quiet' }),
   );
-  const phoneEdits = (replica: Replica) =>
-    mergeReplicas(
-      replica,
-      replicaOf(
-        replicaCounter('habit', {
-          name: 'Habit',
-          attempts: [
-            { start: 100, finish: 200 },
-            { start: 300, finish: 400 },
-          ],
-        }),
-        replicaCounter('phone-new', { clock: stamp(5, 'phone'), attempts: [{ start: 10, finish: 20 }] }),
-      ),
-    );
-  const tabletEdits = (replica: Replica) =>
-    mergeReplicas(
-      replica,
-      replicaOf(
-        replicaCounter('habit', {
-          name: 'Habit',
-          attempts: [
-            { start: 100, finish: 200 },
-            { start: 500, finish: 600 },
-          ],
-        }),
-        replicaCounter('tablet-new', { clock: stamp(6, 'tablet'), attempts: [{ start: 30, finish: 40 }] }),
-      ),
-    );
+  // What one device did offline: an attempt on the shared counter, and a counter of its own.
+  const edits =
+    (device: string, count: number, attempt: [number, number], own: [number, number]) => (replica: Replica) =>
+      mergeReplicas(
+        replica,
+        replicaOf(
+          replicaCounter('habit', {
+            name: 'Habit',
+            attempts: [
+              { start: 100, finish: 200 },
+              { start: attempt[0], finish: attempt[1] },
+            ],
+          }),
+          replicaCounter(`${device}-new`, {
+            clock: stamp(count, device),
+            attempts: [{ start: own[0], finish: own[1] }],
+          }),
+        ),
+      );
+  const phoneEdits = edits('phone', 5, [300, 400], [10, 20]);
+  const tabletEdits = edits('tablet', 6, [500, 600], [30, 40]);
   const everyAttempt = [
     'habit:100-200',
     'habit:300-400',

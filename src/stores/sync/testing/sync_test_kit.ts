@@ -1,3 +1,5 @@
+import { afterAll, beforeAll } from 'vitest';
+import { startWebDavServer, type WebDavServer } from '../../../../tests/support/webdav_server';
 import { FetchHttpClient } from '../../../platform/fetch_http_client';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../../platform/http_client';
 import type { Hlc } from '../../../models/sync/hlc';
@@ -106,4 +108,16 @@ export function attemptsById(replica: Replica): Map<string, string[]> {
       counter.attempts.map((a) => `${a.start}-${a.finish}`),
     ]),
   );
+}
+
+/** Starts Apache before the file's tests and stops it after them; `started` is given it once it listens. */
+export function useTestWebDavServer(started: (server: WebDavServer) => void): void {
+  let server: WebDavServer | undefined;
+  beforeAll(async () => {
+    server = await startWebDavServer();
+    started(server);
+  });
+  afterAll(async () => {
+    await server?.dispose();
+  });
 }
