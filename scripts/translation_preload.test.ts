@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { matchLocale } from '../src/i18n/supported_locales';
+import { textsLocaleKey } from '../src/i18n/texts_locale_memory';
 import { translationFileUrl } from '../src/i18n/translation_file_url';
 import { translationPreloadScript } from './translation_preload';
 
@@ -14,6 +15,7 @@ function preloadedBy(languages: readonly string[], language: string, base = '/')
 
 afterEach(() => {
   document.head.innerHTML = '';
+  localStorage.clear();
 });
 
 describe('the translation preload in index.html', () => {
@@ -41,5 +43,26 @@ describe('the translation preload in index.html', () => {
   it('asks under the base the app is built for', () => {
     const [link] = preloadedBy(['ko-KR'], 'ko-KR', '/quorvel/');
     expect(link!.getAttribute('href')).toBe('/quorvel/assets/translations/ko.json');
+  });
+
+  it.each([
+    // The texts loaded last were chosen in the settings: the page asks for those, not the browser's.
+    ['ko', ['ja-JP'], 'ko'],
+    // Anything else there is no locale of the app's: the browser's languages decide.
+    ['fr', ['ja-JP'], 'ja'],
+    ['constructor', ['ja-JP'], 'ja'],
+    ['', ['zh-CN'], 'zh'],
+  ])('with %j remembered and %j in the browser, asks for %s', (remembered, languages, locale) => {
+    localStorage.setItem(textsLocaleKey, remembered);
+    const [link] = preloadedBy(languages, languages[0]!);
+    expect(link!.getAttribute('href')).toBe(translationFileUrl('/', locale));
+  });
+
+  it('asks by the browser’s languages where local storage is refused', () => {
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new DOMException('refused', 'SecurityError');
+    });
+    const [link] = preloadedBy(['ko-KR'], 'ko-KR');
+    expect(link!.getAttribute('href')).toBe(translationFileUrl('/', 'ko'));
   });
 });

@@ -3,6 +3,7 @@ import { formatInteger, matchFormatLocale, setFormatLocale } from './format_loca
 import { printfPostProcessor, printfPostProcessorName } from './printf_post_processor';
 import { matchLocale, supportedLocales, type SupportedLocale } from './supported_locales';
 import { translationFileBackend } from './translation_file_backend';
+import { rememberTextsLocale } from './texts_locale_memory';
 import { translationFileUrl } from './translation_file_url';
 import { setTranslator, type Translator, type TrOptions } from './tr';
 
@@ -33,6 +34,7 @@ export async function initLocalization(
   setTranslator(translatorOf(instance));
   // Screen readers pick their voice from it, and Chromium its CJK glyphs (Japanese and Chinese differ).
   document.documentElement.lang = locale;
+  rememberTextsLocale(locale);
   return { locale };
 }
 

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { tileOf } from './support/home_screen';
-import { seedPreferences, testId } from './support/preferences';
+import { seedPreferences, testId, userDataValues } from './support/preferences';
 
 interface _Frame {
   readonly at: number;
@@ -97,3 +97,19 @@ for (const [locale, file, title] of [
     });
   });
 }
+
+test('a language chosen in the settings is the one asked for from the head at the next launch', async ({
+  page,
+}) => {
+  await seedPreferences(page, { ...userDataValues(), user_language: 'ko' });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: '설정' })).toBeVisible();
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/assets/translations/')) asked.push(new URL(request.url()).pathname);
+  });
+  await page.reload();
+  await expect(page.getByRole('button', { name: '설정' })).toBeVisible();
+  // The browser speaks English, but the file it is asked for from the head is the chosen one, and only that.
+  expect(asked).toEqual(['/assets/translations/ko.json']);
+});
