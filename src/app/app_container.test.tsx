@@ -183,6 +183,8 @@ describe('AppContainer', () => {
 
   it('says that storage could not be written, not that a change was lost, when the launch cannot write back', async () => {
     await _renderApp({ failingWrites: 'from_launch' });
+    // Each launch is counted: the one write a launch makes when nothing else changed.
+    act(() => container.read(userDataProvider).bumpLaunchCount());
     expect(await screen.findByText('errors.launch_save_failed')).toBeInTheDocument();
     expect(screen.queryByText('errors.save_failed')).not.toBeInTheDocument();
   });

@@ -48,17 +48,20 @@ describe('LocalizationGate', () => {
   it.each([
     ['ready', 'the app'],
     ['failed', 'Quorvel could not start'],
-  ] as const)('starts where a load that ended before it was drawn ended (%s), loading nothing', (settled, shown) => {
-    const load = vi.fn(() => Promise.resolve());
-    render(
-      <LocalizationGate load={load} onError={() => {}} settled={settled}>
-        <p>the app</p>
-      </LocalizationGate>,
-    );
-    // Found in the very first commit: nothing waits for an effect.
-    expect(screen.getByText(shown)).toBeInTheDocument();
-    expect(load).not.toHaveBeenCalled();
-  });
+  ] as const)(
+    'starts where a load that ended before it was drawn ended (%s), loading nothing',
+    (settled, shown) => {
+      const load = vi.fn(() => Promise.resolve());
+      render(
+        <LocalizationGate load={load} onError={() => {}} settled={settled}>
+          <p>the app</p>
+        </LocalizationGate>,
+      );
+      // Found in the very first commit: nothing waits for an effect.
+      expect(screen.getByText(shown)).toBeInTheDocument();
+      expect(load).not.toHaveBeenCalled();
+    },
+  );
 
   it('tries again on request after a failure that came before it was drawn', async () => {
     const user = userEvent.setup();

@@ -201,7 +201,7 @@ export class CounterListNotifier extends Notifier<Counter[]> {
 
   /** Writes the whole list again: the store was found emptied under the app. */
   commitAgain(): void {
-    if (this._loaded) this._commits.start(() => this._store.commit(this.state));
+    if (this._loaded) this._commits.start(() => this._store.commit(this.state, { everything: true }));
   }
 
   /**

@@ -124,24 +124,26 @@ describe('A write of the counter list that fails', () => {
   );
 });
 
-describe('A write of the user data that fails part-way', () => {
+describe('A write of the user data that fails', () => {
   it.each(
     userDataKeys.flatMap((key) =>
       (['before_write', 'after_write'] as const).map((timing) => [key, timing] as const),
     ),
   )(
-    'at %s (%s) leaves every key as it was or every key as changed, and the next commit stores all of it',
+    'at %s (%s) leaves the fields of a state that existed, and the next commit stores all of it',
     async (key, timing) => {
       const launch = await launched();
       const owner = launch.container.read(userDataProvider);
-      const old = storedFields(owner.state);
+      const states = [storedFields(owner.state)];
       const error = new Error('disk full');
       launch.prefs.failNext({ timing, key, error });
 
       owner.changeTheme('night_mode');
+      states.push(storedFields(owner.state));
       owner.changeWidgetCounterId('coffee');
+      states.push(storedFields(owner.state));
       owner.bumpLaunchCount();
-      const latest = storedFields(owner.state);
+      states.push(storedFields(owner.state));
       await vi.runAllTimersAsync();
 
       expect(owner.state).toEqual(
@@ -152,10 +154,13 @@ describe('A write of the user data that fails part-way', () => {
           inductionComplete: true,
         }),
       );
-      expect(launch.services.crashReporter.errors).toEqual([error]);
-      expect(launch.container.read(saveFailureProvider).state?.error).toBe(error);
+      // Only the fields a change touched are written: a fault on another one is never met.
+      const written = ['user_data_theme_key', 'user_widget_counter_id', 'user_data_launch_count'];
+      const failed = written.includes(key) ? [error] : [];
+      expect(launch.services.crashReporter.errors).toEqual(failed);
+      expect(launch.container.read(saveFailureProvider).state?.error).toBe(failed[0]);
       const stored = Object.fromEntries(userDataKeys.map((name) => [name, launch.memory.values.get(name)]));
-      expect([old, latest]).toContainEqual(stored);
+      expect(states).toContainEqual(stored);
 
       owner.changeTheme('dark');
       await vi.runAllTimersAsync();

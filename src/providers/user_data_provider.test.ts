@@ -28,21 +28,28 @@ describe('UserDataNotifier', () => {
     expect(owner().state).toEqual(new UserData());
   });
 
-  it('publishes what it loaded and writes every key back, the missing ones too', async () => {
+  it('publishes what it loaded and writes nothing back; a change then writes only the fields it changed', async () => {
     const listener = vi.fn();
     owner().subscribe(listener);
+    const writes: unknown[] = [];
+    services.preferences.beforeWrite = async (_, changes) => {
+      writes.push(Object.fromEntries(changes as Map<string, unknown>));
+    };
     await owner().load();
     expect(listener).toHaveBeenCalledOnce();
     expect(owner().state).toEqual(new UserData({ themeKey: 'dark', launchCount: 5 }));
     await stored();
+    expect(writes).toEqual([]);
+
+    owner().bumpLaunchCount();
+    owner().changeWidgetCounterId('a');
+    owner().changeWidgetCounterId('a');
+    await stored();
+    expect(writes).toEqual([{ user_data_launch_count: 6 }, { user_widget_counter_id: 'a' }]);
     expect(Object.fromEntries(services.preferences.values)).toEqual({
       user_data_theme_key: 'dark',
-      user_data_launch_count: 5,
-      user_widget_counter_id: '',
-      user_induction_complete: false,
-      user_last_backup_millis: 0,
-      user_theme_follows_system: false,
-      user_language: '',
+      user_data_launch_count: 6,
+      user_widget_counter_id: 'a',
     });
   });
 

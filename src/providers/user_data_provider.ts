@@ -93,7 +93,7 @@ export class UserDataNotifier extends Notifier<UserData> {
 
   /** Writes the user data again: the store was found emptied under the app. */
   commitAgain(): void {
-    if (this._loaded) this._commits.start(() => this._store.commit(this.state));
+    if (this._loaded) this._commits.start(() => this._store.commit(this.state, { everything: true }));
   }
 
   /** Keeps later changes in memory only, for another copy of the app; settles when started writes have. */

@@ -82,7 +82,7 @@ describe('CounterListEncoder', () => {
       const store = new PrefsCounterStore(prefs);
       const loaded = await store.load();
       prefs.values.clear();
-      await store.commit(loaded);
+      await store.commit(loaded, { everything: true });
       expect(prefs.values.get('counters_list')).toBe(text);
       expect(loaded.map((counter) => counter.records)).toEqual(counters.map((counter) => counter.records));
     },

@@ -4,6 +4,7 @@ import { CounterRecord } from '../models/counter_record';
 import { CounterFormatError } from '../models/json_members';
 import { IdbPreferencesStore } from '../platform/idb_preferences_store';
 import { MemoryPreferencesStore } from '../platform/memory_preferences_store';
+import { FaultyPreferencesStore } from '../platform/testing/faulty_preferences_store';
 import { PreferenceKindError, type PreferencesStore } from '../platform/preferences_store';
 import { PrefsCounterStore } from './prefs_counter_store';
 
@@ -35,14 +36,34 @@ afterEach(() => {
 });
 
 describe('PrefsCounterStore', () => {
-  it('loads nothing stored as an empty list, and writes an empty list as "[]"', async () => {
+  it('loads nothing stored as an empty list, and writes an empty list as "[]" once it held counters', async () => {
     const prefs = new MemoryPreferencesStore();
     const store = new PrefsCounterStore(prefs);
     expect(await store.load()).toEqual([]);
     expect(await store.backUp(1)).toEqual([]);
     await store.commit([]);
+    expect(prefs.values.has('counters_list')).toBe(false);
+    await store.commit([new Counter({ id: 'a' })]);
+    await store.commit([]);
     expect(prefs.values.get('counters_list')).toBe('[]');
     expect(await store.load()).toEqual([]);
+  });
+
+  it('writes nothing back when the list is as it was read or last written, and everything when asked', async () => {
+    const prefs = new FaultyPreferencesStore(new MemoryPreferencesStore());
+    await new PrefsCounterStore(prefs).commit(activeAndArchived());
+    const store = new PrefsCounterStore(prefs);
+    const counters = await store.load();
+    await store.commit(counters);
+    counters[0]!.name = 'Tea';
+    await store.commit(counters);
+    await store.commit(counters);
+    await store.commit(counters, { everything: true });
+    expect(prefs.attempts.map((attempt) => JSON.parse(String(attempt.value))[0].name)).toEqual([
+      'Coffee',
+      'Tea',
+      'Tea',
+    ]);
   });
 
   it('loads an active and an archived counter back in order, with their records', () =>

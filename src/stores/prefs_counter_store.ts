@@ -7,11 +7,14 @@ import { backUpRaw } from './raw_backup';
 import { StoreWrites } from './store_writes';
 
 const _countersListKey = preferenceKeys.countersList;
+const _emptyList = '[]';
 
 /** Keeps all counters, active and archived, as one JSON text under one key. */
 export class PrefsCounterStore implements CounterStore {
   private readonly _writes: StoreWrites;
   private readonly _encoder = new CounterListEncoder();
+  // The text known to be stored, read or written last; undefined when that is not known.
+  private _stored: string | undefined;
 
   constructor(prefs: PreferencesStore | StoreWrites) {
     this._writes = prefs instanceof StoreWrites ? prefs : new StoreWrites(prefs);
@@ -19,18 +22,29 @@ export class PrefsCounterStore implements CounterStore {
 
   async load(): Promise<Counter[]> {
     const text = await this._writes.prefs.getString(_countersListKey);
+    // Nothing stored reads as no counters, and stays so until there are some.
+    this._stored = text ?? _emptyList;
     if (text === undefined) return [];
     const decoded = decodeCounterList(text);
     this._encoder.remember(text, decoded);
     return decoded.counters;
   }
 
-  commit(counters: readonly Counter[]): Promise<void> {
+  commit(counters: readonly Counter[], { everything = false }: { everything?: boolean } = {}): Promise<void> {
     // Encoded when its turn comes, not now: counters change in place, and the last write must hold the latest.
-    return this._writes.run((prefs) => prefs.setString(_countersListKey, this._encoder.encode(counters)));
+    return this._writes.run(async (prefs) => {
+      const text = this._encoder.encode(counters);
+      // The same text object as stored when nothing changed: a launch writes nothing back.
+      if (!everything && text === this._stored) return;
+      this._stored = undefined;
+      await prefs.setString(_countersListKey, text);
+      this._stored = text;
+    });
   }
 
   changesFor(counters: readonly Counter[]): PreferenceChanges {
+    // Written with other values, whose fate this store does not learn: the next commit writes again.
+    this._stored = undefined;
     return new Map([[_countersListKey, this._encoder.encode(counters)]]);
   }
 

@@ -5,8 +5,11 @@ import type { PreferenceChanges } from '../platform/preferences_store';
 export interface UserDataStore {
   /** Missing values take their defaults; a value of another kind fails the load. */
   load(): Promise<UserData>;
-  /** Commits reach the store in the order they were made. */
-  commit(userData: UserData): Promise<void>;
+  /**
+   * Writes the fields that differ from what is stored, or with `everything` all of them, in one write;
+   * commits reach the store in the order they were made.
+   */
+  commit(userData: UserData, options?: { readonly everything?: boolean }): Promise<void>;
   /** The stored values that hold `userData`, for a write of several stores at once. */
   changesFor(userData: UserData): PreferenceChanges;
   /** Keeps a copy of each stored value as it is, readable or not, under a new key; gives the copies' keys. */

@@ -203,9 +203,8 @@ test('a list of over 100 MB reads back in a new tab when the tab that changed it
   expect(seeded.chars).toBeGreaterThan(100_000_000);
   await writer.goto('/');
   await expect(tileOf(writer, 'Active 20')).toBeVisible({ timeout: 120_000 });
-  await expect
-    .poll(async () => (await storedList(writer, { decode: false })).kind, { timeout: 120_000 })
-    .not.toBe('text');
+  // Nothing changed: the launch writes nothing back, and the list stays as it was seeded until a change.
+  expect((await storedList(writer, { decode: false })).kind).toBe('text');
   // A change, and the tab closed the moment the change is stored, as a user may close it.
   const options = await openOptions(writer, 'Active 02');
   await options.getByRole('button', { name: 'Edit name' }).tap();

@@ -111,10 +111,9 @@ describe('SplashScreenModel first run', () => {
       '[AnalyticsUtil] Send custom event: induction_complete',
     ]);
     expect(storedCounters().map((c) => c.name)).toEqual(['My first counter']);
-    expect(stored()).toMatchObject({
-      user_induction_complete: true,
-      user_widget_counter_id: isWidget ? counter!.id : '',
-    });
+    expect(stored()).toMatchObject({ user_induction_complete: true });
+    // The default, no widget counter, needs no write.
+    expect(stored()['user_widget_counter_id']).toBe(isWidget ? counter!.id : undefined);
     expect(openHome).toHaveBeenCalledOnce();
   });
 

@@ -98,7 +98,7 @@ describe('backing up to a file', { timeout: _busyMachine }, () => {
     await userEvent.click(screen.getByRole('button', { name: /^Back up to a file/ }));
     await waitFor(() => expect(files.saved).toHaveLength(1));
     expect(screen.getByText('Never backed up')).toBeInTheDocument();
-    expect(services.preferences.values.get('user_last_backup_millis')).toBe(0);
+    expect(services.preferences.values.get('user_last_backup_millis') ?? 0).toBe(0);
   });
 });
 

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { CounterRecord } from './counter_record';
+import { encodeRecords, isEncodedRecords } from './records_text';
+
+const _record = (startMillis: number, finishMillis: number) =>
+  new CounterRecord({ startMillis, finishMillis });
+
+describe("The check of the encoder's own form", () => {
+  it.each([
+    ['no records', []],
+    ['one record', [_record(1, 2)]],
+    [
+      'zero, negative and 15-digit instants',
+      [_record(0, -5), _record(-999_999_999_999_999, 999_999_999_999_999)],
+    ],
+    ['many records', Array.from({ length: 1000 }, (_, n) => _record(n * 10, n * 10 + 9))],
+  ])('accepts what the encoder writes: %s', (_, records) => {
+    expect(isEncodedRecords(encodeRecords(records))).toBe(true);
+  });
+
+  it.each([
+    ['white space', '[{"start_millis":1, "finish_millis":2}]'],
+    ['members in another order', '[{"finish_millis":2,"start_millis":1}]'],
+    ['a leading zero', '[{"start_millis":01,"finish_millis":2}]'],
+    ['a signed zero', '[{"start_millis":-0,"finish_millis":2}]'],
+    ['16 digits', '[{"start_millis":1234567890123456,"finish_millis":2}]'],
+    ['a fraction', '[{"start_millis":1.5,"finish_millis":2}]'],
+    ['an exponent', '[{"start_millis":1e3,"finish_millis":2}]'],
+    ['a text instant', '[{"start_millis":"1","finish_millis":2}]'],
+    ['a third member', '[{"start_millis":1,"finish_millis":2,"note":1}]'],
+    ['a trailing comma', '[{"start_millis":1,"finish_millis":2},]'],
+    ['a missing bracket', '[{"start_millis":1,"finish_millis":2}'],
+    ['text after the list', '[]x'],
+    ['nothing', ''],
+  ])('leaves %s to the full decoder', (_, text) => {
+    expect(isEncodedRecords(text)).toBe(false);
+  });
+});
