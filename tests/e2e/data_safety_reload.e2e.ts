@@ -76,15 +76,18 @@ test('reloads in the middle of writing always leave a readable list that held a 
     let shown = names[seen]!;
     await expect(tileOf(page, shown)).toBeVisible();
 
+    let reloaded: Promise<unknown> | undefined;
     for (let change = 1; change <= _changesPerRound; change += 1) {
       const next = `R${round}C${change}`;
       const last = change === _changesPerRound;
+      // Listened for before the reload is set off: a quick launch may end before the rename returns.
+      if (last) reloaded = page.waitForEvent('load');
       await rename(page, shown, next, last ? _reloadDelaysMs[round % _reloadDelaysMs.length] : undefined);
       names.push(next);
       shown = next;
       if (!last) await expect(tileOf(page, next)).toBeVisible();
     }
-    await page.waitForEvent('load');
+    await reloaded;
     await expect(screenOf(page, '/home')).toBeVisible();
   }
   const last = await storedList(page);
