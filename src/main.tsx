@@ -6,7 +6,7 @@ import { MyApp } from './app/my_app';
 import { RootErrorBoundary } from './app/root_error_boundary';
 import { StartupErrorView } from './app/startup_error_view';
 import { initLocalization } from './i18n/localization';
-import { withChosenLanguage } from './i18n/supported_locales';
+import { matchLocale, withChosenLanguage } from './i18n/supported_locales';
 import { ConsoleCrashReporter } from './platform/crash_reporter';
 import { createServices, type Services } from './platform/services';
 import { ProviderContainer } from './providers/provider_container';
@@ -51,20 +51,13 @@ async function main(): Promise<void> {
     if (held) services.preferences.preload(launchKeys);
     return held;
   });
-  // A language chosen in the settings comes before the device's own.
-  const languageTags = () =>
-    Promise.all([services.locale.languageTags(), readLanguageChoice(services.preferences, claimed)]).then(
-      ([device, chosen]) => withChosenLanguage(device, chosen),
-    );
   let translations: Promise<unknown> | undefined;
   const loadTranslations = () =>
-    (translations ??= languageTags()
-      .then(initLocalization)
-      .catch((error: unknown) => {
-        // Trying again must fetch again.
-        translations = undefined;
-        throw error;
-      }));
+    (translations ??= _loadChosenTranslations(services, claimed).catch((error: unknown) => {
+      // Trying again must fetch again.
+      translations = undefined;
+      throw error;
+    }));
   const container = new ProviderContainer(services);
   const reportLoadFailure = (error: unknown) => routing.report(error, 'localization');
 
@@ -91,6 +84,24 @@ async function main(): Promise<void> {
       </RootErrorBoundary>
     </StrictMode>,
   );
+}
+
+/**
+ * The texts of the language chosen in the settings, else the device's. The device's are fetched at once,
+ * while the choice is read: the launch waits on the store only when a language other than the device's was
+ * chosen, and then loads that one.
+ */
+async function _loadChosenTranslations(services: Services, claimed: Promise<unknown>): Promise<unknown> {
+  const device = await services.locale.languageTags();
+  const deviceTexts = initLocalization(device).then(
+    () => undefined,
+    (error: unknown) => error,
+  );
+  const tags = withChosenLanguage(device, await readLanguageChoice(services.preferences, claimed));
+  const failure = await deviceTexts;
+  if (matchLocale(tags) !== matchLocale(device)) return initLocalization(tags);
+  if (failure !== undefined) throw failure;
+  return undefined;
 }
 
 void main();
