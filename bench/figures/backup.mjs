@@ -21,7 +21,12 @@ export async function backupFigures({ browser, baseUrl }) {
     const call = (name) => () => lab.evaluate((method) => window.__backupLab[method](), name);
     // Each side handles hundreds of megabytes: fewer warm-up runs, the same number of recorded ones.
     const write = await alternate(
-      { write: call('write'), decoded: call('writeDecoded'), bare: call('bareWrite') },
+      {
+        write: call('write'),
+        decoded: call('writeDecoded'),
+        bare: call('bareWrite'),
+        bareFile: call('bareWriteFile'),
+      },
       { warmUp: 1 },
     );
     const read = await alternate(
@@ -30,14 +35,18 @@ export async function backupFigures({ browser, baseUrl }) {
         records: call('readRecords'),
         bare: call('bareRead'),
         bareRecords: call('bareReadRecords'),
+        check: call('checkHistories'),
       },
       { warmUp: 1 },
     );
+    const target = { on: 'ratio', max: 1.5, text: 'ratio ≤ 1.5' };
     return [
-      figure('backup.write', 'ms', write.write, write.bare),
+      figure('backup.write', 'ms', write.write, write.bare, target),
+      figure('backup.write_vs_bare_file', 'ms', write.write, write.bareFile),
       figure('backup.write_decoded_histories', 'ms', write.decoded, write.bare),
-      figure('backup.read', 'ms', read.read, read.bare),
+      figure('backup.read', 'ms', read.read, read.bare, target),
       figure('backup.read_with_histories', 'ms', read.records, read.bareRecords),
+      figure('backup.read_history_check', 'ms', read.check, read.bare),
     ];
   } finally {
     await context.close();

@@ -1,6 +1,7 @@
 import { backupParts, readBackup, type BackupContents } from '../../src/models/backup_file';
 import { Counter, type CounterJson } from '../../src/models/counter';
 import type { CounterRecord } from '../../src/models/counter_record';
+import { isEncodedRecords } from '../../src/models/records_text';
 import { UserData } from '../../src/models/user_data';
 import { blobOf, blobText } from '../../src/platform/web_file_exchange';
 
@@ -14,6 +15,10 @@ export interface BackupLab {
   writeDecoded(): number;
   /** `JSON.stringify` of the counters' stored objects: the least any writer of this data does. */
   bareWrite(): number;
+  /** The same text made a Blob: the least a writer that hands the browser a file does. */
+  bareWriteFile(): number;
+  /** The check of every history's form that a restore makes, alone. */
+  checkHistories(): number;
   /** Reading and checking the file from its Blob, as a restore does before it offers anything. */
   read(): Promise<number>;
   /** The same, then every counter's history read. */
@@ -81,6 +86,11 @@ window.__backupLab = {
     return _timed(() => void _backup(counters));
   },
   bareWrite: () => _timed(() => void JSON.stringify(_stored)),
+  bareWriteFile: () => _timed(() => void new Blob([JSON.stringify(_stored)], { type: 'application/json' })),
+  checkHistories: () =>
+    _timed(() => {
+      for (const json of _stored) _check(isEncodedRecords(json.records));
+    }),
 
   read: () => _timedAsync(async () => _check((await _restored()).counters.length === _stored.length)),
   readRecords: () =>

@@ -12,6 +12,7 @@ import {
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useId, type ReactElement } from 'react';
+import { formatLocale } from '../../../../i18n/format_locale';
 import { isolated } from '../../../../i18n/isolate';
 import { formatLocale } from '../../../../i18n/format_locale';
 import { tr, trWith } from '../../../../i18n/tr';
