@@ -14,7 +14,6 @@ import { alpha } from '@mui/material/styles';
 import { useId, type ReactElement } from 'react';
 import { formatLocale } from '../../../../i18n/format_locale';
 import { isolated } from '../../../../i18n/isolate';
-import { formatLocale } from '../../../../i18n/format_locale';
 import { tr, trWith } from '../../../../i18n/tr';
 import { BACKUP_SIZE_LIMIT_BYTES, type BackupFileError } from '../../../../models/backup_file';
 import { formatProblemText } from '../../../../models/format_problem_text';
