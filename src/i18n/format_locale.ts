@@ -22,12 +22,15 @@ export function setFormatLocale(tag: string): void {
 }
 
 /**
- * The first of the device's tags in the language of the texts ("en-GB" for English texts), in its canonical
- * form; the language alone when none is, or when the tag is not one the platform can format with.
+ * The first of the device's tags in the language of the texts that names a region or script ("en-GB" for
+ * English texts), in its canonical form; the language alone when none does, or when the tag is not one the
+ * platform can format with. A language chosen in the settings comes first as a bare "en": the device's
+ * "en-GB" behind it still says how figures are written.
  */
 export function matchFormatLocale(languageTags: readonly string[], language: string): string {
   for (const tag of languageTags) {
-    if (tag.split(/[-_]/, 1)[0]?.toLowerCase() !== language) continue;
+    const [first, ...rest] = tag.split(/[-_]/);
+    if (first?.toLowerCase() !== language || rest.length === 0) continue;
     try {
       const [canonical] = Intl.getCanonicalLocales(tag.replace(/_/g, '-'));
       if (canonical !== undefined && Intl.NumberFormat.supportedLocalesOf(canonical).length > 0)

@@ -51,6 +51,9 @@ describe('matchFormatLocale', () => {
     [['en-GB'], 'en', 'en-GB'],
     [['en_au'], 'en', 'en-AU'],
     [['fr-FR', 'en-IN', 'en-GB'], 'en', 'en-IN'],
+    // English chosen in the settings, on a British device.
+    [['en', 'en-GB'], 'en', 'en-GB'],
+    [['ja', 'en-GB'], 'ja', 'ja'],
     [['ja-JP'], 'ja', 'ja-JP'],
     [['zh-Hant-TW'], 'zh', 'zh-Hant-TW'],
     // Texts in English for a French device: figures as in those texts, not a French "6 471".
