@@ -102,7 +102,8 @@ window.__benchLab = {
       for (const counter of JSON.parse(text ?? '[]') as { records: string }[]) JSON.parse(counter.records);
     }),
 
-  storeCommit: () => _timed(() => _store.commit(_counters)),
+  // Written whole: a commit of the list as it was read or last written writes nothing at all.
+  storeCommit: () => _timed(() => _store.commit(_counters, { everything: true })),
 
   bareCommit: () => _timed(() => set(_bareKey, JSON.stringify(_decoded), _storageDb)),
 
