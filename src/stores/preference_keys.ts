@@ -1,6 +1,8 @@
 /**
  * Every key the app keeps in the preferences store, and what a missing value stands for. The first five
- * were written by earlier versions too: their names never change.
+ * were written by earlier versions too: their names never change. The platform's stores keep two keys of
+ * their own beside these, never read here: "writer_epoch" (the web: which copy of the app may write) and
+ * "unfinished_write_undo" (the phones: how to undo a set of changes the app was stopped in the middle of).
  */
 export const preferenceKeys = {
   /** All counters as one JSON text; missing: no counters yet. */
