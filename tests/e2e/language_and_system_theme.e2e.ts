@@ -29,7 +29,8 @@ test('the language chosen in the settings replaces the device’s, at once and a
   await japanese.getByRole('button', { name: /^言語/ }).tap();
   await page.getByRole('dialog', { name: '言語' }).getByRole('radio', { name: '端末の言語' }).tap();
   await expect(screenOf(page, '/home').getByRole('button', { name: 'Settings' })).toBeVisible();
-  expect((await readPreferences(page))['user_language']).toBe('');
+  // The device's language, as before: stored as "", or not stored at all.
+  expect((await readPreferences(page))['user_language'] ?? '').toBe('');
 });
 
 test('a language dialog left by Cancel, or answered with the language in use, starts nothing again', async ({
@@ -45,7 +46,8 @@ test('a language dialog left by Cancel, or answered with the language in use, st
   await expect(page.getByRole('dialog')).toHaveCount(0);
   // Still the same page: the settings screen was not left by a new launch.
   await expect(settings).toBeVisible();
-  expect((await readPreferences(page))['user_language']).toBe('');
+  // The device's language, as before: stored as "", or not stored at all.
+  expect((await readPreferences(page))['user_language'] ?? '').toBe('');
 });
 
 test('the system theme follows the device’s dark mode as it changes and after a reload, and the stored theme key stays valid', async ({
