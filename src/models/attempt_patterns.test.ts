@@ -69,7 +69,6 @@ describe('attemptPatterns: the most common trigger', () => {
 describe('bestStanding', () => {
   const now = 10_000 * _day;
   it.each([
-    ['a stopped counter', 0, 5 * _day, undefined],
     ['no ended attempt', now - _day, undefined, undefined],
     ['a best that lasted no time', now - _day, 0, undefined],
     ['far from the best', now - _day, 30 * _day, undefined],
@@ -81,6 +80,6 @@ describe('bestStanding', () => {
     ['past it', now - _day, _day - 1, { kind: 'beaten' }],
     ['a start in the future', now + _day, 2 * _day, { kind: 'near', unit: 'days', amount: 2 }],
   ])('%s', (_case, start, best, expected) => {
-    expect(bestStanding(start, best, now)).toEqual(expected);
+    expect(bestStanding(now - start, best)).toEqual(expected);
   });
 });

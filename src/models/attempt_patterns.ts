@@ -89,16 +89,15 @@ export const NEAR_BEST_MILLIS = 7 * millisPerDay;
 const _millisPerHour = 3_600_000;
 
 /**
- * Whether the running attempt (started at `startMillis`) is near the longest of `bestMillis`, or beyond
+ * Whether a running attempt of `runningMillis` is near the longest ended one, of `bestMillis`, or beyond
  * it; undefined far from it, without an ended attempt, or when the best lasted no time at all.
  */
 export function bestStanding(
-  startMillis: number,
+  runningMillis: number,
   bestMillis: number | undefined,
-  nowMillis: number,
 ): BestStanding | undefined {
-  if (startMillis <= 0 || bestMillis === undefined || bestMillis <= 0) return undefined;
-  const left = bestMillis - attemptMillis(startMillis, nowMillis);
+  if (bestMillis === undefined || bestMillis <= 0) return undefined;
+  const left = bestMillis - Math.max(0, runningMillis);
   if (left < 0) return { kind: 'beaten' };
   if (left > NEAR_BEST_MILLIS) return undefined;
   // Rounded up: "1 day to go" until the very moment the best is passed.

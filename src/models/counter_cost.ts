@@ -1,5 +1,6 @@
 import { tr, trWith } from '../i18n/tr';
-import { formatMoney } from './money';
+import { limitText } from './counter_details';
+import { formatMoney, moneyInputText, parseMoney, type MoneyInputError } from './money';
 import { millisPerDay } from './records_summary';
 
 /** What a habit cost its user per day; each of the three parts may be left out. */
@@ -104,4 +105,79 @@ export function timeBackText(minutes: bigint, locale: string): string {
 function _counted(key: string, amount: bigint, number: Intl.NumberFormat): string {
   const count = amount > BigInt(Number.MAX_SAFE_INTEGER) ? Number.MAX_SAFE_INTEGER : Number(amount);
   return trWith(key, { count, amount: number.format(amount) });
+}
+
+/** The cost form as typed: each amount a text, empty when left out. */
+export interface CostForm {
+  readonly currency: string;
+  readonly money: string;
+  readonly units: string;
+  readonly unitWord: string;
+  readonly minutes: string;
+}
+
+export type CostFormError = MoneyInputError | 'units' | 'minutes';
+
+export type CostFormReading =
+  | { readonly ok: true; readonly cost: CounterCost | undefined }
+  | { readonly ok: false; readonly errors: Partial<Record<'money' | 'units' | 'minutes', CostFormError>> };
+
+/** The longest word for a unit. */
+export const UNIT_WORD_LENGTH_LIMIT = 20;
+const _unitsLimit = 100_000;
+const _minutesPerDay = 1440;
+
+/** Reads the typed form: a cost with the parts filled in, none when all are empty, or what is wrong where. */
+export function readCostForm(form: CostForm): CostFormReading {
+  const errors: Partial<Record<'money' | 'units' | 'minutes', CostFormError>> = {};
+  let moneyMinorPerDay: number | undefined;
+  if (form.money.trim() !== '') {
+    const money = parseMoney(form.money, form.currency);
+    if (money.ok) moneyMinorPerDay = money.minor;
+    else errors.money = money.error;
+  }
+  const units = _hundredths(form.units);
+  if (units === null) errors.units = 'units';
+  const minutes = _wholeMinutes(form.minutes);
+  if (minutes === null) errors.minutes = 'minutes';
+  if (Object.keys(errors).length > 0) return { ok: false, errors };
+  const cost: CounterCost = {
+    currency: form.currency,
+    moneyMinorPerDay,
+    unitHundredthsPerDay: units ?? undefined,
+    unitWord: limitText(form.unitWord, UNIT_WORD_LENGTH_LIMIT),
+    minutesPerDay: minutes ?? undefined,
+  };
+  return { ok: true, cost: hasCost(cost) ? cost : undefined };
+}
+
+/** The form that shows `cost` again, or an empty one in `currency`. */
+export function costForm(cost: CounterCost | undefined, currency: string): CostForm {
+  if (cost === undefined) return { currency, money: '', units: '', unitWord: '', minutes: '' };
+  const units = cost.unitHundredthsPerDay;
+  return {
+    currency: cost.currency,
+    money: cost.moneyMinorPerDay === undefined ? '' : moneyInputText(cost.moneyMinorPerDay, cost.currency),
+    units: units === undefined ? '' : String(units / 100),
+    unitWord: cost.unitWord,
+    minutes: cost.minutesPerDay === undefined ? '' : String(cost.minutesPerDay),
+  };
+}
+
+// Undefined when empty, null when not a number of at most two decimals within the limit.
+function _hundredths(text: string): number | undefined | null {
+  const plain = text.normalize('NFKC').replace(/[\s,]/g, '');
+  if (plain === '') return undefined;
+  const match = /^(\d+)(?:\.(\d{0,2}))?$/.exec(plain);
+  if (match === null) return null;
+  const value = Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
+  return value > _unitsLimit * 100 ? null : value;
+}
+
+function _wholeMinutes(text: string): number | undefined | null {
+  const plain = text.normalize('NFKC').trim();
+  if (plain === '') return undefined;
+  if (!/^\d+$/.test(plain)) return null;
+  const value = Number(plain);
+  return value > _minutesPerDay ? null : value;
 }

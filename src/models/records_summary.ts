@@ -21,6 +21,11 @@ export function attemptMillis(startMillis: number, finishMillis: number): number
   return Math.max(0, finishMillis - startMillis);
 }
 
+/** How long an attempt started at `startMillis` has run by now, never below 0. */
+export function runningMillis(startMillis: number): number {
+  return attemptMillis(startMillis, Date.now());
+}
+
 /** Whole days of a non-negative length. */
 export function wholeDays(millis: number): number {
   return Math.floor(millis / millisPerDay);

@@ -15,7 +15,10 @@ import { showConfirmDialog } from '../../widgets/confirm_dialog';
 import { showInputNameDialog } from '../../widgets/input_name_dialog';
 import { useSnackBar, type SnackBarController } from '../../widgets/snack_bar_host';
 import { showUndoSnackBar } from '../../widgets/undo_snack_bar';
+import { showCostDialog } from '../counter_details/cost_dialog';
+import { showWhyQuitDialog } from '../counter_details/why_quit_dialog';
 import { changeStartFlow } from './change_start_flow';
+import { detailFlow } from './detail_flow';
 import { CounterOptionsDialogModel } from './counter_options_dialog_model';
 import { textSize } from '../../../utils/text_size';
 import { clampedLines } from '../../widgets/clamped_lines';
@@ -87,6 +90,14 @@ export function CounterOptionsDialog({ counter, onClose }: CounterOptionsDialogP
             onClick={() => runOnce(() => changeStartFlow(navigator, current, onClose))}
           />
         )}
+        <OptionLine
+          label={tr('cost.option')}
+          onClick={() => runOnce(() => detailFlow(showCostDialog, navigator, counter, onClose))}
+        />
+        <OptionLine
+          label={tr('why_quit.option')}
+          onClick={() => runOnce(() => detailFlow(showWhyQuitDialog, navigator, counter, onClose))}
+        />
         {model.showWidgetOption && (
           <OptionLine
             label={tr('actions.show_in_widget')}

@@ -170,11 +170,47 @@ describe('ViewCounterScreen', () => {
     const dialog = await screen.findByRole('dialog', { name: 'Stop this counter?' });
 
     await user.click(within(dialog).getByRole('button', { name: 'Stop' }));
+    // The attempt has ended before the question about it: nothing waits on the answer.
+    const question = await screen.findByRole('dialog', { name: 'What happened?' });
+    expect(counter.startMillis).toBe(0);
+    await user.click(within(question).getByRole('button', { name: 'Skip' }));
 
     await expect(closed).resolves.toBeUndefined();
     expect(counter.startMillis).toBe(0);
     expect(counter.records.map((r) => [r.startMillis, r.finishMillis])).toEqual([[start, _now]]);
     expect(navigator.layers).toHaveLength(1);
+  });
+
+  it('keeps what happened on the ended attempt, and takes it back with an undone stop', async () => {
+    const start = _now - 10 * _day;
+    const { counter, closed, user, services } = await _openScreen(
+      new Counter({ id: 'a', startMillis: start }),
+    );
+    await user.click(_button('Stop'));
+    await user.click(
+      within(await screen.findByRole('dialog', { name: 'Stop this counter?' })).getByRole('button', {
+        name: 'Stop',
+      }),
+    );
+    const question = await screen.findByRole('dialog', { name: 'What happened?' });
+    const stress = within(question).getByRole('button', { name: 'Stress' });
+    await user.click(stress);
+    await user.click(within(question).getByRole('button', { name: 'Tired' }));
+    await user.click(within(question).getByRole('button', { name: 'Tired' }));
+    expect(stress).toHaveAttribute('aria-pressed', 'true');
+    await user.type(within(question).getByRole('textbox', { name: 'Note' }), '  Deadline at work  ');
+    await user.click(within(question).getByRole('button', { name: 'Save' }));
+    await closed;
+
+    const stored = () => services.preferences.values.get('user_counter_details');
+    await waitFor(() =>
+      expect(JSON.parse(String(stored()))).toEqual({
+        a: { notes: { [String(start)]: { text: 'Deadline at work', triggers: ['stress'] } } },
+      }),
+    );
+    await user.click(await screen.findByRole('button', { name: 'Undo' }));
+    expect(counter.startMillis).toBe(start);
+    await waitFor(() => expect(stored()).toBe('{}'));
   });
 
   it('starts a stopped counter on the picked day at the current time of day, and closes', async () => {

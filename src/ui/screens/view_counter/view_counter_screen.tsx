@@ -22,6 +22,8 @@ import { celebrationProvider } from '../../../providers/celebration_provider';
 import { useRead, useVersion, useWatch } from '../../../providers/provider_scope';
 import { userDataProvider } from '../../../providers/user_data_provider';
 import { PickerUtil } from '../../../utils/picker_util';
+import { useCounterDetails } from '../../dialogs/counter_details/counter_details_model';
+import { showRelapseNoteDialog } from '../../dialogs/counter_details/relapse_note_dialog';
 import { showCounterOptionsDialog } from '../../dialogs/counter_options/counter_options_dialog';
 import { useNavigator, useScreenOnTop, type NavigatorHandle } from '../../navigation/navigator_context';
 import { AccentFab } from '../../widgets/accent_fab';
@@ -31,6 +33,7 @@ import { showUndoSnackBar } from '../../widgets/undo_snack_bar';
 import { AppBarExtension } from '../../widgets/simple_app_bar';
 import { TabBarContainer } from './tab_bar_container';
 import { HistoryTab } from './tabs/history/history_tab';
+import { ProgressDetails } from './tabs/progress/progress_details';
 import { ProgressTab } from './tabs/progress/progress_tab';
 import { PromotionCelebration } from './tabs/progress/promotion_celebration';
 import { heldRank, RankTab } from './tabs/rank/rank_tab';
@@ -56,6 +59,7 @@ export function ViewCounterScreen({ counter }: ViewCounterArguments) {
   const runOnce = useOneFlowAtATime();
   const snackBar = useSnackBar();
   const listVersion = useRead(counterListProvider).version;
+  const details = useCounterDetails(counter);
   const recordCount = model.counter.records.length;
 
   useTimer(() => model.tryRefresh(), _refreshPeriodMs);
@@ -95,6 +99,7 @@ export function ViewCounterScreen({ counter }: ViewCounterArguments) {
           shown={tab === 2}
           realRecords={model.counter.records}
           filteredRecords={filteredRecords}
+          details={details.reading === 'read' ? details.details : undefined}
         />
       ),
       focusable: false,
@@ -231,7 +236,14 @@ function LiveProgressTab({
     ),
     [celebrating],
   );
-  return <ProgressTab counter={model.counter} banner={banner} />;
+  const { startMillis } = model.counter;
+  const details = useMemo(
+    () => <ProgressDetails counter={model.counter} clock={model.clock} />,
+    // The details follow the clock and the stored details themselves; a new attempt is drawn anew.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [model, startMillis],
+  );
+  return <ProgressTab counter={model.counter} banner={banner} details={details} />;
 }
 
 function LiveRankTab({ model, shown }: { readonly model: ViewCounterScreenModel; readonly shown: boolean }) {
@@ -255,9 +267,13 @@ async function _confirmStop(
       cancelLabel: tr('actions.cancel'),
     })) ?? false;
   if (!confirmed) return;
+  const startMillis = model().counter.startMillis;
   const undo = model().stopCounter();
+  // The attempt is stored as ended before the question: a closed app or a skip loses nothing.
+  const answer = undo && (await showRelapseNoteDialog(navigator));
+  if (answer) model().noteEndedAttempt(startMillis, answer);
   popRoute(navigator, '/view_counter');
-  if (undo) showUndoSnackBar(snackBar, tr('undo.stopped'), undo);
+  if (undo) showUndoSnackBar(snackBar, tr('undo.stopped'), model().withNoteUndone(undo, startMillis));
 }
 
 async function _pickStart(navigator: NavigatorHandle, model: () => ViewCounterScreenModel): Promise<void> {

@@ -6,7 +6,10 @@ import type { Rank } from '../../../models/rank';
 import type { CounterRecord } from '../../../models/counter_record';
 import type { UserData } from '../../../models/user_data';
 import { celebrationProvider } from '../../../providers/celebration_provider';
+import { cleanNote } from '../../../models/counter_details';
+import { counterDetailsProvider } from '../../../providers/counter_details_provider';
 import { counterListProvider } from '../../../providers/counter_list_provider';
+import type { RelapseNoteAnswer } from '../../dialogs/counter_details/relapse_note_dialog';
 import { ChangeNotifier } from '../../../providers/notifier';
 import { sanitized } from '../../../utils/date_sanitization';
 import type { Undo } from '../../widgets/undo_snack_bar';
@@ -85,6 +88,24 @@ export class ViewCounterScreenModel extends ChangeNotifier {
     this.notifyListeners();
     if (record === undefined) return undefined;
     return () => (owner.undoStop(counter, record) === undefined ? 'changed' : 'undone');
+  }
+
+  /** Keeps what the user told about the attempt that started at `startMillis` and has just ended. */
+  noteEndedAttempt(startMillis: number, { text, triggers }: RelapseNoteAnswer): void {
+    this._ref
+      .read(counterDetailsProvider)
+      .changeNote(this.counter.id, startMillis, cleanNote(text, triggers));
+  }
+
+  /** `undo` of the stop that ended the attempt started at `startMillis`, taking its note back with it. */
+  withNoteUndone(undo: Undo, startMillis: number): Undo {
+    return () => {
+      const outcome = undo();
+      if (outcome === 'undone') {
+        this._ref.read(counterDetailsProvider).changeNote(this.counter.id, startMillis, undefined);
+      }
+      return outcome;
+    };
   }
 
   startCounter({ startDate }: { startDate: Date }): void {

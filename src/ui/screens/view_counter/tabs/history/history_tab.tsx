@@ -6,12 +6,14 @@ import { useLoadedCode } from '../../../../../hooks/loaded_code';
 import { tr, trInt } from '../../../../../i18n/tr';
 import { attemptStatistics } from '../../../../../models/attempt_statistics';
 import type { Counter } from '../../../../../models/counter';
+import { triggerName, type CounterDetails, type RelapseTrigger } from '../../../../../models/counter_details';
 import type { CounterRecord } from '../../../../../models/counter_record';
 import { preloadable } from '../../../../../utils/preloadable';
 import { accentFabClearance } from '../../../../widgets/accent_fab';
 import { EmptyView } from '../../../../widgets/empty_view';
 import { FooterListView } from '../../../../widgets/footer_list_view';
 import { HistoryCard, HistorySummary } from './history_summary';
+import { HistoryInsights } from './history_insights';
 import { HistoryTile } from './history_tile';
 
 interface HistoryTabProps {
@@ -23,6 +25,8 @@ interface HistoryTabProps {
   readonly realRecords: readonly CounterRecord[];
   /** The records to list, newest first: the same objects as in `realRecords`. */
   readonly filteredRecords: readonly CounterRecord[];
+  /** What the counter cost and the notes on its attempts, once they have been read. */
+  readonly details?: CounterDetails;
 }
 
 const _millisPerDay = 86_400_000;
@@ -34,7 +38,8 @@ const chartPlaceholderHeight = 252;
 const _chartCode = preloadable(() => import('./attempts_chart'));
 
 /** A summary and a chart of every attempt, then the earlier attempts, newest at the top, numbered from the oldest. */
-export function HistoryTab({ counter, shown, realRecords, filteredRecords }: HistoryTabProps) {
+export function HistoryTab({ counter, shown, realRecords, filteredRecords, details }: HistoryTabProps) {
+  const locale = tr('locale');
   const [seen, setSeen] = useState(shown);
   if (shown && !seen) setSeen(true);
   const chart = useLoadedCode(_chartCode);
@@ -48,17 +53,27 @@ export function HistoryTab({ counter, shown, realRecords, filteredRecords }: His
   return (
     <Box sx={{ height: 1, display: 'flex', flexDirection: 'column' }}>
       <FooterListView
-        header={<HistoryHeader counter={counter} Chart={seen ? chart?.default : undefined} />}
+        header={
+          <HistoryHeader
+            counter={counter}
+            Chart={seen ? chart?.default : undefined}
+            details={details}
+            locale={locale}
+          />
+        }
         itemCount={filteredRecords.length}
         footer={<Box aria-hidden sx={{ height: accentFabClearance }} />}
         itemBuilder={(index) => {
           const record = filteredRecords[index]!;
+          const note = details?.notes.get(record.startMillis);
           return (
             <HistoryTile
               numberText={trInt('templates.number_count', _numberOf(record, index, realRecords))}
               startText={_formatDate(record.startMillis)}
               finishText={_formatDate(record.finishMillis)}
               daysText={trInt('templates.days_count', _wholeDays(record))}
+              note={note?.text}
+              triggersText={note && _triggersText(note.triggers, locale)}
             />
           );
         }}
@@ -74,19 +89,37 @@ export function HistoryTab({ counter, shown, realRecords, filteredRecords }: His
 function HistoryHeader({
   counter,
   Chart,
+  details,
+  locale,
 }: {
   readonly counter: Counter;
   readonly Chart: ComponentType<{ readonly counter: Counter }> | undefined;
+  readonly details: CounterDetails | undefined;
+  readonly locale: string;
 }) {
   const statistics = attemptStatistics(counter);
   return (
     <Box sx={{ pb: 1 }}>
       {statistics && <HistorySummary statistics={statistics} />}
+      {statistics && details && (
+        <HistoryInsights
+          counter={counter}
+          details={details}
+          locale={locale}
+          totalMillis={statistics.totalMillis}
+        />
+      )}
       <HistoryCard title={tr('statistics.chart_title')}>
         {Chart ? <Chart counter={counter} /> : <ChartPlaceholder />}
       </HistoryCard>
     </Box>
   );
+}
+
+/** "Stress, Social" in the app language; undefined without triggers. */
+function _triggersText(triggers: readonly RelapseTrigger[], locale: string): string | undefined {
+  if (triggers.length === 0) return undefined;
+  return new Intl.ListFormat(locale, { style: 'narrow', type: 'unit' }).format(triggers.map(triggerName));
 }
 
 /** Holds the chart's room while its code is on the way, so that the list below does not jump. */

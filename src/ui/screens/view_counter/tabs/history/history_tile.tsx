@@ -1,5 +1,6 @@
 import { Box, Chip, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
+import { trWith } from '../../../../../i18n/tr';
 import { legibleFill } from '../../../../../utils/legible_fill';
 import { textSize } from '../../../../../utils/text_size';
 
@@ -8,10 +9,21 @@ interface HistoryTileProps {
   readonly startText: string;
   readonly finishText: string;
   readonly daysText: string;
+  /** What the user wrote when the attempt ended. */
+  readonly note?: string;
+  /** The triggers named then, as one text. */
+  readonly triggersText?: string;
 }
 
 /** One earlier attempt: its number, the days it ran from and to, and how many whole days it lasted. */
-export function HistoryTile({ numberText, startText, finishText, daysText }: HistoryTileProps) {
+export function HistoryTile({
+  numberText,
+  startText,
+  finishText,
+  daysText,
+  note,
+  triggersText,
+}: HistoryTileProps) {
   const theme = useTheme();
   const headline5 = theme.quorvel.headline5;
   return (
@@ -42,6 +54,24 @@ export function HistoryTile({ numberText, startText, finishText, daysText }: His
             {finishText}
           </Box>
         </Typography>
+        {triggersText !== undefined && (
+          <Typography sx={{ mt: 0.5, fontSize: textSize(13), fontWeight: 500, color: alpha(headline5, 0.9) }}>
+            {trWith('relapse.triggers_of', { triggers: triggersText })}
+          </Typography>
+        )}
+        {note !== undefined && note !== '' && (
+          <Typography
+            sx={{
+              mt: 0.25,
+              fontSize: textSize(13),
+              color: alpha(headline5, 0.8),
+              whiteSpace: 'pre-line',
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {note}
+          </Typography>
+        )}
       </Box>
       <Chip
         label={daysText}

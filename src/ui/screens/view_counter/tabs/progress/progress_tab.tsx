@@ -23,10 +23,12 @@ interface ProgressTabProps {
   readonly counter: Counter;
   /** Shown above the gauge, pushing it down: a celebration, say. It should keep its identity between draws. */
   readonly banner?: ReactNode;
+  /** Shown under the running time: what the attempt is worth, say. It should keep its identity between draws. */
+  readonly details?: ReactNode;
 }
 
 /** The running attempt: whole days in the gauge, the part-day below it. Computed afresh on every draw. */
-export function ProgressTab({ counter, banner }: ProgressTabProps) {
+export function ProgressTab({ counter, banner, details }: ProgressTabProps) {
   // Looked up once: a lookup costs more than the rest of a tick, and the tick is the hot path.
   const [texts] = useState(_texts);
   const { days, hours, minutes, seconds } = counter.progress;
@@ -51,6 +53,7 @@ export function ProgressTab({ counter, banner }: ProgressTabProps) {
       <ProgressPage
         running={running}
         banner={banner}
+        details={details}
         milestone={milestone}
         daysText={daysText}
         // A tenth of a percent of the ring is under a pixel; finer steps would draw it anew on every tick.
@@ -73,6 +76,7 @@ function _texts() {
 interface ProgressPageProps {
   readonly running: boolean;
   readonly banner: ReactNode;
+  readonly details: ReactNode;
   readonly milestone: MilestoneTexts;
   readonly daysText: string;
   readonly ringFraction: number;
@@ -90,6 +94,7 @@ const _PartDayContext = createContext<_PartDay>(CounterProgress.blank());
 const ProgressPage = memo(function ProgressPage({
   running,
   banner,
+  details,
   milestone,
   daysText,
   ringFraction,
@@ -136,6 +141,7 @@ const ProgressPage = memo(function ProgressPage({
             <ProgressInfo label={texts.seconds} value={<PartDayFigure part="seconds" />} />
           </ProgressInfoContainer>
         </Box>
+        {details}
       </Box>
     </Box>
   );

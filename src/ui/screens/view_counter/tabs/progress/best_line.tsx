@@ -1,0 +1,56 @@
+import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
+import { Box, Typography } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import { memo } from 'react';
+import { tr, trWith } from '../../../../../i18n/tr';
+import { bestStanding, type BestStanding } from '../../../../../models/attempt_patterns';
+import type { Counter } from '../../../../../models/counter';
+import { summarizeRecords } from '../../../../../models/records_summary';
+import { textSize } from '../../../../../utils/text_size';
+
+/** "3 days to beat your best", or "Your best attempt yet"; nothing far from the best or without one. */
+export function BestLine({ counter, millis }: { readonly counter: Counter; readonly millis: number }) {
+  const summary = summarizeRecords(counter.records);
+  const standing = bestStanding(millis, summary.count > 0 ? summary.bestMillis : undefined);
+  return standing === undefined ? null : (
+    <BestText text={_text(standing)} beaten={standing.kind === 'beaten'} />
+  );
+}
+
+// A tick draws the line again only when its words change.
+const BestText = memo(function BestText({
+  text,
+  beaten,
+}: {
+  readonly text: string;
+  readonly beaten: boolean;
+}) {
+  const { headline5, primary } = useTheme().quorvel;
+  return (
+    <Box
+      role="status"
+      sx={{
+        alignSelf: 'center',
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.75,
+        px: 1.5,
+        py: 0.5,
+        borderRadius: 999,
+        color: headline5,
+        backgroundColor: alpha(primary, beaten ? 0.22 : 0.1),
+      }}
+    >
+      <EmojiEventsIcon aria-hidden sx={{ fontSize: textSize(18) }} />
+      <Typography component="span" sx={{ fontSize: textSize(14), fontWeight: beaten ? 700 : 500 }}>
+        {text}
+      </Typography>
+    </Box>
+  );
+});
+
+function _text(standing: BestStanding): string {
+  if (standing.kind === 'beaten') return tr('relapse.best_yet');
+  const key = standing.unit === 'days' ? 'relapse.near_best_days' : 'relapse.near_best_hours';
+  return trWith(key, { count: standing.amount });
+}
