@@ -73,7 +73,7 @@ describe('savingsFigures', () => {
     };
     expect(savingsFigures(savingsOver(cost, 20 * _day + 13 * _hour), 'ja').map((f) => f.value)).toEqual([
       '￥12,325',
-      '410 本',
+      '410本',
     ]);
   });
 

@@ -50,6 +50,35 @@ const _legacyData = {
   history_records: JSON.stringify([{ start_millis: _now - 90 * _day, finish_millis: _now - 80 * _day }]),
 };
 
+const _cost = { currency: 'USD', money_minor_per_day: 450, unit_hundredths_per_day: 300, unit_word: 'cups' };
+const _detailsText = JSON.stringify({
+  [_running.id]: { cost: { ..._cost, minutes_per_day: 20 }, why_quit: 'To sleep through the night again.' },
+});
+// Attempts that mostly ended on days 3 to 5, with notes on some of them.
+const _noted = {
+  ..._running,
+  records: [2, 3, 4, 4.5, 12].map((days, i) => ({
+    startMillis: _now - (100 - i * 15) * _day,
+    finishMillis: _now - (100 - i * 15) * _day + days * _day,
+  })),
+};
+const _notedDetailsText = JSON.stringify({
+  [_running.id]: {
+    cost: _cost,
+    notes: Object.fromEntries(
+      _noted.records
+        .slice(0, 3)
+        .map((record, i) => [
+          String(record.startMillis),
+          {
+            text: i === 0 ? 'A long day at work, then drinks with friends' : '',
+            triggers: ['stress', 'social'],
+          },
+        ]),
+    ),
+  },
+});
+
 /**
  * The only colour-contrast findings allowed: elements faded on purpose to say that they are not the
  * current, chosen or available one, where something besides the fading says so too. Faded elements not
@@ -136,6 +165,59 @@ const _scenes: readonly _Scene[] = [
       const view = await openCounter(page, 'Coffee');
       await view.getByRole('button', { name: 'Stop', exact: true }).tap();
       await expect(page.getByRole('dialog', { name: 'Stop this counter?' })).toBeVisible();
+    },
+  },
+  {
+    name: 'progress with savings and the reason for quitting',
+    stored: { user_counter_details: _detailsText },
+    reach: async (page) => {
+      const view = await openCounter(page, 'Coffee');
+      await expect(view.getByRole('region', { name: 'Saved so far' })).toBeVisible();
+      await expect(view.getByRole('region', { name: 'Why I quit' })).toContainText('sleep');
+    },
+  },
+  {
+    name: 'what it costs',
+    stored: { user_counter_details: _detailsText },
+    reach: async (page) => {
+      await (await openOptions(page, 'Coffee')).getByRole('button', { name: 'What it costs' }).tap();
+      await expect(
+        page.getByRole('dialog', { name: 'What it costs' }).getByLabel('Money per day'),
+      ).toHaveValue('4.5');
+    },
+  },
+  {
+    name: 'why I quit',
+    stored: { user_counter_details: _detailsText },
+    reach: async (page) => {
+      await (await openOptions(page, 'Coffee')).getByRole('button', { name: 'Why I quit' }).tap();
+      await expect(page.getByRole('dialog', { name: 'Why I quit' }).getByRole('textbox')).toHaveValue(
+        /sleep/,
+      );
+    },
+  },
+  {
+    name: 'what happened, after a stop',
+    reach: async (page) => {
+      const view = await openCounter(page, 'Coffee');
+      await view.getByRole('button', { name: 'Stop', exact: true }).tap();
+      await page
+        .getByRole('dialog', { name: 'Stop this counter?' })
+        .getByRole('button', { name: 'Stop' })
+        .tap();
+      const question = page.getByRole('dialog', { name: 'What happened?' });
+      await question.getByRole('button', { name: 'Craving' }).tap();
+      await expect(question.getByRole('button', { name: 'Craving' })).toHaveAttribute('aria-pressed', 'true');
+    },
+  },
+  {
+    name: 'history with notes, savings and patterns',
+    stored: { counters_list: countersListText([_noted]), user_counter_details: _notedDetailsText },
+    reach: async (page) => {
+      const view = await openCounter(page, 'Coffee');
+      await view.getByRole('tab', { name: 'History' }).tap();
+      await expect(view.getByText('Most attempts ended on day 3–5')).toBeVisible();
+      await expect(view.getByRole('region', { name: 'Saved over all attempts' })).toBeVisible();
     },
   },
   {

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openCounter } from './support/counter_view';
+import { openCounter, skipWhatHappened } from './support/counter_view';
 import { openOptions, tileOf } from './support/home_screen';
 import { countersListText, testId, userDataValues } from './support/preferences';
 import { launchApp, screenOf, storedCounterList } from './support/settings_screens';
@@ -95,6 +95,7 @@ test('OK alone keeps the start to the second, and a stopped counter offers no st
   const view = await openCounter(page, 'Coffee');
   await view.getByRole('button', { name: 'Stop', exact: true }).tap();
   await page.getByRole('dialog', { name: 'Stop this counter?' }).getByRole('button', { name: 'Stop' }).tap();
+  await skipWhatHappened(page);
   await expect(screenOf(page, '/home')).toBeVisible();
   const options = await openOptions(page, 'Coffee');
   await expect(options.getByRole('button', { name: 'Edit name' })).toBeVisible();

@@ -61,6 +61,9 @@ test('add, open, stop, rename and archive a counter with the keyboard alone', as
   const stop = page.getByRole('dialog', { name: 'Stop this counter?' });
   await tabTo(page, stop.getByRole('button', { name: 'Stop' }));
   await page.keyboard.press('Enter');
+  const question = page.getByRole('dialog', { name: 'What happened?' });
+  await tabTo(page, question.getByRole('button', { name: 'Skip' }));
+  await page.keyboard.press('Enter');
   await expect(view).toHaveCount(0);
   // Back on the home screen, focus is where the user left it.
   await expect(tileOf(page, 'Coffee')).toBeFocused();

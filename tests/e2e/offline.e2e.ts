@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openCounter } from './support/counter_view';
+import { openCounter, skipWhatHappened } from './support/counter_view';
 import { countersListText, testId } from './support/preferences';
 import { launchApp, screenOf, storedCounterList } from './support/settings_screens';
 
@@ -66,6 +66,7 @@ test('after the first load the app opens with no network, shows the stored count
   const coffee = await openCounter(page, 'Coffee');
   await coffee.getByRole('button', { name: 'Stop', exact: true }).tap();
   await page.getByRole('dialog', { name: 'Stop this counter?' }).getByRole('button', { name: 'Stop' }).tap();
+  await skipWhatHappened(page);
   await expect(home.getByRole('button', { name: /^Coffee/ })).toContainText('Not running');
 
   const sugar = await openCounter(page, 'Sugar');

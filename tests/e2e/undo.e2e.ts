@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openCounter } from './support/counter_view';
+import { openCounter, skipWhatHappened } from './support/counter_view';
 import { openOptions, tileOf } from './support/home_screen';
 import { countersListText, readPreferences, testId, userDataValues } from './support/preferences';
 import { launchApp, screenOf, storedCounterList } from './support/settings_screens';
@@ -32,6 +32,7 @@ async function _stopCoffee(page: Page): Promise<void> {
   const view = await openCounter(page, 'Coffee');
   await view.getByRole('button', { name: 'Stop', exact: true }).tap();
   await page.getByRole('dialog', { name: 'Stop this counter?' }).getByRole('button', { name: 'Stop' }).tap();
+  await skipWhatHappened(page);
   await expect(screenOf(page, '/home')).toBeVisible();
 }
 

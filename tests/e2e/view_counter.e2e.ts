@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { figure, openCounter, swipe } from './support/counter_view';
+import { figure, openCounter, skipWhatHappened, swipe } from './support/counter_view';
 import { countersListText, testId, userDataValues } from './support/preferences';
 import { launchApp, screenOf, storedCounterList } from './support/settings_screens';
 
@@ -72,6 +72,7 @@ test('stopping after confirmation keeps the attempt as history row 1 and closes 
 
   await floatingButton(view, 'Stop').tap();
   await page.getByRole('dialog', { name: 'Stop this counter?' }).getByRole('button', { name: 'Stop' }).tap();
+  await skipWhatHappened(page);
   await settle(page);
 
   await expect(view).toHaveCount(0);

@@ -37,3 +37,8 @@ export async function swipe(page: Page, target: Locator, direction: 'left' | 'ri
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** Leaves out what happened, the optional step after a stop is confirmed. */
+export async function skipWhatHappened(page: Page): Promise<void> {
+  await page.getByRole('dialog', { name: 'What happened?' }).getByRole('button', { name: 'Skip' }).tap();
+}

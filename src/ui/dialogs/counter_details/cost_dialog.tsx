@@ -1,11 +1,11 @@
 import {
+  Box,
   Button,
   Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
   Stack,
-  TextField,
   Typography,
 } from '@mui/material';
 import { useEffect, useId, useMemo, useState, type FormEvent } from 'react';
@@ -22,6 +22,7 @@ import { currencyName, knownCurrencies } from '../../../models/money';
 import { textSize } from '../../../utils/text_size';
 import type { NavigatorHandle } from '../../navigation/navigator_context';
 import { useCounterDetails } from './counter_details_model';
+import { LabelledField } from './labelled_field';
 
 /** Asks what the habit cost per day; true once a cost was saved or cleared. */
 export function showCostDialog(navigator: NavigatorHandle, counter: Counter): Promise<boolean | undefined> {
@@ -32,6 +33,9 @@ interface CostDialogProps {
   readonly counter: Counter;
   readonly onClose: (saved?: boolean) => void;
 }
+
+// Two fields side by side while they fit; at large text sizes, one under the other.
+const _row = { display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', gap: 1.5 } as const;
 
 const _errorKeys: Record<CostFormError, string> = {
   not_a_number: 'cost.error_number',
@@ -101,24 +105,24 @@ export function CostDialog({ counter, onClose }: CostDialogProps) {
           </Typography>
           {form !== undefined && (
             <Stack spacing={2.5}>
-              <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start' }}>
-                <TextField
+              <Box sx={_row}>
+                <LabelledField
                   label={tr('cost.money')}
                   value={form.money}
                   onChange={change('money')}
                   error={errors.money !== undefined}
                   helperText={errors.money && tr(_errorKeys[errors.money])}
-                  sx={{ flex: '1 1 auto' }}
+                  sx={{ flex: '1 1 8em' }}
                   slotProps={{
                     htmlInput: { inputMode: 'decimal', autoComplete: 'off', enterKeyHint: 'next' },
                   }}
                 />
-                <TextField
+                <LabelledField
                   select
                   label={tr('cost.currency')}
                   value={form.currency}
                   onChange={change('currency')}
-                  sx={{ flex: '0 0 7.5em' }}
+                  sx={{ flex: '1 1 8em' }}
                   slotProps={{ select: { native: true } }}
                 >
                   {currencies.map(({ code, name }) => (
@@ -126,28 +130,27 @@ export function CostDialog({ counter, onClose }: CostDialogProps) {
                       {`${code} · ${name}`}
                     </option>
                   ))}
-                </TextField>
-              </Stack>
-              <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start' }}>
-                <TextField
+                </LabelledField>
+              </Box>
+              <Box sx={_row}>
+                <LabelledField
                   label={tr('cost.units')}
                   value={form.units}
                   onChange={change('units')}
                   error={errors.units !== undefined}
                   helperText={errors.units && tr(_errorKeys[errors.units])}
-                  sx={{ flex: '1 1 50%' }}
+                  sx={{ flex: '1 1 8em' }}
                   slotProps={{
                     htmlInput: { inputMode: 'decimal', autoComplete: 'off', enterKeyHint: 'next' },
                   }}
                 />
-                <TextField
+                <LabelledField
                   label={tr('cost.unit_word')}
                   placeholder={tr('cost.unit_word_hint')}
                   value={form.unitWord}
                   onChange={change('unitWord')}
-                  sx={{ flex: '1 1 50%' }}
+                  sx={{ flex: '1 1 8em' }}
                   slotProps={{
-                    inputLabel: { shrink: true },
                     htmlInput: {
                       maxLength: UNIT_WORD_LENGTH_LIMIT,
                       autoComplete: 'off',
@@ -155,8 +158,8 @@ export function CostDialog({ counter, onClose }: CostDialogProps) {
                     },
                   }}
                 />
-              </Stack>
-              <TextField
+              </Box>
+              <LabelledField
                 label={tr('cost.minutes')}
                 value={form.minutes}
                 onChange={change('minutes')}

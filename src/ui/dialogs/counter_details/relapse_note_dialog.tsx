@@ -8,7 +8,6 @@ import {
   DialogContent,
   DialogContentText,
   DialogTitle,
-  TextField,
   Typography,
 } from '@mui/material';
 import { useId, useState, type FormEvent } from 'react';
@@ -21,6 +20,7 @@ import {
 } from '../../../models/counter_details';
 import { textSize } from '../../../utils/text_size';
 import type { NavigatorHandle } from '../../navigation/navigator_context';
+import { LabelledField } from './labelled_field';
 
 /** What the user told about an attempt that just ended; nothing when skipped or dismissed. */
 export interface RelapseNoteAnswer {
@@ -90,7 +90,7 @@ export function RelapseNoteDialog({ onClose }: { readonly onClose: (answer?: Rel
               );
             })}
           </Box>
-          <TextField
+          <LabelledField
             label={tr('relapse.note')}
             placeholder={tr('relapse.note_hint')}
             value={text}
@@ -100,7 +100,6 @@ export function RelapseNoteDialog({ onClose }: { readonly onClose: (answer?: Rel
             fullWidth
             helperText={`${Array.from(text).length}/${NOTE_LENGTH_LIMIT}`}
             slotProps={{
-              inputLabel: { shrink: true },
               htmlInput: { maxLength: NOTE_LENGTH_LIMIT * 2 },
               formHelperText: { sx: { textAlign: 'right' } },
             }}

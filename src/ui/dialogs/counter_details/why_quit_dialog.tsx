@@ -6,7 +6,6 @@ import {
   DialogTitle,
   FormControlLabel,
   Switch,
-  TextField,
   Typography,
 } from '@mui/material';
 import { useId, useState, type FormEvent } from 'react';
@@ -16,6 +15,7 @@ import { WHY_QUIT_LENGTH_LIMIT } from '../../../models/counter_details';
 import { textSize } from '../../../utils/text_size';
 import type { NavigatorHandle } from '../../navigation/navigator_context';
 import { useCounterDetails } from './counter_details_model';
+import { LabelledField } from './labelled_field';
 
 /** Asks why the user quit; true once the reason was saved. */
 export function showWhyQuitDialog(
@@ -53,7 +53,7 @@ export function WhyQuitDialog({ counter, onClose }: WhyQuitDialogProps) {
           )}
           {ready && (
             <>
-              <TextField
+              <LabelledField
                 label={tr('why_quit.label')}
                 placeholder={tr('why_quit.hint')}
                 value={shownEdit.text}
@@ -65,7 +65,6 @@ export function WhyQuitDialog({ counter, onClose }: WhyQuitDialogProps) {
                 helperText={`${Array.from(shownEdit.text).length}/${WHY_QUIT_LENGTH_LIMIT}`}
                 sx={{ mt: 1 }}
                 slotProps={{
-                  inputLabel: { shrink: true },
                   htmlInput: { maxLength: WHY_QUIT_LENGTH_LIMIT * 2 },
                   formHelperText: { sx: { textAlign: 'right' } },
                 }}

@@ -119,7 +119,9 @@ function HistoryHeader({
 /** "Stress, Social" in the app language; undefined without triggers. */
 function _triggersText(triggers: readonly RelapseTrigger[], locale: string): string | undefined {
   if (triggers.length === 0) return undefined;
-  return new Intl.ListFormat(locale, { style: 'narrow', type: 'unit' }).format(triggers.map(triggerName));
+  return new Intl.ListFormat(locale, { style: 'narrow', type: 'conjunction' }).format(
+    triggers.map(triggerName),
+  );
 }
 
 /** Holds the chart's room while its code is on the way, so that the list below does not jump. */
