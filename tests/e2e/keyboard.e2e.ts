@@ -158,10 +158,12 @@ test('the counter options answer the arrow keys as a menu does', async ({ page }
   const steps: [key: string, option: string][] = [
     ['ArrowDown', 'Archive'],
     ['ArrowDown', 'Edit name'],
+    ['ArrowDown', 'What it costs'],
+    ['ArrowDown', 'Why I quit'],
     ['ArrowDown', 'Cancel'],
     ['ArrowDown', 'Archive'],
     ['ArrowUp', 'Cancel'],
-    ['ArrowUp', 'Edit name'],
+    ['ArrowUp', 'Why I quit'],
     ['Home', 'Archive'],
     ['End', 'Cancel'],
   ];
@@ -169,7 +171,8 @@ test('the counter options answer the arrow keys as a menu does', async ({ page }
     await page.keyboard.press(key);
     expect(await focusedOption(), key).toBe(option);
   }
-  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('Home');
+  await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('dialog', { name: 'Name' })).toBeVisible();
 });

@@ -222,6 +222,11 @@ test('the keyboard reaches every tab and what each one shows', async ({ page }) 
   // The rank reached since the counter was last opened is celebrated on the page, with a button to go on.
   await page.keyboard.press('Tab');
   await expect(view.getByRole('button', { name: 'Keep going' })).toBeFocused();
+  // Then the invitation to write down why the user quit, and the button that puts it away.
+  await page.keyboard.press('Tab');
+  await expect(view.getByRole('button', { name: 'Add your reason' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(view.getByRole('button', { name: 'Hide' })).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(floatingButton(view, 'Stop')).toBeFocused();
 });
