@@ -66,15 +66,13 @@ const _notedDetailsText = JSON.stringify({
   [_running.id]: {
     cost: _cost,
     notes: Object.fromEntries(
-      _noted.records
-        .slice(0, 3)
-        .map((record, i) => [
-          String(record.startMillis),
-          {
-            text: i === 0 ? 'A long day at work, then drinks with friends' : '',
-            triggers: ['stress', 'social'],
-          },
-        ]),
+      _noted.records.slice(0, 3).map((record, i) => [
+        String(record.startMillis),
+        {
+          text: i === 0 ? 'A long day at work, then drinks with friends' : '',
+          triggers: ['stress', 'social'],
+        },
+      ]),
     ),
   },
 });

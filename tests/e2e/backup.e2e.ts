@@ -130,7 +130,9 @@ test('a backup comes back whole on a browser whose storage was cleared', async (
   await expect(screenOf(page, '/home').getByRole('button', { name: /^Smoking 🚭, 40 days/ })).toBeVisible();
 });
 
-test('adding keeps the counters here as they are, adds the others and says where they went', async ({ page }) => {
+test('adding keeps the counters here as they are, adds the others and says where they went', async ({
+  page,
+}) => {
   const mine = {
     id: testId(1),
     name: 'Mine',

@@ -128,11 +128,8 @@ test('what happened at a stop is in the history, the CSV, and a backup restored 
   await (
     await chooser
   ).setFiles({ name: backup.suggestedFilename(), mimeType: 'application/json', buffer: Buffer.from(text) });
-  await page.getByRole('dialog').getByRole('button', { name: 'Replace everything' }).tap();
-  await page
-    .getByRole('dialog', { name: 'Replace everything?' })
-    .getByRole('button', { name: 'Replace' })
-    .tap();
+  // The fresh browser holds only its unused first counter: the backup is offered in its place.
+  await page.getByRole('dialog').getByRole('button', { name: 'Replace it with the backup' }).tap();
   await expect(page.getByText('Everything was restored from the backup.')).toBeVisible();
   await fresh.getByRole('button', { name: 'Back', exact: true }).tap();
 
