@@ -108,7 +108,7 @@ const keysInUse = [
   ...['title', 'body', 'continue'].map((k) => `celebration.${k}`),
   ...['action', 'stopped', 'archived', 'too_late', 'home_full'].map((k) => `undo.${k}`),
   ...['title', 'time', 'in_future', 'before_last_attempt'].map((k) => `change_start.${k}`),
-  ...(['cost', 'relapse', 'savings', 'why_quit'] as const).flatMap((section) =>
+  ...(['cost', 'details', 'relapse', 'savings', 'why_quit'] as const).flatMap((section) =>
     Object.keys(en[section]).map((k) => `${section}.${k.replace(/_one$/, '')}`),
   ),
 ];
