@@ -1,5 +1,5 @@
 import { expect, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { openCounter } from './counter_view';
+import { openCounter, skipWhatHappened } from './counter_view';
 import { countersListText, type StoredValues } from './preferences';
 import { launchApp, openSettings, screenOf, storedCounterList, type StoredCounter } from './settings_screens';
 
@@ -88,6 +88,7 @@ export async function stopCounter(page: Page, name: string): Promise<void> {
   const view = await openCounter(page, name);
   await view.getByRole('button', { name: 'Stop', exact: true }).tap();
   await page.getByRole('dialog', { name: 'Stop this counter?' }).getByRole('button', { name: 'Stop' }).tap();
+  await skipWhatHappened(page);
   await expect(screenOf(page, '/home')).toBeVisible();
 }
 

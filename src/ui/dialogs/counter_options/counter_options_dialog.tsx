@@ -70,11 +70,13 @@ export function CounterOptionsDialog({ counter, onClose }: CounterOptionsDialogP
           fontSize: textSize(14),
           color: alpha(theme.palette.text.primary, 0.72),
           ...clampedLines(2),
+          // The dialog scrolls when its rows outgrow it: the name keeps its lines instead of being squeezed.
+          flexShrink: 0,
         })}
       >
         {model.counter.nameLabel}
       </Typography>
-      <List component="div" ref={listRef} sx={{ pt: 0 }}>
+      <List component="div" ref={listRef} sx={{ pt: 0, flexShrink: 0 }}>
         <OptionLine
           label={tr('actions.archive')}
           disabled={!model.canArchive}

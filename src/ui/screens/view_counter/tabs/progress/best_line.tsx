@@ -28,7 +28,6 @@ const BestText = memo(function BestText({
   const { headline5, primary } = useTheme().quorvel;
   return (
     <Box
-      role="status"
       sx={{
         alignSelf: 'center',
         display: 'inline-flex',

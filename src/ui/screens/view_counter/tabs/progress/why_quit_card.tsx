@@ -62,7 +62,13 @@ export function WhyQuitCard({ model }: { readonly model: CounterDetailsModel }) 
       >
         {whyQuit === '' ? tr('why_quit.prompt') : whyQuit}
       </Typography>
-      <Button size="small" onClick={edit} sx={{ mt: 1, ml: -1 }}>
+      {/* In the page's text colour: the accent falls short of 4.5:1 as small text on the light page. */}
+      <Button
+        size="small"
+        variant="outlined"
+        onClick={edit}
+        sx={{ mt: 1.25, color: headline5, borderColor: alpha(headline5, 0.4) }}
+      >
         {whyQuit === '' ? tr('why_quit.add') : tr('why_quit.edit')}
       </Button>
       <IconButton
