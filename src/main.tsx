@@ -7,6 +7,7 @@ import { RootErrorBoundary } from './app/root_error_boundary';
 import { StartupErrorView } from './app/startup_error_view';
 import { initLocalization } from './i18n/localization';
 import { matchLocale, withChosenLanguage } from './i18n/supported_locales';
+import { recalledTextsLocale } from './i18n/texts_locale_memory';
 import { ConsoleCrashReporter } from './platform/crash_reporter';
 import { createServices, type Services } from './platform/services';
 import { ProviderContainer } from './providers/provider_container';
@@ -87,19 +88,20 @@ async function main(): Promise<void> {
 }
 
 /**
- * The texts of the language chosen in the settings, else the device's. The device's are fetched at once,
- * while the choice is read: the launch waits on the store only when a language other than the device's was
- * chosen, and then loads that one.
+ * The texts of the language chosen in the settings, else the device's. The texts loaded last (which the
+ * page's head is already fetching) are loaded at once, while the choice is read: the launch loads another
+ * file only when the choice has changed since.
  */
 async function _loadChosenTranslations(services: Services, claimed: Promise<unknown>): Promise<unknown> {
   const device = await services.locale.languageTags();
-  const deviceTexts = initLocalization(device).then(
+  const likely = withChosenLanguage(device, recalledTextsLocale());
+  const likelyTexts = initLocalization(likely).then(
     () => undefined,
     (error: unknown) => error,
   );
   const tags = withChosenLanguage(device, await readLanguageChoice(services.preferences, claimed));
-  const failure = await deviceTexts;
-  if (matchLocale(tags) !== matchLocale(device)) return initLocalization(tags);
+  const failure = await likelyTexts;
+  if (matchLocale(tags) !== matchLocale(likely)) return initLocalization(tags);
   if (failure !== undefined) throw failure;
   return undefined;
 }

@@ -12,3 +12,12 @@ export function rememberTextsLocale(locale: string): void {
     // Storage full or refused: the next launch preloads the file of the browser's language, as it always did.
   }
 }
+
+/** The locale of the texts loaded last, if this page has kept it: the language the launch most likely needs. */
+export function recalledTextsLocale(): string {
+  try {
+    return localStorage.getItem(textsLocaleKey) ?? '';
+  } catch {
+    return '';
+  }
+}
