@@ -106,6 +106,9 @@ const keysInUse = [
     .concat(['column_year', 'column_count', 'column_longest'])
     .map((k) => `statistics.${k}`),
   ...['title', 'body', 'continue'].map((k) => `celebration.${k}`),
+  ...['downloaded', 'failed', 'making', 'not_shared', 'preview', 'share', 'show_name', 'title'].map(
+    (k) => `share.${k}`,
+  ),
   ...['action', 'stopped', 'archived', 'too_late', 'home_full'].map((k) => `undo.${k}`),
   ...['title', 'time', 'in_future', 'before_last_attempt'].map((k) => `change_start.${k}`),
   ...(['cost', 'details', 'relapse', 'savings', 'why_quit'] as const).flatMap((section) =>

@@ -80,10 +80,10 @@ describe("the phones' backups", () => {
 });
 
 describe("Android's file provider", () => {
-  it('hands out files of the cache folder the app shares backups from, and of no other', () => {
+  it('hands out files of the cache folders the app shares backups and pictures from, and of no other', () => {
     const paths = [...xml(`${_android}/res/xml/file_paths.xml`).documentElement.children].map(
       (path) => `${path.tagName} ${path.getAttribute('name')} ${path.getAttribute('path')}`,
     );
-    expect(paths).toEqual(['cache-path backups backups/']);
+    expect(paths).toEqual(['cache-path backups backups/', 'cache-path shares shares/']);
   });
 });

@@ -24,6 +24,8 @@ describe('applyTestPlatform', () => {
     await services.review.openStoreListing('1234567890');
     await services.urlLauncher.open('mailto:support@quorvel.app');
     await services.share.share({ text: 'Day 3', subject: 'Quorvel' });
+    const image = new Blob([new Uint8Array(12)], { type: 'image/png' });
+    await services.share.shareImage({ image, fileName: 'day3.png', subject: 'Quorvel' });
 
     expect(services.platform).toBe('ios');
     expect(await services.review.isAvailable()).toBe(true);
@@ -34,6 +36,7 @@ describe('applyTestPlatform', () => {
       storeListingOpens: ['1234567890'],
       openedUrls: ['mailto:support@quorvel.app'],
       shares: [{ text: 'Day 3', subject: 'Quorvel' }],
+      imageShares: [{ fileName: 'day3.png', subject: 'Quorvel', type: 'image/png', size: 12 }],
     });
   });
 

@@ -2,7 +2,13 @@ import type { AppUpdate } from './app_update';
 import type { InAppReview } from './in_app_review';
 import type { MethodChannel } from './method_channel';
 import type { Services } from './services';
-import type { ShareOutcome, ShareRequest, ShareSheet } from './share_sheet';
+import type {
+  ImageShareOutcome,
+  ImageShareRequest,
+  ShareOutcome,
+  ShareRequest,
+  ShareSheet,
+} from './share_sheet';
 import type { TestPlatform } from './test_platform_global';
 import type { UrlLauncher } from './url_launcher';
 import { WIDGET_CHANNEL_NAME } from './widget_channel';
@@ -21,6 +27,7 @@ export function applyTestPlatform(services: Services): Services {
     storeListingOpens: [],
     openedUrls: [],
     shares: [],
+    imageShares: [],
     ...given,
   };
   window.__QUORVEL_TEST__ = state;
@@ -80,6 +87,10 @@ class _RecordingShareSheet implements ShareSheet {
   constructor(private readonly _state: TestPlatform) {}
   async share(request: ShareRequest): Promise<ShareOutcome> {
     this._state.shares.push({ text: request.text, subject: request.subject });
+    return 'shared';
+  }
+  async shareImage({ image, fileName, subject }: ImageShareRequest): Promise<ImageShareOutcome> {
+    this._state.imageShares.push({ fileName, subject, type: image.type, size: image.size });
     return 'shared';
   }
 }

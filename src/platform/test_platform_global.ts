@@ -22,6 +22,8 @@ export interface TestPlatformRecords {
   storeListingOpens: string[];
   openedUrls: string[];
   shares: ShareRequest[];
+  /** The pictures handed to the share sheet, by name, type and size in bytes. */
+  imageShares: { fileName: string; subject: string; type: string; size: number }[];
 }
 
 export type TestPlatform = TestPlatformOptions & TestPlatformRecords;

@@ -5,6 +5,7 @@ import {
   type PickedFile,
   type SaveOutcome,
 } from './file_exchange';
+import { downloadBlob } from './browser_download';
 
 interface _SaveFilePickerOptions {
   readonly suggestedName: string;
@@ -32,7 +33,7 @@ export class WebFileExchange implements FileExchange {
     const showSaveFilePicker = (this._window as Window & { showSaveFilePicker?: _ShowSaveFilePicker })
       .showSaveFilePicker;
     if (typeof showSaveFilePicker !== 'function') {
-      this._download(name, blob);
+      downloadBlob(this._window, name, blob);
       return 'saved';
     }
     let handle: Awaited<ReturnType<_ShowSaveFilePicker>>;
@@ -67,20 +68,6 @@ export class WebFileExchange implements FileExchange {
       input.addEventListener('cancel', () => resolve(undefined));
       input.click();
     }).finally(() => input.remove());
-  }
-
-  private _download(name: string, blob: Blob): void {
-    const { document } = this._window;
-    const url = URL.createObjectURL(blob);
-    const anchor = document.createElement('a');
-    anchor.href = url;
-    anchor.download = name;
-    anchor.hidden = true;
-    document.body.append(anchor);
-    anchor.click();
-    anchor.remove();
-    // The download has taken its copy once the click's task has run; the page keeps no second one.
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
   }
 }
 

@@ -156,6 +156,15 @@ const _scenes: readonly _Scene[] = [
       await expect(view.getByRole('table')).toBeAttached();
     },
   },
+  {
+    name: 'share dialog',
+    reach: async (page) => {
+      const view = await openCounter(page, 'Coffee');
+      await view.getByRole('button', { name: 'Share', exact: true }).first().tap();
+      await expect(page.getByRole('dialog', { name: 'Share your milestone' })).toBeVisible();
+      await expect(page.getByRole('img', { name: 'The picture to share' })).toBeVisible();
+    },
+  },
   { name: 'stopped counter', reach: async (page) => void (await openCounter(page, 'Sugar')) },
   {
     name: 'stop question',

@@ -15,6 +15,7 @@ export async function useTestPlatform(page: Page, options: TestPlatformOptions):
       storeListingOpens: [],
       openedUrls: [],
       shares: [],
+      imageShares: [],
     };
     window.__QUORVEL_TEST__ = state;
   }, options);

@@ -11,6 +11,10 @@ import { counterListProvider } from '../../../providers/counter_list_provider';
 import { userDataProvider } from '../../../providers/user_data_provider';
 import { renderRoute } from '../testing/render_route';
 
+const unexpectedCall = async (): Promise<never> => {
+  throw new Error('The settings share no picture');
+};
+
 beforeEach(() => {
   installTestTranslations('en');
 });
@@ -56,6 +60,7 @@ async function _openSettings({
         shared.push(request);
         return shareOutcome ?? 'shared';
       },
+      shareImage: unexpectedCall,
     },
     review: {
       isAvailable: async () => true,
@@ -307,6 +312,7 @@ describe('SettingsScreen hand-offs', () => {
         share: async () => {
           throw failure;
         },
+        shareImage: unexpectedCall,
       },
     });
     await renderRoute('/settings', undefined, services);

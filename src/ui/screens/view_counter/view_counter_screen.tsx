@@ -5,8 +5,17 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import StopIcon from '@mui/icons-material/Stop';
 import TimerIcon from '@mui/icons-material/Timer';
 import { Box, IconButton, Tab, Tabs } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
-import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useTheme, type Theme } from '@mui/material/styles';
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { popRoute, type ViewCounterArguments } from '../../navigation/typed_routes';
 import { $family } from '../../../extensions/change_notifier_provider';
 import { useTimer } from '../../../hooks/interval_timer';
@@ -36,6 +45,8 @@ import { HistoryTab } from './tabs/history/history_tab';
 import { ProgressDetails } from './tabs/progress/progress_details';
 import { ProgressTab } from './tabs/progress/progress_tab';
 import { PromotionCelebration } from './tabs/progress/promotion_celebration';
+import { milestoneImageMaker } from './share/milestone_image_maker';
+import { showShareMilestoneDialog } from './share/share_milestone_dialog';
 import { heldRank, RankTab } from './tabs/rank/rank_tab';
 import { ViewCounterScreenModel } from './view_counter_screen_model';
 
@@ -74,6 +85,11 @@ export function ViewCounterScreen({ counter }: ViewCounterArguments) {
         : _pickStart(navigator, current),
     );
 
+  const onShare = useCallback(
+    () => runOnce(() => _shareMilestone(navigator, current, theme, snackBar)),
+    [runOnce, navigator, current, theme, snackBar],
+  );
+
   const running = model.counter.startMillis > 0;
   const { tabLabelSelected } = theme.quorvel;
   const tabs = [
@@ -86,7 +102,7 @@ export function ViewCounterScreen({ counter }: ViewCounterArguments) {
     {
       icon: <TimerIcon />,
       label: tr('a11y.tab_progress'),
-      content: <LiveProgressTab model={model} shown={tab === _progressTab} />,
+      content: <LiveProgressTab model={model} shown={tab === _progressTab} onShare={onShare} />,
       // Nothing in it takes focus, so the page itself does: keyboard users reach what it shows.
       focusable: true,
     },
@@ -203,9 +219,11 @@ function useClockOf(model: ViewCounterScreenModel): void {
 function LiveProgressTab({
   model,
   shown,
+  onShare,
 }: {
   readonly model: ViewCounterScreenModel;
   readonly shown: boolean;
+  readonly onShare: () => void;
 }) {
   useClockOf(model);
   const celebrations = useRead(celebrationProvider);
@@ -230,11 +248,15 @@ function LiveProgressTab({
     () => (
       <Box role="status" sx={{ flex: 'none' }}>
         {celebrating && (
-          <PromotionCelebration rank={celebrating.name} onClose={() => setCelebrating(undefined)} />
+          <PromotionCelebration
+            rank={celebrating.name}
+            onShare={onShare}
+            onClose={() => setCelebrating(undefined)}
+          />
         )}
       </Box>
     ),
-    [celebrating],
+    [celebrating, onShare],
   );
   const { startMillis } = model.counter;
   const details = useMemo(
@@ -243,7 +265,7 @@ function LiveProgressTab({
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [model, startMillis],
   );
-  return <ProgressTab counter={model.counter} banner={banner} details={details} />;
+  return <ProgressTab counter={model.counter} banner={banner} details={details} onShare={onShare} />;
 }
 
 function LiveRankTab({ model, shown }: { readonly model: ViewCounterScreenModel; readonly shown: boolean }) {
@@ -274,6 +296,19 @@ async function _confirmStop(
   if (answer) model().noteEndedAttempt(startMillis, answer);
   popRoute(navigator, '/view_counter');
   if (undo) showUndoSnackBar(snackBar, tr('undo.stopped'), model().withNoteUndone(undo, startMillis));
+}
+
+async function _shareMilestone(
+  navigator: NavigatorHandle,
+  model: () => ViewCounterScreenModel,
+  theme: Theme,
+  snackBar: SnackBarController,
+): Promise<void> {
+  const image = await showShareMilestoneDialog(navigator, milestoneImageMaker(model().counter, theme));
+  if (image === undefined) return;
+  const outcome = await model().shareMilestone(image);
+  if (outcome === 'downloaded') snackBar.show(tr('share.downloaded'));
+  else if (outcome === 'failed') snackBar.show(tr('share.not_shared'));
 }
 
 async function _pickStart(navigator: NavigatorHandle, model: () => ViewCounterScreenModel): Promise<void> {

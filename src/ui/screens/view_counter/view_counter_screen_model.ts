@@ -1,3 +1,5 @@
+import { tr } from '../../../i18n/tr';
+import type { ImageShareOutcome } from '../../../platform/share_sheet';
 import type { ModelRef } from '../../../extensions/change_notifier_provider';
 import type { CelebratedRanks } from '../../../models/celebrated_ranks';
 import type { Counter } from '../../../models/counter';
@@ -15,6 +17,7 @@ import { sanitized } from '../../../utils/date_sanitization';
 import type { Undo } from '../../widgets/undo_snack_bar';
 
 const _millisPerSecond = 1000;
+const _milestoneFileName = 'quorvel-milestone.png';
 
 /** One counter on screen, the very object the counter list holds, and the user data of the moment. */
 export class ViewCounterScreenModel extends ChangeNotifier {
@@ -111,6 +114,20 @@ export class ViewCounterScreenModel extends ChangeNotifier {
   startCounter({ startDate }: { startDate: Date }): void {
     this._ref.read(counterListProvider).start(this.counter, { startDate });
     this.notifyListeners();
+  }
+
+  /**
+   * Hands the milestone picture to the share sheet; what became of it, or 'failed' (reported) when the
+   * platform could not take it.
+   */
+  async shareMilestone(image: Blob): Promise<ImageShareOutcome | 'failed'> {
+    const { share, crashReporter } = this._ref.services;
+    try {
+      return await share.shareImage({ image, fileName: _milestoneFileName, subject: tr('app_name') });
+    } catch (error) {
+      crashReporter.recordError(error, 'share milestone');
+      return 'failed';
+    }
   }
 
   private get _recordsLimit(): number {

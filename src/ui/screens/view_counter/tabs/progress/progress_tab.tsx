@@ -1,4 +1,5 @@
-import { Box } from '@mui/material';
+import ShareIcon from '@mui/icons-material/Share';
+import { Box, Button } from '@mui/material';
 import { createContext, memo, useContext, useMemo, useState, type ReactNode } from 'react';
 import { tr, trInt, trWith } from '../../../../../i18n/tr';
 import { attemptLengthText } from '../../../../../models/attempt_length';
@@ -25,10 +26,12 @@ interface ProgressTabProps {
   readonly banner?: ReactNode;
   /** Shown under the running time: what the attempt is worth, say. It should keep its identity between draws. */
   readonly details?: ReactNode;
+  /** Opens the sharing of the rank held; offered only while the counter holds one. It should keep its identity. */
+  readonly onShare?: () => void;
 }
 
 /** The running attempt: whole days in the gauge, the part-day below it. Computed afresh on every draw. */
-export function ProgressTab({ counter, banner, details }: ProgressTabProps) {
+export function ProgressTab({ counter, banner, details, onShare }: ProgressTabProps) {
   // Looked up once: a lookup costs more than the rest of a tick, and the tick is the hot path.
   const [texts] = useState(_texts);
   const { days, hours, minutes, seconds } = counter.progress;
@@ -54,6 +57,7 @@ export function ProgressTab({ counter, banner, details }: ProgressTabProps) {
         running={running}
         banner={banner}
         details={details}
+        onShare={milestone.rank === undefined ? undefined : onShare}
         milestone={milestone}
         daysText={daysText}
         // A tenth of a percent of the ring is under a pixel; finer steps would draw it anew on every tick.
@@ -77,6 +81,7 @@ interface ProgressPageProps {
   readonly running: boolean;
   readonly banner: ReactNode;
   readonly details: ReactNode;
+  readonly onShare: (() => void) | undefined;
   readonly milestone: MilestoneTexts;
   readonly daysText: string;
   readonly ringFraction: number;
@@ -95,6 +100,7 @@ const ProgressPage = memo(function ProgressPage({
   running,
   banner,
   details,
+  onShare,
   milestone,
   daysText,
   ringFraction,
@@ -132,6 +138,16 @@ const ProgressPage = memo(function ProgressPage({
           <ProgressGauge daysText={daysText} fraction={ringFraction} label={label} />
         </Box>
         <MilestoneLine rank={milestone.rank} lines={milestone.lines} />
+        {onShare && (
+          <Button
+            variant="outlined"
+            startIcon={<ShareIcon />}
+            onClick={onShare}
+            sx={{ minHeight: 48, px: 2.5 }}
+          >
+            {tr('share.share')}
+          </Button>
+        )}
         <Box sx={dimming}>
           <ProgressInfoContainer>
             <ProgressInfo label={texts.hours} value={<PartDayFigure part="hours" />} />

@@ -1,4 +1,5 @@
 import MilitaryTechIcon from '@mui/icons-material/MilitaryTech';
+import ShareIcon from '@mui/icons-material/Share';
 import { Box, Button, Typography } from '@mui/material';
 import { alpha, keyframes, useTheme } from '@mui/material/styles';
 import { useMotionAllowed } from '../../../../../hooks/motion_allowed';
@@ -10,6 +11,8 @@ interface PromotionCelebrationProps {
   /** The new rank's name, already translated. */
   readonly rank: string;
   readonly onClose: () => void;
+  /** Opens the sharing of the milestone just reached. */
+  readonly onShare: () => void;
 }
 
 const _popIn = keyframes`
@@ -29,7 +32,7 @@ const _sparks = 12;
  * around the badge; people who asked for less motion get the card alone, at once. Put inside a live
  * region that is there before it, it is read out as it appears.
  */
-export function PromotionCelebration({ rank, onClose }: PromotionCelebrationProps) {
+export function PromotionCelebration({ rank, onClose, onShare }: PromotionCelebrationProps) {
   const theme = useTheme();
   const { headline5, headline4, primary } = theme.quorvel;
   const motion = useMotionAllowed();
@@ -94,9 +97,14 @@ export function PromotionCelebration({ rank, onClose }: PromotionCelebrationProp
         <Typography component="p" sx={{ mt: 0.5, mb: 1, fontSize: textSize(16), overflowWrap: 'anywhere' }}>
           {trWith('celebration.body', { rank })}
         </Typography>
-        <Button onClick={onClose} sx={{ minHeight: 48, px: 2, fontWeight: 700 }}>
-          {tr('celebration.continue')}
-        </Button>
+        <Box sx={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap', gap: 1 }}>
+          <Button onClick={onShare} startIcon={<ShareIcon />} sx={{ minHeight: 48, px: 2, fontWeight: 700 }}>
+            {tr('share.share')}
+          </Button>
+          <Button onClick={onClose} sx={{ minHeight: 48, px: 2, fontWeight: 700 }}>
+            {tr('celebration.continue')}
+          </Button>
+        </Box>
       </Box>
     </Box>
   );
