@@ -160,7 +160,9 @@ const _scenes: readonly _Scene[] = [
     name: 'share dialog',
     reach: async (page) => {
       const view = await openCounter(page, 'Coffee');
-      await view.getByRole('button', { name: 'Share', exact: true }).first().tap();
+      await expect(view.getByRole('status')).toContainText('Warrant Officer');
+      await _settled(page);
+      await view.getByRole('button', { name: 'Share', exact: true }).last().tap();
       await expect(page.getByRole('dialog', { name: 'Share your milestone' })).toBeVisible();
       await expect(page.getByRole('img', { name: 'The picture to share' })).toBeVisible();
     },

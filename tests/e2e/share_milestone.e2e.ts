@@ -94,6 +94,8 @@ test('the celebration offers the share of the rank just reached', async ({ page 
   const view = await openCounter(page, 'Smoking');
   const celebration = view.getByRole('status');
   await expect(celebration).toContainText('Warrant Officer');
+  // A tap on a card still popping in would land where the card is not yet.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await celebration.getByRole('button', { name: 'Share' }).tap();
   await expect(page.getByRole('dialog', { name: 'Share your milestone' })).toBeVisible();
   await page.getByRole('button', { name: 'Cancel' }).tap();

@@ -219,7 +219,11 @@ test('the keyboard reaches every tab and what each one shows', async ({ page }) 
   await page.keyboard.press('Space');
   await page.keyboard.press('Tab');
   await expect(view.getByRole('tabpanel', { name: 'Progress' })).toBeFocused();
-  // The rank reached since the counter was last opened is celebrated on the page, with a button to go on.
+  // The rank reached since the counter was last opened is celebrated on the page, with buttons to share it
+  // and to go on; the page's own share button follows.
+  const share = view.getByRole('button', { name: 'Share', exact: true });
+  await page.keyboard.press('Tab');
+  await expect(share.first()).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(view.getByRole('button', { name: 'Keep going' })).toBeFocused();
   // Then the invitation to write down why the user quit, and the button that puts it away.
@@ -227,6 +231,8 @@ test('the keyboard reaches every tab and what each one shows', async ({ page }) 
   await expect(view.getByRole('button', { name: 'Add your reason' })).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(view.getByRole('button', { name: 'Hide' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(share.last()).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(floatingButton(view, 'Stop')).toBeFocused();
 });

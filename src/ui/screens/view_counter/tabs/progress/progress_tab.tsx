@@ -143,7 +143,8 @@ const ProgressPage = memo(function ProgressPage({
             variant="outlined"
             startIcon={<ShareIcon />}
             onClick={onShare}
-            sx={{ minHeight: 48, px: 2.5 }}
+            // The buttons' blue is below small-text contrast on the page's grey: the label takes the text colour.
+            sx={{ minHeight: 48, px: 2.5, color: 'text.primary', borderColor: 'divider' }}
           >
             {tr('share.share')}
           </Button>
