@@ -226,13 +226,13 @@ test('the keyboard reaches every tab and what each one shows', async ({ page }) 
   await expect(share.first()).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(view.getByRole('button', { name: 'Keep going' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(share.last()).toBeFocused();
   // Then the invitation to write down why the user quit, and the button that puts it away.
   await page.keyboard.press('Tab');
   await expect(view.getByRole('button', { name: 'Add your reason' })).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(view.getByRole('button', { name: 'Hide' })).toBeFocused();
-  await page.keyboard.press('Tab');
-  await expect(share.last()).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(floatingButton(view, 'Stop')).toBeFocused();
 });
