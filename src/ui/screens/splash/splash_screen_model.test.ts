@@ -200,8 +200,9 @@ describe('SplashScreenModel later launches', () => {
       'user_language',
       'counters_list',
     ]);
-    expect(push.calls).toEqual(['configure', 'getToken']);
     expect(openHome).toHaveBeenCalledOnce();
+    // The push set-up's code comes in a chunk of its own, after the home screen is open.
+    await vi.waitFor(() => expect(push.calls).toEqual(['configure', 'getToken']));
   });
 
   it('opens the home screen even when the push set-up fails, and reports the failure', async () => {
@@ -212,7 +213,7 @@ describe('SplashScreenModel later launches', () => {
     };
     await transition(model);
     expect(openHome).toHaveBeenCalledOnce();
-    expect(services.crashReporter.errors).toEqual([failure]);
+    await vi.waitFor(() => expect(services.crashReporter.errors).toEqual([failure]));
   });
 
   // The browser is asked to keep the data only after a change of the user's, not by the launch.
