@@ -23,7 +23,12 @@ async function launch(page: Page, themeKey = 'default'): Promise<void> {
 async function shareFrom(page: Page, view: Locator, { withName }: { withName: boolean }): Promise<Buffer> {
   await view.getByRole('button', { name: 'Share', exact: true }).tap();
   const dialog = page.getByRole('dialog', { name: 'Share your milestone' });
-  await expect(dialog.getByRole('img', { name: 'The picture to share' })).toBeVisible();
+  const preview = dialog.getByRole('img', { name: 'The picture to share' });
+  await expect(preview).toBeVisible();
+  // Drawn, not a broken-image box: the page's security policy must let the preview's address in.
+  await expect
+    .poll(() => preview.evaluate((image) => (image as HTMLImageElement).naturalWidth))
+    .toBeGreaterThan(0);
   const nameSwitch = dialog.getByRole('switch', { name: 'Show the counter’s name' });
   await expect(nameSwitch).not.toBeChecked();
   if (withName) await nameSwitch.tap();

@@ -7,9 +7,6 @@ import { showShareMilestoneDialog } from './share_milestone_dialog';
 
 beforeEach(async () => {
   await installTestTranslations();
-  let next = 0;
-  URL.createObjectURL = vi.fn(() => `blob:picture-${(next += 1)}`);
-  URL.revokeObjectURL = vi.fn();
 });
 
 /** A maker whose pictures come when the test lets them, each saying whether it shows the name. */
@@ -42,9 +39,11 @@ describe('ShareMilestoneDialog', () => {
     expect(shareButton).toBeDisabled();
 
     await maker.finish(0);
-    expect(screen.getByRole('img', { name: 'The picture to share' })).toHaveAttribute(
-      'src',
-      'blob:picture-1',
+    // Shown from a data address, which the page's security policy lets in (a blob address it does not).
+    await waitFor(() =>
+      expect(screen.getByRole('img', { name: 'The picture to share' }).getAttribute('src')).toBe(
+        `data:application/octet-stream;base64,${btoa('without name')}`,
+      ),
     );
     expect(shareButton).toBeEnabled();
 
@@ -53,10 +52,10 @@ describe('ShareMilestoneDialog', () => {
     expect(maker.make).toHaveBeenLastCalledWith(true);
     expect(shareButton).toBeDisabled();
     await maker.finish(1);
+    await waitFor(() => expect(shareButton).toBeEnabled());
     await user.click(shareButton);
     expect(await (await shared)?.text()).toBe('with name');
     await waitFor(() => expect(dialog).not.toBeInTheDocument());
-    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:picture-1');
   });
 
   it('says so when the picture cannot be made, and going back shares nothing', async () => {

@@ -34,18 +34,15 @@ export function ShareMilestoneDialog({ makeImage, onClose }: ShareMilestoneDialo
 
   useEffect(() => {
     let current = true;
-    let url: string | undefined;
-    makeImage(withName).then(
-      (blob) => {
-        if (!current) return;
-        url = URL.createObjectURL(blob);
-        setImage({ blob, url, withName });
-      },
-      () => current && setFailed(true),
-    );
+    // A data address, not a blob one: the page's security policy lets images come only from the app and data.
+    makeImage(withName)
+      .then(async (blob) => ({ blob, url: await _dataUrlOf(blob) }))
+      .then(
+        ({ blob, url }) => current && setImage({ blob, url, withName }),
+        () => current && setFailed(true),
+      );
     return () => {
       current = false;
-      if (url !== undefined) URL.revokeObjectURL(url);
     };
   }, [makeImage, withName]);
 
@@ -114,4 +111,13 @@ export function showShareMilestoneDialog(
   return navigator.showDialog<Blob>((close) => (
     <ShareMilestoneDialog makeImage={makeImage} onClose={close} />
   ));
+}
+
+function _dataUrlOf(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('The picture could not be read.'));
+    reader.readAsDataURL(blob);
+  });
 }
