@@ -6,7 +6,7 @@
 // first visit over slow 3G.
 import { openHome } from '../support/app_page.mjs';
 import { openLab, phoneContext, seedCounters, watchForHome } from '../support/browser.mjs';
-import { alternate, figure } from '../support/stats.mjs';
+import { alternate, figure, runCount } from '../support/stats.mjs';
 
 const _names = ['Coffee', 'Smoking', 'Sugar', 'Late nights', 'Doomscrolling'];
 const _floorUrl = '/__bench/floor.html';
@@ -17,6 +17,9 @@ const _sizes = [
   [1, 100_000],
   [20, 100_000],
 ];
+// Below this many records in all, the heap is the app's own code and the figure would say nothing of the data.
+const _heapFrom = 1_000_000;
+const _mb = 1024 * 1024;
 const _slow3g = { latency: 2000, downloadThroughput: 50 * 1024, uploadThroughput: 50 * 1024 };
 
 export async function startupFigures({ browser, baseUrl }) {
@@ -74,13 +77,24 @@ export async function growthFigures({ browser, baseUrl }) {
         { warmUp: 1 },
       );
       const renamed = await renameSamples(context, names[0]);
+      const of = (side, key) => renamed[side].map((sample) => sample[key]);
       figures.push(
-        figure(`rename.main_thread_${counters}x${records}`, 'ms', renamed.rename, renamed.put, {
+        figure(`rename.main_thread_${counters}x${records}`, 'ms', of('rename', 'spent'), of('put', 'spent'), {
           on: 'ratio',
           max: 1.2,
           text: 'ratio ≤ 1.2',
         }),
       );
+      figures.push(
+        figure(
+          `rename.longest_task_${counters}x${records}`,
+          'ms',
+          of('rename', 'longest'),
+          of('put', 'longest'),
+          { on: 'value', max: 50, text: '≤ 50 ms' },
+        ),
+      );
+      if (counters * records >= _heapFrom) figures.push(await heapFigure(context, counters, records, inView));
       figures.push(
         figure(
           `startup.home_${counters}x${records}`,
@@ -168,12 +182,21 @@ async function renameSamples(context, name) {
     await cdp.send('Performance.enable');
     const task = async () =>
       (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+    // Long tasks are those over 50 ms: a window without any reads as 0.
+    await page.evaluate(() => {
+      window.__benchLongest = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          window.__benchLongest = Math.max(window.__benchLongest, entry.duration);
+      }).observe({ type: 'longtask' });
+    });
     const before = await task();
     await act();
     await page.waitForTimeout(windowMs);
     const spent = (await task()) - before;
+    const longest = await page.evaluate(() => window.__benchLongest);
     await cdp.detach();
-    return spent * 1000;
+    return { spent: spent * 1000, longest };
   };
   // The name goes back and forth, so that every run renames the same counter.
   const names = [name, `${name.slice(0, 12)} b`];
@@ -204,6 +227,35 @@ async function renameSamples(context, name) {
     }
   };
   return alternate({ rename, put }, { warmUp: 1, runs: 7 });
+}
+
+/**
+ * The heap a launch holds once the home is shown and the first seconds' work has settled, after a full
+ * collection, against the length of the stored list's text (one byte a character: the text is ASCII).
+ */
+async function heapFigure(context, counters, records, inView) {
+  const lab = await openLab(context);
+  const stored = await lab.evaluate(() => window.__benchLab.storedTextLength());
+  await lab.close();
+  const heaps = [];
+  for (let run = 0; run < runCount(); run += 1) {
+    const page = await openHome(context, inView);
+    try {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('HeapProfiler.collectGarbage');
+      heaps.push((await cdp.send('Runtime.getHeapUsage')).usedSize / _mb);
+      await cdp.detach();
+    } finally {
+      await page.close();
+    }
+  }
+  return figure(
+    `memory.startup_heap_${counters}x${records}`,
+    'MB',
+    heaps,
+    heaps.map(() => stored / _mb),
+    { on: 'ratio', max: 1.3, text: 'ratio ≤ 1.3' },
+  );
 }
 
 /** Opens the options of the home tile of `name` the way a mouse does: a right click. */

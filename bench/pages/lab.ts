@@ -31,6 +31,8 @@ export interface BenchLab {
    * the parts the app stores a long text in (Chromium refuses a single value past some 130 MB).
    */
   putAppText(): Promise<void>;
+  /** The length of the app's stored list, as one text. */
+  storedTextLength(): Promise<number>;
 }
 
 declare global {
@@ -108,12 +110,18 @@ window.__benchLab = {
   bareCommit: () => _timed(() => set(_bareKey, JSON.stringify(_decoded), _storageDb)),
 
   async putAppText() {
-    _appText ??= await new IdbPreferencesStore().getString(_storedKey);
+    _appText ??= await _storedAppText();
     await setMany(rawEntries(_bareKey, _appText), _storageDb);
   },
+
+  storedTextLength: async () => (await _storedAppText()).length,
 };
 
 let _appText: string | undefined;
+
+async function _storedAppText(): Promise<string> {
+  return (await new IdbPreferencesStore().getString(_storedKey)) ?? '';
+}
 
 /** Times `work` from a collected heap, so that no side pays for the garbage the other one left. */
 async function _timed(work: () => Promise<void>): Promise<number> {

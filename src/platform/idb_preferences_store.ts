@@ -72,7 +72,7 @@ export class IdbPreferencesStore implements PreferencesStore, WriteFence {
     // One transaction for all of them, started before anything else is asked of the database.
     this._preloaded.hold(
       keys,
-      this._db('readonly', (store) => Promise.all(keys.map((key) => readRaw(store, key)))),
+      this._db('readonly', (store) => issueLaunchReads(store, keys)),
     );
   }
   async containsKey(key: string): Promise<boolean> {
@@ -193,6 +193,17 @@ export class IdbPreferencesStore implements PreferencesStore, WriteFence {
     });
     if (emptied) for (const listener of this._emptiedListeners) listener();
   }
+}
+
+/**
+ * Issues, in `store`'s transaction, every read a launch makes before its first screen; the raw values come
+ * in the order of `keys`, each as the getters of this store take it.
+ */
+export function issueLaunchReads(
+  store: IDBObjectStore,
+  keys: readonly string[],
+): Promise<readonly unknown[]> {
+  return Promise.all(keys.map((key) => readRaw(store, key)));
 }
 
 function _completion(transaction: IDBTransaction, fenced: () => boolean): Promise<void> {
