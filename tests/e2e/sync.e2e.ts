@@ -2,6 +2,7 @@ import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { isolated } from '../../src/i18n/isolate';
 import { startWebDavServer, type WebDavServer } from '../support/webdav_server';
 import { tileOf } from './support/home_screen';
 import { readPreferences, seedPreferences, testId } from './support/preferences';
@@ -84,7 +85,7 @@ test('two devices edit while one is offline, then both sync to the same counters
   // Offline, the app works as before: the stop is there, stored, and sync says why it did not go.
   await expect(tileOf(b.page, 'Sugar')).toContainText('Not running');
   const offlineB = await openSync(b.page);
-  await expect(statusOf(offlineB)).toContainText('Not synced: the server cannot be reached', {
+  await expect(statusOf(offlineB)).toContainText('Not synced: \u2068the server cannot be reached', {
     timeout: 20_000,
   });
 
@@ -122,7 +123,7 @@ test('a wrong passphrase is told, and nothing is kept or changed', async ({ brow
   await fillAccount(sync, account('Quorvel', 'not the passphrase'));
   await sync.getByRole('button', { name: 'Test connection' }).tap();
   await expect(sync.getByRole('alert')).toHaveText(
-    'Not connected: the sync passphrase does not open the data already in this folder.',
+    `Not connected: ${isolated('the sync passphrase does not open the data already in this folder.')}`,
     { timeout: 30_000 },
   );
   await sync.getByRole('button', { name: 'Turn on sync' }).tap();
@@ -142,7 +143,7 @@ test('the server unreachable and back: the app goes on, says why, and catches up
   await stopCounter(a.page, 'Tea');
   const offline = await openSync(a.page);
   expect(await syncNow(offline)).toBe(
-    "Not synced: the server cannot be reached. Check the address and this device's connection.",
+    `Not synced: ${isolated("the server cannot be reached. Check the address and this device's connection.")}`,
   );
   await server.start();
   expect(await syncNow(sync)).toBe('Synced just now');
@@ -207,7 +208,7 @@ test('a damaged file on the server is reported and left as it is; nothing on the
   await fillAccount(sync, account());
   await sync.getByRole('button', { name: 'Turn on sync' }).tap();
   await expect(statusOf(sync)).toHaveText(
-    'Not synced: a file on the server cannot be read. It was left as it is, and nothing on this device was changed.',
+    `Not synced: ${isolated('a file on the server cannot be read. It was left as it is, and nothing on this device was changed.')}`,
     { timeout: 30_000 },
   );
   expect(await readFile(join(folder, counterFile), 'utf8')).toBe(damaged);
@@ -331,7 +332,7 @@ test('a server that does not allow the web app is told in plain words', async ({
     });
     await sync.getByRole('button', { name: 'Test connection' }).tap();
     await expect(sync.getByRole('alert')).toHaveText(
-      "Not connected: the server does not allow this app to reach it. It must send the CORS headers shown in the app's README.",
+      `Not connected: ${isolated("the server does not allow this app to reach it. It must send the CORS headers shown in the app's README.")}`,
       { timeout: 30_000 },
     );
   } finally {

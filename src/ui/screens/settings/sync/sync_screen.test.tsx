@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { isolated } from '../../../../i18n/isolate';
 import { installTestTranslations } from '../../../../i18n/testing/install_translations';
 import { noSyncSettings } from '../../../../models/sync_settings';
 import { fakeServices } from '../../../../platform/testing/fake_services';
@@ -12,24 +13,24 @@ beforeEach(() => installTestTranslations('en'));
 
 describe('the set-up form', () => {
   it.each([
-    ['no address', '', 'a long passphrase', "Not connected: enter the folder's address."],
+    ['no address', '', 'a long passphrase', `Not connected: ${isolated("enter the folder's address.")}`],
     [
       'an address without its scheme',
       'cloud.example/dav',
       'a long passphrase',
-      'Not connected: this is not a web address.',
+      `Not connected: ${isolated('this is not a web address.')}`,
     ],
     [
       'a password in the address',
       'https://ana:pw@cloud.example/dav/',
       'a long passphrase',
-      'Not connected: put the user name and password in their own fields, not in the address.',
+      `Not connected: ${isolated('put the user name and password in their own fields, not in the address.')}`,
     ],
     [
       'a short passphrase',
       'https://cloud.example/dav/',
       'short',
-      'Not connected: the sync passphrase needs at least 8 characters.',
+      `Not connected: ${isolated('the sync passphrase needs at least 8 characters.')}`,
     ],
   ])('says what is wrong with %s before asking any server', async (_case, address, passphrase, message) => {
     // Any call of the vault or the network would fail this test: none is made for a form that is wrong.
@@ -71,7 +72,7 @@ describe('the status line', () => {
     [
       'failed',
       state({ problem: 'auth_refused', lastSyncedMillis: now - 5_000 }),
-      'Not synced: the server refused the user name or password.',
+      `Not synced: ${isolated('the server refused the user name or password.')}`,
     ],
     ['synced seconds ago', state({ lastSyncedMillis: now - 20_000 }), 'Synced just now'],
     ['synced minutes ago', state({ lastSyncedMillis: now - 2 * 60_000 }), 'Synced 2 minutes ago'],

@@ -18,6 +18,7 @@ import { alpha, lighten, type Theme } from '@mui/material/styles';
 import { useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { useTimer } from '../../../../hooks/interval_timer';
 import { legibleFill } from '../../../../utils/legible_fill';
+import { isolated } from '../../../../i18n/isolate';
 import { tr, trWith } from '../../../../i18n/tr';
 import { useContainer, useVersion, useWatch } from '../../../../providers/provider_scope';
 import { syncProvider, type SyncState } from '../../../../providers/sync/sync_provider';
@@ -251,8 +252,9 @@ function Outcome({ outcome }: { readonly outcome: TestOutcome | undefined }) {
   const text = connected
     ? tr('sync.connected')
     : trWith('sync.not_connected', {
-        reason:
+        reason: isolated(
           outcome.kind === 'form' ? tr(`sync.form_${outcome.problem}`) : syncProblemText(outcome.problem),
+        ),
       });
   return (
     <Box
