@@ -54,17 +54,33 @@ export async function syncFigures({ browser, baseUrl }) {
       { sync: () => call('firstDownload', source), bare: () => call('bareDownload', source) },
       { warmUp: 1 },
     );
+    const changeBy = (sealedAhead) => async () => {
+      await settle();
+      return lab.evaluate(({ folder, sealedAhead }) => window.__syncLab.oneChange(folder, { sealedAhead }), {
+        folder: source,
+        sealedAhead,
+      });
+    };
+    const bareChange = async () => {
+      await settle();
+      return call('bareOneChange', `bare-${folders}`);
+    };
     const change = await alternate(
       {
-        sync: async () => {
-          await settle();
-          return call('oneChange', source);
-        },
-        bare: async () => {
-          await settle();
-          return call('bareOneChange', `bare-${folders}`);
-        },
+        sync: changeBy(true),
+        bare: bareChange,
       },
+      { warmUp: 1 },
+    );
+    const unsealed = await alternate(
+      {
+        sync: changeBy(false),
+        bare: bareChange,
+      },
+      { warmUp: 1 },
+    );
+    const launch = await alternate(
+      { sync: () => call('launchRound', source), bare: () => call('bareLaunchRound', source) },
       { warmUp: 1 },
     );
     const ms = (samples) => samples.map((sample) => sample.millis);
@@ -82,6 +98,7 @@ export async function syncFigures({ browser, baseUrl }) {
         max: 1.5,
         text: 'ratio ≤ 1.5',
       }),
+      figure('sync.one_attempt_change_unsealed', 'ms', ms(unsealed.sync), ms(unsealed.bare)),
       exactFigure('sync.one_attempt_change_puts', 'files', Math.max(...change.sync.map((s) => s.puts)), 2, {
         on: 'value',
         max: 2,
@@ -90,6 +107,12 @@ export async function syncFigures({ browser, baseUrl }) {
       figure('sync.longest_task_upload', 'ms', longest(upload.sync), longest(upload.bare)),
       figure('sync.longest_task_download', 'ms', longest(download.sync), longest(download.bare)),
       figure('sync.longest_task_change', 'ms', longest(change.sync), longest(change.bare)),
+      figure('sync.launch_round', 'ms', ms(launch.sync), ms(launch.bare)),
+      figure('sync.longest_task_launch', 'ms', longest(launch.sync), longest(launch.bare), {
+        on: 'value',
+        max: 100,
+        text: '≤ 100 ms',
+      }),
     ];
   } finally {
     await context.close();

@@ -10,6 +10,13 @@ import {
 } from '../../src/models/sync/sync_keys';
 import { encodeCounterFile } from '../../src/models/sync/counter_file';
 import { SyncEngine, type SyncConnection } from '../../src/stores/sync/sync_engine';
+import { Counter } from '../../src/models/counter';
+import { CounterRecord } from '../../src/models/counter_record';
+import { encodeRecords } from '../../src/models/records_text';
+import { freshClockBook, stampChanges } from '../../src/models/sync_clock_book';
+import type { LocalClocks } from '../../src/models/sync/local_replica';
+import { sameReplica } from '../../src/models/sync/replica';
+import { LocalReplicaCache } from '../../src/providers/sync/local_replica_cache';
 
 /** One timed step: how long it took, and the longest main-thread task within it. */
 export interface Timed {
@@ -40,10 +47,21 @@ export interface SyncLab {
   firstDownload(folder: string): Promise<Timed>;
   /** Plain GETs of the same files from `folder`, then their decryption. */
   bareDownload(folder: string): Promise<Timed>;
-  /** The uploading device adds one attempt to one counter and syncs into `folder`. */
-  oneChange(folder: string): Promise<Timed>;
+  /**
+   * The uploading device adds one attempt to one counter and syncs into `folder`; with `sealedAhead`, its
+   * file is sealed first, untimed, as the app seals it during the quiet period before the round.
+   */
+  oneChange(folder: string, options: { sealedAhead: boolean }): Promise<Timed>;
   /** A plain PUT of that counter's file alone. */
   bareOneChange(folder: string): Promise<Timed>;
+  /**
+   * The app's first round after a launch, on a device holding what `folder` holds: its counters read from
+   * their stored text, their changes stamped, the replica built from them, the sync, and the check that
+   * nothing came.
+   */
+  launchRound(folder: string): Promise<Timed>;
+  /** Plain GETs of the two small files that round reads, the header and the manifest. */
+  bareLaunchRound(folder: string): Promise<Timed>;
 }
 
 declare global {
@@ -129,6 +147,45 @@ async function _mkcol(folder: string): Promise<void> {
   });
 }
 
+/** The replica's counters as the device stores them: the JSON of each, its records as their own text. */
+function _storedCounters(): string[] {
+  return [..._replica.counters.values()].map((counter) =>
+    JSON.stringify({
+      id: counter.id,
+      start_millis: counter.startMillis,
+      name: counter.name,
+      archived: counter.archived,
+      created: counter.created,
+      records: encodeRecords(
+        counter.attempts.map(
+          (attempt) => new CounterRecord({ startMillis: attempt.start, finishMillis: attempt.finish }),
+        ),
+      ),
+    }),
+  );
+}
+
+function _counterOf(text: string): Counter {
+  return Counter.fromCheckedJson(JSON.parse(text) as Parameters<typeof Counter.fromCheckedJson>[0]);
+}
+
+function _clocksOf(replica: Replica): LocalClocks {
+  return {
+    counters: new Map(
+      [...replica.counters.values()].map((counter) => [
+        counter.id,
+        {
+          name: counter.nameClock,
+          start: counter.startClock,
+          archived: counter.archivedClock,
+          withdrawn: counter.withdrawn,
+        },
+      ]),
+    ),
+    tombstones: new Map(),
+  };
+}
+
 window.__syncLab = {
   async prepare({ origin, user, password, counters, attempts }) {
     _account = { origin, user, password };
@@ -197,17 +254,47 @@ window.__syncLab = {
       }
     }),
 
-  oneChange: (folder) => {
+  oneChange: async (folder, { sealedAhead }) => {
     const { engine, http } = _engines.get(folder)!;
     const first = [..._replica.counters.values()][0]!;
     _changes += 1;
     const at = Date.UTC(2030, 0, 1) + _changes * _day;
     const changed = { ...first, attempts: [...first.attempts, { start: at, finish: at + 1000 }] };
     _replica = { counters: new Map(_replica.counters).set(first.id, changed) };
+    // As the app does within the quiet period after a change, before the round.
+    if (sealedAhead) await engine.prepare(_replica);
     return _timed(async () => {
       _replica = (await engine.sync(_replica)).replica;
     }, http);
   },
+
+  launchRound: async (folder) => {
+    const stored = _storedCounters();
+    const clocks = _clocksOf(_replica);
+    // The clocks as the last launch left them, stamped from counters of their own: nothing is shared.
+    const book = { ...freshClockBook('bench', stored.map(_counterOf)), clocks, last: undefined };
+    const counters = stored.map(_counterOf);
+    // Made in a task of its own, which must end before the timed one starts, or it would count as its task.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    return _timed(async (http) => {
+      const stamped = stampChanges(book, counters, Date.now());
+      const local = await new LocalReplicaCache().replicaOf(counters, stamped.clocks);
+      const result = await _engine(folder, http).sync(local);
+      if (!sameReplica(result.replica, local)) throw new Error('The launch round found changes');
+    });
+  },
+
+  bareLaunchRound: (folder) =>
+    _timed(async (http) => {
+      for (const name of ['quorvel-sync.json', 'manifest.qvs']) {
+        const response = await http.send({
+          method: 'GET',
+          url: `${_account.origin}/dav/${folder}/${name}`,
+          headers: { Authorization: _authorization() },
+        });
+        if (response.status !== 200) throw new Error(`GET ${name}: ${response.status}`);
+      }
+    }),
 
   bareOneChange: (folder) =>
     _timed(async (http) => {

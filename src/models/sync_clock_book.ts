@@ -125,10 +125,11 @@ export function adoptMerged(
 
 /** The snapshot of one counter; `before` is given back when nothing in it changed, to save the work. */
 export function snapshotOfCounter(counter: Counter, before?: CounterSnapshot): CounterSnapshot {
-  const { count } = counter.recordsSummary;
   const text = counter.encodedRecords;
-  const recent =
-    before !== undefined && _heldText.get(before) === text ? before.recentAttempts : newestAttempts(text);
+  const unchanged = before !== undefined && _heldText.get(before) === text;
+  // Counted in the text, not summed up: every publication stamps every counter, archived ones too.
+  const count = unchanged ? before.attemptCount : _recordCount(text);
+  const recent = unchanged ? before.recentAttempts : newestAttempts(text);
   const same =
     before !== undefined &&
     before.name === counter.name &&
@@ -166,6 +167,13 @@ export function newestAttempts(recordsText: string, limit = recentAttemptLimit):
     finish_millis: number;
   }[];
   return tail.map((json) => ({ start: json.start_millis, finish: json.finish_millis }));
+}
+
+/** The records in a records text in the encoder's form, where each record is one object. */
+function _recordCount(recordsText: string): number {
+  let count = 0;
+  for (let at = recordsText.indexOf('{'); at >= 0; at = recordsText.indexOf('{', at + 1)) count += 1;
+  return count;
 }
 
 // The records text each snapshot was made from, kept in memory only: the same text object again means

@@ -8,6 +8,7 @@ import { CapacitorResume } from './capacitor_app_resume';
 import { CapacitorAppVersion } from './capacitor_app_version';
 import { CapacitorDeviceLocale } from './capacitor_device_locale';
 import { CapacitorInAppReview } from './capacitor_in_app_review';
+import { CapacitorNetworkReturn } from './capacitor_network_return';
 import { CapacitorPreferencesStore } from './capacitor_preferences_store';
 import { CapacitorShareSheet } from './capacitor_share_sheet';
 import { CapacitorSystemBars } from './capacitor_system_bars';
@@ -68,6 +69,7 @@ export function nativeServices({ platform, firebaseConfigured, hasPlugin }: Serv
     // A shell runs one web view, so there is no other copy to guard against.
     singleInstance: new UnguardedInstance(),
     resume: new CapacitorResume(),
+    network: new CapacitorNetworkReturn(),
     persistentStorage: new NativePersistentStorage(),
     appUpdate: new NoAppUpdate(),
     launchColour: new LocalStorageLaunchColour(),

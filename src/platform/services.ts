@@ -1,6 +1,7 @@
 import { config } from '../config';
 import { ConsoleAnalyticsClient, type AnalyticsClient } from './analytics_client';
 import { PageVisibilityResume, type AppResume } from './app_resume';
+import { BrowserNetworkReturn, type NetworkReturn } from './network_return';
 import { ServiceWorkerUpdate, type AppUpdate } from './app_update';
 import { BuildAppVersion, type AppVersion } from './app_version';
 import { NoBackButton, type BackButton } from './back_button';
@@ -43,6 +44,7 @@ export interface Services {
   readonly systemBars: SystemBars;
   readonly singleInstance: SingleInstance;
   readonly resume: AppResume;
+  readonly network: NetworkReturn;
   readonly persistentStorage: PersistentStorage;
   readonly appUpdate: AppUpdate;
   readonly files: FileExchange;
@@ -98,6 +100,7 @@ function _webServices(): Services {
     systemBars: new ThemeColorSystemBars(),
     singleInstance: createSingleInstance(preferences),
     resume: new PageVisibilityResume(),
+    network: new BrowserNetworkReturn(),
     persistentStorage: new WebPersistentStorage(),
     appUpdate: new ServiceWorkerUpdate(),
     launchColour: new LocalStorageLaunchColour(),

@@ -152,6 +152,26 @@ test('the server unreachable and back: the app goes on, says why, and catches up
   expect(await syncedState(b.page)).toEqual(await syncedState(a.page));
 });
 
+test('a change made offline is synced as soon as the device is back online, without a tap', async ({
+  browser,
+  baseURL,
+}) => {
+  const a = await device(browser, baseURL!, countersOf(_coffee, _tea));
+  await turnOnSync(a.page, account());
+  await backHome(a.page);
+  await a.context.setOffline(true);
+  await stopCounter(a.page, 'Tea');
+  const sync = await openSync(a.page);
+  await expect(statusOf(sync)).toContainText('Not synced: \u2068the server cannot be reached', {
+    timeout: 20_000,
+  });
+  await a.context.setOffline(false);
+  await expect(statusOf(sync)).toHaveText('Synced just now', { timeout: 20_000 });
+  const b = await device(browser, baseURL!, countersOf());
+  await turnOnSync(b.page, account());
+  expect(await syncedState(b.page)).toEqual(await syncedState(a.page));
+});
+
 test('a device whose write finds the manifest changed meanwhile (412) reads again, merges and gets through', async ({
   browser,
   baseURL,

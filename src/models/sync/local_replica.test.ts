@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Counter } from '../counter';
 import { CounterRecord } from '../counter_record';
 import { zeroHlc, type Hlc } from './hlc';
-import { localFromReplica, replicaFromLocal, type LocalClocks } from './local_replica';
+import { encodeRecords } from '../records_text';
+import { attemptSlices, localFromReplica, replicaFromLocal, type LocalClocks } from './local_replica';
 import { mergeReplicas, visibleAttempts } from './replica';
 
 const at = (millis: number): Hlc => ({ millis, count: 0, node: 'a' });
@@ -96,5 +97,25 @@ describe('between local counters and a replica', () => {
     expect(clocks.tombstones).toEqual(new Map([['old', at(4)]]));
     expect(clocks.counters.has('old')).toBe(false);
     expect(visibleAttempts(remote.counters.get('early')!)).toEqual([{ start: 1, finish: 5 }]);
+  });
+});
+
+describe('attemptSlices', () => {
+  it.each([
+    ['no records', 0, 3],
+    ['fewer records than a slice', 2, 3],
+    ['records filling slices exactly', 6, 3],
+    ['a last slice part full', 7, 3],
+    ['one record a slice', 4, 1],
+  ])('reads %s in order, no slice over its size', (_case, count, perSlice) => {
+    // Negative and multi-digit values too: a slice must never end inside a number.
+    const records = Array.from({ length: count }, (_, index) =>
+      record(index * 1_000 - 2_500, index * 1_000 + 7),
+    );
+    const slices = [...attemptSlices(encodeRecords(records), perSlice)];
+    expect(slices.every((slice) => slice.length > 0 && slice.length <= perSlice)).toBe(true);
+    expect(slices.flat()).toEqual(
+      records.map((item) => ({ start: item.startMillis, finish: item.finishMillis })),
+    );
   });
 });

@@ -29,28 +29,11 @@ export interface LocalClocks {
 export function replicaFromLocal(counters: readonly Counter[], clocks: LocalClocks): Replica {
   const replica = new Map<string, ReplicaCounter>();
   for (const counter of counters) {
-    const own = clocks.counters.get(counter.id);
-    const deleted = clocks.tombstones.get(counter.id);
-    const withdrawn = _attemptSet(own?.withdrawn ?? []);
-    replica.set(counter.id, {
-      id: counter.id,
-      created: counter.created,
-      name: counter.name,
-      nameClock: own?.name ?? zeroHlc,
-      startMillis: counter.startMillis,
-      startClock: own?.start ?? zeroHlc,
-      archived: counter.archived,
-      archivedClock: own?.archived ?? zeroHlc,
-      // An attempt is withdrawn only after it was made: the set of attempts still holds it, hidden.
-      attempts: unionAttempts(
-        _attemptSet(
-          counter.records.map((record) => ({ start: record.startMillis, finish: record.finishMillis })),
-        ),
-        withdrawn,
-      ),
-      withdrawn,
-      ...(deleted === undefined ? {} : { deleted }),
-    });
+    const attempts = counter.records.map((record) => ({
+      start: record.startMillis,
+      finish: record.finishMillis,
+    }));
+    replica.set(counter.id, replicaCounterOf(counter, attempts, clocks));
   }
   for (const [id, deleted] of clocks.tombstones) {
     if (replica.has(id)) continue;
@@ -58,6 +41,55 @@ export function replicaFromLocal(counters: readonly Counter[], clocks: LocalCloc
     replica.set(id, tombstoneCounter(id, deleted));
   }
   return { counters: replica };
+}
+
+/** The fields of a local counter a replica is made of, besides its history. */
+export type LocalCounterFields = Pick<Counter, 'id' | 'created' | 'name' | 'startMillis' | 'archived'>;
+
+/** One local counter in a replica, from its fields and its finished attempts in any order. */
+export function replicaCounterOf(
+  counter: LocalCounterFields,
+  attempts: readonly ReplicaAttempt[],
+  clocks: LocalClocks,
+): ReplicaCounter {
+  const own = clocks.counters.get(counter.id);
+  const deleted = clocks.tombstones.get(counter.id);
+  const withdrawn = _attemptSet(own?.withdrawn ?? []);
+  return {
+    id: counter.id,
+    created: counter.created,
+    name: counter.name,
+    nameClock: own?.name ?? zeroHlc,
+    startMillis: counter.startMillis,
+    startClock: own?.start ?? zeroHlc,
+    archived: counter.archived,
+    archivedClock: own?.archived ?? zeroHlc,
+    // An attempt is withdrawn only after it was made: the set of attempts still holds it, hidden.
+    attempts: unionAttempts(_attemptSet(attempts), withdrawn),
+    withdrawn,
+    ...(deleted === undefined ? {} : { deleted }),
+  };
+}
+
+/**
+ * The finished attempts of a records text in the encoder's form (`Counter.encodedRecords`), a slice of
+ * at most `perSlice` at a time, in the text's order: a caller can give the page a turn between slices,
+ * where decoding a long history at once would hold it for tens of milliseconds.
+ */
+export function* attemptSlices(recordsText: string, perSlice: number): Generator<ReplicaAttempt[]> {
+  // Records in the encoder's form hold no nested objects: each ends at the first "}" after its start.
+  let from = 1;
+  while (from < recordsText.length - 1) {
+    let to = from;
+    for (let count = 0; count < perSlice && to < recordsText.length - 1; count += 1)
+      to = recordsText.indexOf('}', to) + 2;
+    const slice = JSON.parse(`[${recordsText.slice(from, to - 1)}]`) as {
+      start_millis: number;
+      finish_millis: number;
+    }[];
+    yield slice.map((json) => ({ start: json.start_millis, finish: json.finish_millis }));
+    from = to;
+  }
 }
 
 /** The visible counters (in a stable order: local list order first, then new ones by `created`), and their clocks. */
@@ -120,10 +152,18 @@ export function tombstoneCounter(id: string, deleted: Hlc): ReplicaCounter {
   };
 }
 
-function _attemptSet(list: readonly ReplicaAttempt[]): ReplicaAttempt[] {
+function _attemptSet(list: readonly ReplicaAttempt[]): readonly ReplicaAttempt[] {
+  // A history is almost always in order already: then it is the set as it stands, with no copy made.
+  if (_strictlyOrdered(list)) return list;
   const attempts = [...list].sort(compareAttempts);
   // The set holds each attempt once, however often the list repeats it.
   return attempts.filter(
     (attempt, index) => index === 0 || compareAttempts(attempts[index - 1]!, attempt) !== 0,
   );
+}
+
+function _strictlyOrdered(list: readonly ReplicaAttempt[]): boolean {
+  for (let index = 1; index < list.length; index += 1)
+    if (compareAttempts(list[index - 1]!, list[index]!) >= 0) return false;
+  return true;
 }

@@ -135,6 +135,16 @@ export function unionAttempts(
   return union;
 }
 
+/** Whether two replicas hold the same counters with the same data. */
+export function sameReplica(a: Replica, b: Replica): boolean {
+  if (a.counters.size !== b.counters.size) return false;
+  for (const [id, counter] of a.counters) {
+    const other = b.counters.get(id);
+    if (other === undefined || !sameCounter(counter, other)) return false;
+  }
+  return true;
+}
+
 /** Whether two states of one counter hold the same data (what decides whether it must be uploaded). */
 export function sameCounter(a: ReplicaCounter, b: ReplicaCounter): boolean {
   if (a === b) return true;

@@ -1,6 +1,7 @@
 import type { AnalyticsClient } from '../analytics_client';
 import type { CrashReporter } from '../crash_reporter';
 import { MemoryPreferencesStore } from '../memory_preferences_store';
+import { ManualNetworkReturn } from './manual_network_return';
 import { ManualResume } from './manual_resume';
 import type { MethodChannel } from '../method_channel';
 import type { PlatformKind } from '../platform_kind';
@@ -51,6 +52,7 @@ export interface FakeServices extends Services {
   readonly crashReporter: RecordingCrashReporter;
   readonly widgetChannel: RecordingChannel;
   readonly resume: ManualResume;
+  readonly network: ManualNetworkReturn;
 }
 
 /**
@@ -81,6 +83,7 @@ export function fakeServices(
     systemBars: unexpected('systemBars'),
     singleInstance: unexpected('singleInstance'),
     resume: new ManualResume(),
+    network: new ManualNetworkReturn(),
     persistentStorage: unexpected('persistentStorage'),
     appUpdate: unexpected('appUpdate'),
     launchColour: unexpected('launchColour'),

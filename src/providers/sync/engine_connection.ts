@@ -103,6 +103,10 @@ class _EngineConnection implements SyncConnection {
       : { merged: result.replica };
   }
 
+  prepare(local: Replica): Promise<void> {
+    return this._engine.prepare(local);
+  }
+
   remove(): Promise<SyncProblem | undefined> {
     return this._problemOf(() => this._engine.removeServerData());
   }

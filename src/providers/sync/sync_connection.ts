@@ -38,6 +38,8 @@ export interface SyncConnection {
   test(): Promise<SyncProblem | undefined>;
   /** Merges `local` with the server's state, uploads what the server lacks, and gives the merged state. */
   sync(local: Replica): Promise<SyncOutcome>;
+  /** Gets the files of what changed in `local` ready for the next `sync`; never fails. */
+  prepare(local: Replica): Promise<void>;
   /** Deletes the app's files from the folder. */
   remove(): Promise<SyncProblem | undefined>;
 }

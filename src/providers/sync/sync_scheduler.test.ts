@@ -3,11 +3,14 @@ import { SyncScheduler, type SyncTrigger } from './sync_scheduler';
 
 let rounds: SyncTrigger[];
 let finishRound: (() => void) | undefined;
+let preparations: number;
 
 function scheduler({ held = false } = {}) {
   return new SyncScheduler({
     quietMs: 1_000,
     everyMs: 60_000,
+    prepareMs: 200,
+    prepare: async () => void (preparations += 1),
     run: (trigger) => {
       rounds.push(trigger);
       return held ? new Promise<void>((resolve) => (finishRound = resolve)) : Promise.resolve();
@@ -19,6 +22,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   rounds = [];
   finishRound = undefined;
+  preparations = 0;
 });
 afterEach(() => vi.useRealTimers());
 
@@ -55,5 +59,23 @@ describe('SyncScheduler', () => {
     finishRound!();
     await first;
     expect(rounds).toEqual(['user', 'change']);
+  });
+
+  it('gets a burst of changes ready once it pauses, never while a round runs', async () => {
+    const sync = scheduler({ held: true });
+    for (let n = 0; n < 3; n += 1) {
+      sync.changed();
+      await vi.advanceTimersByTimeAsync(150);
+    }
+    expect(preparations).toBe(0);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(preparations).toBe(1);
+    // A change while a round runs: that round, or the one after it, reads it afresh.
+    void sync.request('user');
+    sync.changed();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(preparations).toBe(1);
+    finishRound!();
+    await sync.stop();
   });
 });

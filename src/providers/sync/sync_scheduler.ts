@@ -1,22 +1,32 @@
 /** Why a sync is asked for. */
-export type SyncTrigger = 'launch' | 'change' | 'resume' | 'interval' | 'user';
+export type SyncTrigger = 'launch' | 'change' | 'resume' | 'online' | 'interval' | 'user';
 
 export interface SyncSchedulerOptions {
   /** One round of sync; the scheduler never starts a second while one runs. Its failures are its own. */
   readonly run: (trigger: SyncTrigger) => Promise<void>;
   /** How long changes must stop coming before they are synced, so that a burst of them is one sync. */
   readonly quietMs?: number;
+  /**
+   * Work that makes the next round quicker, done once changes have paused for `prepareMs` (well within the
+   * quiet period) and no round is running. Its failures are its own.
+   */
+  readonly prepare?: () => Promise<void>;
+  readonly prepareMs?: number;
   /** How often to sync while the app is open, to hear of other devices' changes. */
   readonly everyMs?: number;
 }
 
 /**
- * When to sync: after a burst of changes, at launch, on resume, every few minutes, and when the user asks.
+ * When to sync: after a burst of changes, at launch, on resume, when the network is back, every few
+ * minutes, and when the user asks.
  * One round at a time: what is asked for during a round is done by one more round after it.
  */
 export class SyncScheduler {
   private readonly _run: (trigger: SyncTrigger) => Promise<void>;
   private readonly _quietMs: number;
+  private readonly _prepare: (() => Promise<void>) | undefined;
+  private readonly _prepareMs: number;
+  private _prepareTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly _everyMs: number;
   private _quietTimer: ReturnType<typeof setTimeout> | undefined;
   private _interval: ReturnType<typeof setInterval> | undefined;
@@ -24,9 +34,17 @@ export class SyncScheduler {
   private _pending: SyncTrigger | undefined;
   private _stopped = false;
 
-  constructor({ run, quietMs = 3_000, everyMs = 5 * 60_000 }: SyncSchedulerOptions) {
+  constructor({
+    run,
+    quietMs = 3_000,
+    everyMs = 5 * 60_000,
+    prepare,
+    prepareMs = 600,
+  }: SyncSchedulerOptions) {
     this._run = run;
     this._quietMs = quietMs;
+    this._prepare = prepare;
+    this._prepareMs = prepareMs;
     this._everyMs = everyMs;
   }
 
@@ -40,6 +58,15 @@ export class SyncScheduler {
   changed(): void {
     if (this._stopped) return;
     clearTimeout(this._quietTimer);
+    clearTimeout(this._prepareTimer);
+    const prepare = this._prepare;
+    if (prepare !== undefined) {
+      this._prepareTimer = setTimeout(() => {
+        this._prepareTimer = undefined;
+        // A round under way reads the counters afresh; the next change pauses again.
+        if (this._running === undefined && !this._stopped) void prepare();
+      }, this._prepareMs);
+    }
     this._quietTimer = setTimeout(() => {
       this._quietTimer = undefined;
       void this.request('change');
@@ -61,6 +88,7 @@ export class SyncScheduler {
   async stop(): Promise<void> {
     this._stopped = true;
     clearTimeout(this._quietTimer);
+    clearTimeout(this._prepareTimer);
     clearInterval(this._interval);
     await this._running;
   }

@@ -1,4 +1,4 @@
-import { mergeReplicas, sameCounter, type Replica } from '../../models/sync/replica';
+import { mergeReplicas, sameReplica } from '../../models/sync/replica';
 import { localFromReplica } from '../../models/sync/local_replica';
 import { SyncClocksStore } from '../../stores/sync_clocks_store';
 import { counterListProvider } from '../counter_list_provider';
@@ -25,13 +25,13 @@ export class SyncSession {
   private readonly _scheduler: SyncScheduler;
   private readonly _local = new LocalReplicaCache();
   private _keeper: ClockKeeper | undefined;
-  private _stopResume: (() => void) | undefined;
+  private _stopListening: (() => void)[] = [];
 
   private constructor(container: ProviderContainer, connection: SyncConnection, hooks: SyncSessionHooks) {
     this._container = container;
     this._connection = connection;
     this._hooks = hooks;
-    this._scheduler = new SyncScheduler({ run: () => this._round() });
+    this._scheduler = new SyncScheduler({ run: () => this._round(), prepare: () => this._prepare() });
   }
 
   /** Starts keeping clocks, syncs once now, and from then on whenever there is reason to. */
@@ -41,7 +41,7 @@ export class SyncSession {
     hooks: SyncSessionHooks,
   ): Promise<SyncSession> {
     const session = new SyncSession(container, connection, hooks);
-    const { crashReporter, preferences, resume } = container.services;
+    const { crashReporter, preferences, resume, network } = container.services;
     session._keeper = await ClockKeeper.start({
       owner: container.read(counterListProvider),
       store: new SyncClocksStore(preferences),
@@ -50,7 +50,11 @@ export class SyncSession {
       onError: (error) => crashReporter.recordError(error, 'sync clocks'),
       onLocalChange: () => session._scheduler.changed(),
     });
-    session._stopResume = resume.listen(() => void session._scheduler.request('resume'));
+    session._stopListening = [
+      resume.listen(() => void session._scheduler.request('resume')),
+      // What changed offline goes as soon as it can, not at the next change, resume or tick.
+      network.listen(() => void session._scheduler.request('online')),
+    ];
     session._scheduler.start();
     return session;
   }
@@ -61,9 +65,20 @@ export class SyncSession {
 
   /** Starts no more rounds and stamps no more changes; settles once the round under way has ended. */
   async close(): Promise<void> {
-    this._stopResume?.();
+    for (const stop of this._stopListening) stop();
     await this._scheduler.stop();
     await this._keeper?.stop();
+  }
+
+  // Seals what changed while the quiet period runs, so that the round after it only has to send it.
+  private async _prepare(): Promise<void> {
+    const keeper = this._keeper!;
+    const owner = this._container.read(counterListProvider);
+    try {
+      await this._connection.prepare(await this._local.replicaOf(owner.state, keeper.book.clocks));
+    } catch (error) {
+      this._container.services.crashReporter.recordError(error, 'sync');
+    }
   }
 
   private async _round(): Promise<void> {
@@ -73,16 +88,16 @@ export class SyncSession {
     let problem: SyncProblem | undefined;
     try {
       const sent = keeper.book;
-      const local = this._local.replicaOf(owner.state, sent.clocks);
+      const local = await this._local.replicaOf(owner.state, sent.clocks);
       const outcome = await this._connection.sync(local);
       problem = outcome.problem;
       // A round that brought nothing new leaves the counters as they are, unread and unwritten.
-      if (outcome.merged !== undefined && !(keeper.book === sent && _sameReplica(outcome.merged, local))) {
+      if (outcome.merged !== undefined && !(keeper.book === sent && sameReplica(outcome.merged, local))) {
         // Changes made while the round was away are merged in too: the next round sends them.
         const merged =
           keeper.book === sent
             ? outcome.merged
-            : mergeReplicas(outcome.merged, this._local.replicaOf(owner.state, keeper.book.clocks));
+            : mergeReplicas(outcome.merged, await this._local.replicaOf(owner.state, keeper.book.clocks));
         const { counters, clocks } = localFromReplica(
           merged,
           owner.state.map((counter) => counter.id),
@@ -95,13 +110,4 @@ export class SyncSession {
     }
     this._hooks.onRoundEnd(problem);
   }
-}
-
-function _sameReplica(a: Replica, b: Replica): boolean {
-  if (a.counters.size !== b.counters.size) return false;
-  for (const [id, counter] of a.counters) {
-    const other = b.counters.get(id);
-    if (other === undefined || !sameCounter(counter, other)) return false;
-  }
-  return true;
 }

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { WebDavServer } from '../../../tests/support/webdav_server';
 import { FetchHttpClient } from '../../platform/fetch_http_client';
-import { isVisible, visibleAttempts } from '../../models/sync/replica';
+import { isVisible, visibleAttempts, type Replica } from '../../models/sync/replica';
 import { counterFileName } from '../../models/sync/server_layout';
 import { decodeSyncHeader, syncHeaderFileName } from '../../models/sync/sync_keys';
 import { SyncFailure } from './sync_failure';
@@ -168,6 +168,44 @@ describe('syncing through a real WebDAV server', () => {
       expect(result.replica.counters.get('shared')!.attempts).toHaveLength(4);
     }
     expect([...phone.http.statuses, ...tablet.http.statuses]).toContain(412);
+  }, 60_000);
+
+  it('writes a file sealed ahead only while the counter and its file on the server are as they were', async () => {
+    const folder = newFolder();
+    const phone = device(folder);
+    const tablet = device(folder);
+    const plusAttempt = (replica: Replica, start: number): Replica => {
+      const counter = replica.counters.get('c')!;
+      const attempts = [...counter.attempts, { start, finish: start + 1 }];
+      return { counters: new Map(replica.counters).set('c', { ...counter, attempts }) };
+    };
+    const first = await phone.engine.sync(replicaOf(replicaCounter('c', { attempts: dailyAttempts(3) })));
+    const onTablet = await tablet.engine.sync(replicaOf());
+
+    // Sealed for one more attempt, then changed again before the round: the round sends the newer state.
+    const sealed = plusAttempt(first.replica, 7e12);
+    await phone.engine.prepare(sealed);
+    const newer = plusAttempt(sealed, 7.1e12);
+    await phone.engine.sync(newer);
+    expect((await device(folder).engine.sync(replicaOf())).replica.counters.get('c')!.attempts).toHaveLength(
+      5,
+    );
+
+    // The tablet renames it and the phone hears of it; sealed ahead from a state that missed the rename (the
+    // merge not applied here yet), the file is not written: the round writes the merged one.
+    const renamed = (await tablet.engine.sync(onTablet.replica)).replica.counters.get('c')!;
+    await tablet.engine.sync({
+      counters: new Map([['c', { ...renamed, name: 'Renamed', nameClock: stamp(50, 'tablet') }]]),
+    });
+    // Past Apache's first second, the file's ETag is a strong one that a write could match.
+    await new Promise((resolve) => setTimeout(resolve, 1_100));
+    await phone.engine.sync(newer);
+    const behind = plusAttempt(newer, 7.2e12);
+    await phone.engine.prepare(behind);
+    await phone.engine.sync(behind);
+    const joined = (await device(folder).engine.sync(replicaOf())).replica.counters.get('c')!;
+    expect(joined.name).toBe('Renamed');
+    expect(joined.attempts.slice(3).map((attempt) => attempt.start)).toEqual([7e12, 7.1e12, 7.2e12]);
   }, 60_000);
 
   it('brings a deleted counter back with its whole history when another device changed it later', async () => {

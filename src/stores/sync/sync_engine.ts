@@ -22,6 +22,7 @@ import {
   type SyncHeader,
   type SyncKeys,
 } from '../../models/sync/sync_keys';
+import { yieldToPage } from '../../utils/page_turn';
 import { SyncFailure } from './sync_failure';
 import {
   PreconditionFailedError,
@@ -75,7 +76,9 @@ export class SyncEngine {
   readonly #openKeys: (passphrase: string, header: SyncHeader) => Promise<SyncKeys>;
   readonly #createKeys: (passphrase: string) => Promise<{ header: SyncHeader; keys: SyncKeys }>;
   // What this device last knew of each counter file, so that an unchanged file is not fetched again.
-  readonly #known = new Map<string, { digest: string; counter: ReplicaCounter; etag: string | undefined }>();
+  readonly #known = new Map<string, _Known>();
+  // Counter files sealed ahead of a round (`prepare`), each with what was known of its file then.
+  readonly #ready = new Map<string, _Ready>();
   readonly #fileNames = new Map<string, string>();
   readonly #stale = new Set<string>();
   #keys: { headerText: string; keys: SyncKeys } | undefined;
@@ -114,6 +117,40 @@ export class SyncEngine {
   }
 
   /**
+   * Seals the files of the counters changed here since the last sync, ahead of the round that will write
+   * them: sealing a long history takes tens of milliseconds, which the upload would otherwise wait for.
+   * Called again, it keeps what is still current and seals anew what changed since. Only a head start: a
+   * round uses a sealed file only if the counter and what is known of its file on the server are still as
+   * they were, and a failure here is met again, and reported, by the round.
+   */
+  prepare(local: Replica): Promise<void> {
+    const keys = this.#keys?.keys;
+    if (keys === undefined) return Promise.resolve();
+    const sealing: Promise<unknown>[] = [];
+    for (const counter of local.counters.values()) {
+      const fileName = this.#fileNames.get(counter.id);
+      if (fileName === undefined) continue;
+      const known = this.#known.get(fileName);
+      if (known === undefined || sameCounter(known.counter, counter)) {
+        this.#ready.delete(fileName);
+        continue;
+      }
+      let ready = this.#ready.get(fileName);
+      // Sealed, or being sealed, for this very state already: nothing to do again.
+      if (ready === undefined || ready.known !== known || !sameCounter(ready.counter, counter)) {
+        ready = {
+          known,
+          counter,
+          prepared: this.#prepare(keys, fileName, counter, true).catch(() => undefined),
+        };
+        this.#ready.set(fileName, ready);
+      }
+      sealing.push(ready.prepared);
+    }
+    return Promise.all(sealing).then(() => undefined);
+  }
+
+  /**
    * Checks the folder the way a sync will use it: reachable, the account accepted, a WebDAV folder (made
    * when missing), and the passphrase opening the data already there. Fails with a `SyncFailure`.
    */
@@ -133,6 +170,7 @@ export class SyncEngine {
     if (names.includes(manifestFileName)) await this.#dav.delete(manifestFileName);
     if (names.includes(syncHeaderFileName)) await this.#dav.delete(syncHeaderFileName);
     this.#known.clear();
+    this.#ready.clear();
     this.#stale.clear();
     this.#keys = undefined;
   }
@@ -144,7 +182,7 @@ export class SyncEngine {
     damaged: DamagedCounterFile[];
     conflict?: string;
   }> {
-    const early = this.#prepareChanged(local);
+    void this.prepare(local);
     const { keys, manifestFile, manifest } = await this.#readFolder();
 
     const localByFile = new Map<string, ReplicaCounter>();
@@ -166,14 +204,20 @@ export class SyncEngine {
       }
       // The file may hold exactly what this device has: then there is nothing to fetch.
       const own = localByFile.get(fileName);
-      if (own !== undefined && (await digestPlain(_utf8(encodeCounterFile(own)))) === digest) {
-        this.#known.set(fileName, { digest, counter: own, etag: undefined });
-        server.set(fileName, own);
-        continue;
+      if (own !== undefined) {
+        const same = (await digestPlain(_utf8(encodeCounterFile(own)))) === digest;
+        // Encoding a long history takes the page a frame or so; the digest's answer does not always wait
+        // for the next task, so the next counter's encoding would be added to this one's.
+        await yieldToPage();
+        if (same) {
+          this.#known.set(fileName, { digest, counter: own, etag: undefined });
+          server.set(fileName, own);
+          continue;
+        }
       }
       const fetched = await this.#fetchCounter(keys, fileName);
       this.#stale.delete(fileName);
-      await _yieldToPage();
+      await yieldToPage();
       if (fetched === undefined) {
         files.delete(fileName);
       } else if ('reason' in fetched) {
@@ -198,12 +242,10 @@ export class SyncEngine {
       if (damagedNames.has(fileName)) continue;
       const onServer = server.get(fileName);
       if (onServer !== undefined && sameCounter(onServer, counter)) continue;
-      const ready = await early.get(fileName);
+      const ready = await this.#readyToWrite(keys, fileName, counter);
       const { digest, sealed, precondition } =
-        ready !== undefined && ready.keys === keys && sameCounter(ready.counter, counter)
-          ? ready
-          : await this.#prepare(keys, fileName, counter, onServer !== undefined);
-      await _yieldToPage();
+        ready ?? (await this.#prepare(keys, fileName, counter, onServer !== undefined));
+      await yieldToPage();
       let etag: string | undefined;
       try {
         etag = await this.#dav.put(fileName, sealed, await precondition);
@@ -237,26 +279,22 @@ export class SyncEngine {
     return { replica: merged, downloaded, uploaded, damaged };
   }
 
-  /**
-   * Seals the counters changed here since the last sync, and asks for their ETags, while the manifest is
-   * still coming: when no other device changed them meanwhile, the merge leaves them as they are and the
-   * upload needs no more work.
-   */
-  #prepareChanged(local: Replica): Map<string, Promise<_Prepared | undefined>> {
-    const early = new Map<string, Promise<_Prepared | undefined>>();
-    const keys = this.#keys?.keys;
-    if (keys === undefined) return early;
-    for (const counter of local.counters.values()) {
-      const fileName = this.#fileNames.get(counter.id);
-      const known = fileName === undefined ? undefined : this.#known.get(fileName);
-      if (fileName === undefined || known === undefined || sameCounter(known.counter, counter)) continue;
-      // Only ever a head start: a failure here is met again, and reported, on the way that does not guess.
-      early.set(
-        fileName,
-        this.#prepare(keys, fileName, counter, true).catch(() => undefined),
-      );
-    }
-    return early;
+  /** The file sealed ahead for `counter`, if it was sealed for this state and the file is still as it was. */
+  async #readyToWrite(
+    keys: SyncKeys,
+    fileName: string,
+    counter: ReplicaCounter,
+  ): Promise<_Prepared | undefined> {
+    const ready = this.#ready.get(fileName);
+    if (ready === undefined) return undefined;
+    this.#ready.delete(fileName);
+    const prepared = await ready.prepared;
+    const current =
+      prepared !== undefined &&
+      prepared.keys === keys &&
+      ready.known === this.#known.get(fileName) &&
+      sameCounter(prepared.counter, counter);
+    return current ? prepared : undefined;
   }
 
   async #prepare(
@@ -326,6 +364,7 @@ export class SyncEngine {
       const keys = await this.#openKeys(this.#passphrase, header);
       // Another header means another folder's data: nothing known of the old one holds.
       this.#known.clear();
+      this.#ready.clear();
       this.#fileNames.clear();
       this.#stale.clear();
       this.#keys = { headerText, keys };
@@ -424,6 +463,20 @@ export class SyncEngine {
   }
 }
 
+/** What this device last knew of a counter file on the server. */
+interface _Known {
+  readonly digest: string;
+  readonly counter: ReplicaCounter;
+  readonly etag: string | undefined;
+}
+
+/** A counter file being sealed ahead of a round, for `counter`, when its file on the server was `known`. */
+interface _Ready {
+  readonly known: _Known;
+  readonly counter: ReplicaCounter;
+  readonly prepared: Promise<_Prepared | undefined>;
+}
+
 /** A counter file ready to be written: sealed, and its write's precondition asked for. */
 interface _Prepared {
   readonly keys: SyncKeys;
@@ -445,9 +498,4 @@ function _utf8(text: string): Uint8Array<ArrayBuffer> {
 
 function _damaged(error: DamagedFileError): SyncFailure {
   return new SyncFailure('damaged', error.message, { fileName: error.fileName, cause: error });
-}
-
-// A long history takes a while to seal or read: giving the page a turn between files keeps it responsive.
-function _yieldToPage(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
