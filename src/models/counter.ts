@@ -40,11 +40,12 @@ export class Counter {
    * read here: the home screen and a start-up need none of them.
    */
   declare records: CounterRecord[];
-  // Exactly one of the two is known until the records are first read: the stored text or the list.
+  // Exactly one of the two is held, never both: a history of 100000 attempts is some 6 MB either way.
   #recordsText: string | undefined;
   #records: CounterRecord[] | undefined;
-  // The records as they were when `#recordsText` was last made, to tell whether the list has changed since.
-  #encoded: readonly CounterRecord[] | undefined;
+  // The records as they were at `#revision`, to tell whether the list has changed since.
+  #revised: readonly CounterRecord[] | undefined;
+  #revision = 0;
   // The summary of `#recordsText` while the records are not decoded.
   #textSummary: RecordsSummary | undefined;
 
@@ -69,28 +70,36 @@ export class Counter {
       get: (): CounterRecord[] => {
         if (this.#records === undefined) {
           this.#records = decodeEncodedRecords(this.#recordsText!);
-          this.#encoded = this.#records.slice();
+          this.#revised = this.#records.slice();
+          this.#recordsText = undefined;
+          this.#textSummary = undefined;
         }
         return this.#records;
       },
       set: (value: CounterRecord[]) => {
         this.#records = value;
+        this.#recordsText = undefined;
+        this.#textSummary = undefined;
       },
     });
   }
 
   /**
-   * The stored form of the records. The text last made (or read) is given again for as long as the records
-   * are those it was made from, so that a save does not encode every history anew.
+   * The stored form of the records: the text read, while the records are not decoded, else made anew
+   * (and not kept: see `recordsRevision` to tell whether it has changed).
    */
   get encodedRecords(): string {
+    return this.#records === undefined ? this.#recordsText! : encodeRecords(this.#records);
+  }
+
+  /** A number that changes whenever the records do: the same number again means the same history. */
+  get recordsRevision(): number {
     const records = this.#records;
-    if (records === undefined) return this.#recordsText!;
-    if (this.#recordsText === undefined || !_sameRecords(records, this.#encoded)) {
-      this.#recordsText = encodeRecords(records);
-      this.#encoded = records.slice();
+    if (records !== undefined && !_sameRecords(records, this.#revised)) {
+      this.#revision += 1;
+      this.#revised = records.slice();
     }
-    return this.#recordsText;
+    return this.#revision;
   }
 
   /** What the finished attempts add up to; read from the stored text while the records are not decoded. */
@@ -149,13 +158,17 @@ export class Counter {
   }
 
   toJson(): CounterJson {
+    return { ...this.fieldsJson(), records: this.encodedRecords };
+  }
+
+  /** `toJson()` but for the records, in the same order. */
+  fieldsJson(): Omit<CounterJson, 'records'> {
     return {
       id: this.id,
       start_millis: this.startMillis,
       name: this.name,
       archived: this.archived,
       created: this.created,
-      records: this.encodedRecords,
     };
   }
 
@@ -199,7 +212,7 @@ export class Counter {
 
   #keepRecordsText(text: string): void {
     this.#records = undefined;
-    this.#encoded = undefined;
+    this.#revised = undefined;
     this.#textSummary = undefined;
     this.#recordsText = text;
   }

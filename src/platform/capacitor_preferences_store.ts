@@ -7,6 +7,7 @@ import {
   type PreferencesStore,
 } from './preferences_store';
 import { PreloadedReads } from './preloaded_reads';
+import { isPartedWrite, joinParts } from './text_parts';
 
 type PreferencesPlugin = Pick<typeof Preferences, 'get' | 'set' | 'remove'>;
 
@@ -27,6 +28,9 @@ export class CapacitorPreferencesStore implements PreferencesStore {
   private _undoing: Promise<void> | undefined;
   private _lastSet: Promise<void> = Promise.resolve();
 
+  /** The native store keeps texts only whole. */
+  readonly keepsTextParts = false;
+
   constructor(private readonly _plugin: PreferencesPlugin = Preferences) {}
 
   preload(keys: readonly string[]): void {
@@ -41,6 +45,9 @@ export class CapacitorPreferencesStore implements PreferencesStore {
   }
   async getString(key: string) {
     return this._read(key, 'text');
+  }
+  getTextParts(key: string) {
+    return this.getString(key);
   }
   async getInt(key: string) {
     return this._read(key, 'integer');
@@ -82,7 +89,7 @@ export class CapacitorPreferencesStore implements PreferencesStore {
     await this._ready();
     const writes: _StoredText[] = [...changes].map(([key, value]) => [
       key,
-      value === null ? null : JSON.stringify(value),
+      value === null ? null : JSON.stringify(isPartedWrite(value) ? joinParts(value) : value),
     ]);
     for (const [key] of writes) this._preloaded.forget(key);
     const undo = await Promise.all(
@@ -99,6 +106,7 @@ export class CapacitorPreferencesStore implements PreferencesStore {
         .catch(() => undefined);
       throw error;
     }
+    for (const value of changes.values()) if (isPartedWrite(value)) value.landed();
   }
 
   private async _read<K extends PreferenceKind>(key: string, kind: K) {

@@ -1,12 +1,23 @@
 import { createStore, type UseStore } from 'idb-keyval';
-import { partChars, partRange, rawEntries, readEntriesFor, readRaw } from './idb_text_parts';
+import {
+  isIncomplete,
+  isReadParted,
+  partChars,
+  putParted,
+  rawEntries,
+  readEntriesFor,
+  readRaw,
+  subKeyRange,
+} from './idb_text_parts';
 import {
   expectKind,
+  PreferenceKindError,
   type PreferenceChanges,
   type PreferencesStore,
   type PreferenceValue,
 } from './preferences_store';
 import { PreloadedReads } from './preloaded_reads';
+import { isPartedWrite, joinParts, type PartedText, type PartedWrite } from './text_parts';
 import { WriteFencedError, type WriteFence } from './write_fence';
 
 const _database = 'quorvel';
@@ -30,11 +41,10 @@ interface IdbPreferencesOptions {
   readonly partChars?: number;
 }
 
-/** A key's new raw entries (its value, or its record and parts); none removes the key. */
-interface _KeyWrite {
-  readonly key: string;
-  readonly entries: readonly [string, unknown][];
-}
+/** A key's new raw entries (its value, or its record and parts; none removes the key), or a parted text. */
+type _KeyWrite =
+  | { readonly key: string; readonly entries: readonly [string, unknown][] }
+  | { readonly key: string; readonly parted: PartedWrite };
 
 /**
  * The web's preferences: one IndexedDB object store, each value kept with its own kind. Once a copy of the
@@ -50,6 +60,7 @@ export class IdbPreferencesStore implements PreferencesStore, WriteFence {
   private readonly _preloaded = new PreloadedReads();
   private readonly _emptiedListeners: (() => void)[] = [];
   private readonly _partChars: number;
+  readonly keepsTextParts = true;
 
   constructor(db: UseStore = createStore(_database, _objectStore), options: IdbPreferencesOptions = {}) {
     this._db = _answeringWithin(db, options.answerWithinMs ?? _answerWithinMs);
@@ -79,7 +90,13 @@ export class IdbPreferencesStore implements PreferencesStore, WriteFence {
     return (await this._get(key)) !== undefined;
   }
   async getString(key: string) {
+    const text = await this.getTextParts(key);
+    return typeof text === 'object' ? joinParts(text) : text;
+  }
+  async getTextParts(key: string): Promise<string | PartedText | undefined> {
     const raw = await this._get(key);
+    if (isReadParted(raw)) return raw;
+    if (isIncomplete(raw)) throw new PreferenceKindError(key, 'text', 'kept in parts, some of them missing');
     // Earlier versions kept a long text in a Blob.
     return expectKind(key, raw instanceof Blob ? await raw.text() : raw, 'text');
   }
@@ -103,7 +120,10 @@ export class IdbPreferencesStore implements PreferencesStore, WriteFence {
   }
   writeAll(changes: PreferenceChanges) {
     return this._write(
-      [...changes].map(([key, value]) => ({ key, entries: value === null ? [] : this._entries(key, value) })),
+      [...changes].map(([key, value]): _KeyWrite => {
+        if (isPartedWrite(value)) return { key, parted: value };
+        return { key, entries: value === null ? [] : this._entries(key, value) };
+      }),
     );
   }
   async copyRaw(from: string, to: string): Promise<boolean> {
@@ -161,10 +181,14 @@ export class IdbPreferencesStore implements PreferencesStore, WriteFence {
     for (const { key } of writes) this._preloaded.forget(key);
     const epoch = await this._writerEpoch();
     const write = (store: IDBObjectStore) => {
-      for (const { key, entries } of writes) {
-        store.delete(partRange(key));
-        if (entries.length === 0) store.delete(key);
-        for (const [entryKey, value] of entries) store.put(value, entryKey);
+      for (const change of writes) {
+        if ('parted' in change) {
+          putParted(store, change.key, change.parted, this._partChars);
+          continue;
+        }
+        store.delete(subKeyRange(change.key));
+        if (change.entries.length === 0) store.delete(change.key);
+        for (const [entryKey, value] of change.entries) store.put(value, entryKey);
       }
     };
     let emptied = false;
@@ -191,6 +215,7 @@ export class IdbPreferencesStore implements PreferencesStore, WriteFence {
       }
       return _completion(store.transaction, () => fenced);
     });
+    for (const change of writes) if ('parted' in change) change.parted.landed();
     if (emptied) for (const listener of this._emptiedListeners) listener();
   }
 }

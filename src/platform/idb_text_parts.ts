@@ -1,8 +1,13 @@
+import { wellFormedParts, type PartedText, type PartedWrite, type TextPart } from './text_parts';
+
 /**
  * How the web store keeps a text too long for one IndexedDB value: in parts of at most `partChars` UTF-16
  * code units under keys of their own, and under the text's own key a small record of how many there are.
  * Parts are plain strings, not Blobs: an in-memory profile (a private window) can lose a Blob's bytes when
  * the tab that wrote it closes, while strings are copied into the store as they are put.
+ *
+ * A parted text (see `PartedText`) is kept as a record of its head and of its parts' names and places
+ * under its own key, and each part's text under a key of its own, itself in parts when it is that long.
  */
 
 // Chromium refuses a single value of more than about 128 MiB; a part is at most 32 MiB however it is held.
@@ -27,9 +32,53 @@ export function partRange(key: string): IDBKeyRange {
   return IDBKeyRange.bound(`${key}${_separator}`, `${key}${_separator}\uffff`);
 }
 
-/** Reads `key` within `store`'s transaction, joining the parts of a long text; undefined when missing. */
+/** Every key kept for `key` besides its own: the parts of a long text, and the parts of a parted text. */
+export function subKeyRange(key: string): IDBKeyRange {
+  return IDBKeyRange.bound(`${key}\u0000`, `${key}\u0000\uffff`);
+}
+
+/**
+ * Issues, in `store`'s read-write transaction, the requests that put `parted` under `key` in place of
+ * whatever was kept there: its record, every part not kept as it is (or no longer there), and the
+ * removal of every part of an earlier value that it does not hold.
+ */
+export function putParted(
+  store: IDBObjectStore,
+  key: string,
+  parted: PartedWrite,
+  partLength = partChars,
+): void {
+  store.delete(partRange(key));
+  const listing = store.getAllKeys(_pieceRange(key));
+  listing.onsuccess = () => {
+    const held = new Set(listing.result.map(String));
+    const wanted = new Set(parted.parts.map((part) => _pieceKey(key, part.name)));
+    for (const stored of held) {
+      if (!wanted.has(_pieceOfSubKey(key, stored))) store.delete(stored);
+    }
+    for (const part of parted.parts) {
+      const pieceKey = _pieceKey(key, part.name);
+      if (parted.kept.has(part.name) && held.has(pieceKey)) continue;
+      store.delete(partRange(pieceKey));
+      for (const [entryKey, value] of rawEntries(pieceKey, part.text(), partLength))
+        store.put(value, entryKey);
+    }
+    const record: _PartedRecord = {
+      textHead: parted.head,
+      textPieces: parted.parts.map(({ name, at }) => ({ name, at })),
+    };
+    store.put(record, key);
+  };
+}
+
+/**
+ * Reads `key` within `store`'s transaction, joining the parts of a long text and reading every part of a
+ * parted text (a `PartedText`); undefined when missing. A value of which a part is missing or odd comes as
+ * its record, which no getter takes.
+ */
 export function readRaw(store: IDBObjectStore, key: string): Promise<unknown> {
   return _request(store.get(key)).then((raw) => {
+    if (_isPartedRecord(raw)) return _readParted(store, key, raw);
     if (!_isPartsRecord(raw)) return raw;
     const parts = Array.from({ length: raw.textParts }, (_, part) =>
       _request(store.get(_partKey(key, part))),
@@ -50,7 +99,7 @@ export function readEntriesFor(store: IDBObjectStore, key: string, to: string): 
     if (raw === undefined) return [];
     entries.push([to, raw]);
     return new Promise<[string, unknown][]>((resolve, reject) => {
-      const cursor = store.openCursor(partRange(key));
+      const cursor = store.openCursor(subKeyRange(key));
       cursor.onsuccess = () => {
         const at = cursor.result;
         if (!at) return resolve(entries);
@@ -63,9 +112,71 @@ export function readEntriesFor(store: IDBObjectStore, key: string, to: string): 
 }
 
 const _separator = '\u0000part\u0000';
+const _pieceSeparator = '\u0000piece\u0000';
+
+interface _PartedRecord {
+  readonly textHead: string;
+  readonly textPieces: readonly { readonly name: string; readonly at: number }[];
+}
+
+/** A parted text as read: every part's text at hand. */
+class _ReadParted implements PartedText {
+  constructor(
+    readonly head: string,
+    readonly parts: readonly TextPart[],
+  ) {}
+}
 
 function _partKey(key: string, part: number): string {
   return `${key}${_separator}${part}`;
+}
+
+function _pieceKey(key: string, name: string): string {
+  return `${key}${_pieceSeparator}${name}`;
+}
+
+function _pieceRange(key: string): IDBKeyRange {
+  return IDBKeyRange.bound(`${key}${_pieceSeparator}`, `${key}${_pieceSeparator}\uffff`);
+}
+
+/** The key of the part that `subKey` (the part's own key, or one of its long text's parts) belongs to. */
+function _pieceOfSubKey(key: string, subKey: string): string {
+  const nameAt = key.length + _pieceSeparator.length;
+  const end = subKey.indexOf('\u0000', nameAt);
+  return end < 0 ? subKey : subKey.slice(0, end);
+}
+
+function _readParted(store: IDBObjectStore, key: string, raw: _PartedRecord): Promise<unknown> {
+  const texts = raw.textPieces.map(({ name }) => readRaw(store, _pieceKey(key, name)));
+  return Promise.all(texts).then((read) => {
+    if (read.some((text) => typeof text !== 'string')) return raw;
+    const parts = raw.textPieces.map(({ name, at }, index) => {
+      const text = read[index] as string;
+      return { name, at, text: () => text };
+    });
+    return new _ReadParted(raw.textHead, parts);
+  });
+}
+
+function _isPartedRecord(raw: unknown): raw is _PartedRecord {
+  if (typeof raw !== 'object' || raw === null) return false;
+  const { textHead, textPieces } = raw as Partial<_PartedRecord>;
+  if (typeof textHead !== 'string' || !Array.isArray(textPieces)) return false;
+  const pieces: unknown[] = textPieces;
+  return (
+    pieces.every((piece) => typeof piece === 'object' && piece !== null) &&
+    wellFormedParts(textHead, textPieces)
+  );
+}
+
+/** True for the record of a long or parted text that `readRaw` could not read whole: a part is missing or odd. */
+export function isIncomplete(raw: unknown): boolean {
+  return _isPartedRecord(raw) || _isPartsRecord(raw);
+}
+
+/** True for a parted text as `readRaw` gives it. */
+export function isReadParted(raw: unknown): raw is PartedText {
+  return raw instanceof _ReadParted;
 }
 
 function _isPartsRecord(raw: unknown): raw is _PartsRecord {

@@ -1,4 +1,5 @@
 import { expectKind, type PreferenceChanges, type PreferencesStore } from './preferences_store';
+import { isPartedWrite, joinParts } from './text_parts';
 
 /** Preferences kept in memory: for tests, and seeded with whatever raw values a test needs. */
 export class MemoryPreferencesStore implements PreferencesStore {
@@ -10,6 +11,9 @@ export class MemoryPreferencesStore implements PreferencesStore {
     this.values = new Map(Object.entries(initial));
   }
 
+  /** Texts are kept whole, as on the phones. */
+  readonly keepsTextParts = false;
+
   /** Everything is at hand already. */
   preload(): void {}
   async containsKey(key: string): Promise<boolean> {
@@ -17,6 +21,9 @@ export class MemoryPreferencesStore implements PreferencesStore {
   }
   async getString(key: string) {
     return expectKind(key, this.values.get(key), 'text');
+  }
+  getTextParts(key: string) {
+    return this.getString(key);
   }
   async getInt(key: string) {
     return expectKind(key, this.values.get(key), 'integer');
@@ -43,8 +50,9 @@ export class MemoryPreferencesStore implements PreferencesStore {
     if (this.beforeWrite) await this.beforeWrite(first, changes);
     for (const [key, value] of changes) {
       if (value === null) this.values.delete(key);
-      else this.values.set(key, value);
+      else this.values.set(key, isPartedWrite(value) ? joinParts(value) : value);
     }
+    for (const value of changes.values()) if (isPartedWrite(value)) value.landed();
   }
   /** Nothing empties it under the app. */
   onEmptied(): void {}

@@ -1,8 +1,10 @@
+import type { PartedText, PartedWrite } from './text_parts';
+
 /** The kinds of value the preferences store keeps; each value keeps its kind. */
 export type PreferenceValue = string | number | boolean;
 
-/** Values to write together, by key; `null` removes the key. */
-export type PreferenceChanges = ReadonlyMap<string, PreferenceValue | null>;
+/** Values to write together, by key; `null` removes the key. A parted text is a text kept in parts. */
+export type PreferenceChanges = ReadonlyMap<string, PreferenceValue | PartedWrite | null>;
 
 /** The platform's key-value preferences store. Every call is asynchronous. */
 export interface PreferencesStore {
@@ -11,9 +13,16 @@ export interface PreferencesStore {
    * each is answered from that reading, unless the key is written first.
    */
   preload(keys: readonly string[]): void;
+  /**
+   * True when the store keeps each part of a parted text as a value of its own, so that a write puts only
+   * the parts that changed; false when it keeps the whole text under its key.
+   */
+  readonly keepsTextParts: boolean;
   containsKey(key: string): Promise<boolean>;
   /** The text under `key`, or undefined when missing; fails with `PreferenceKindError` for another kind. */
   getString(key: string): Promise<string | undefined>;
+  /** As `getString`, but a text kept in parts comes as its head and parts, none of them joined. */
+  getTextParts(key: string): Promise<string | PartedText | undefined>;
   /** The integer under `key`, or undefined when missing; fails with `PreferenceKindError` for another kind. */
   getInt(key: string): Promise<number | undefined>;
   /** The boolean under `key`, or undefined when missing; fails with `PreferenceKindError` for another kind. */

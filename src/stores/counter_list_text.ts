@@ -36,24 +36,25 @@ export function decodeCounterList(text: string): DecodedCounterList {
   // Where the next counter's text starts, for as long as everything so far is as the encoder writes it.
   let at = text.startsWith('[') ? 1 : -1;
   const counters = decoded.map((element, index) =>
-    inContext(
-      `Stored counter ${index + 1}`,
-      () => {
-        const end = at < 0 ? -1 : _encodedCounterEnd(text, at, element);
-        if (end < 0) {
-          at = -1;
-          return Counter.fromJson(element);
-        }
-        const counter = Counter.fromCheckedJson(element as CounterJson);
-        pieces.set(counter, text.slice(at, end));
-        at = end + 1;
-        return counter;
-      },
-      { kind: 'stored_counter', number: index + 1 },
-    ),
+    inStoredCounter(index, () => {
+      const end = at < 0 ? -1 : _encodedCounterEnd(text, at, element);
+      if (end < 0) {
+        at = -1;
+        return Counter.fromJson(element);
+      }
+      const counter = Counter.fromCheckedJson(element as CounterJson);
+      pieces.set(counter, text.slice(at, end));
+      at = end + 1;
+      return counter;
+    }),
   );
   const asEncoded = decoded.length === 0 ? text === '[]' : at === text.length;
   return { counters, pieces, asEncoded };
+}
+
+/** Decodes the stored list's counter at `index`, so that a failure names it as every reader of the list does. */
+export function inStoredCounter(index: number, decode: () => Counter): Counter {
+  return inContext(`Stored counter ${index + 1}`, decode, { kind: 'stored_counter', number: index + 1 });
 }
 
 /**
@@ -107,13 +108,13 @@ interface _Piece {
   readonly name: string;
   readonly archived: boolean;
   readonly created: number;
-  readonly records: string;
+  readonly recordsRevision: number;
   readonly text: string;
 }
 
 function _pieceOf(counter: Counter, text: string): _Piece {
-  const { startMillis, name, archived, created, encodedRecords: records } = counter;
-  return { startMillis, name, archived, created, records, text };
+  const { startMillis, name, archived, created, recordsRevision } = counter;
+  return { startMillis, name, archived, created, recordsRevision, text };
 }
 
 function _unchanged(piece: _Piece, counter: Counter): boolean {
@@ -122,8 +123,7 @@ function _unchanged(piece: _Piece, counter: Counter): boolean {
     piece.name === counter.name &&
     piece.archived === counter.archived &&
     piece.created === counter.created &&
-    // The same text object while the records are unchanged, so this is mostly a comparison of references.
-    piece.records === counter.encodedRecords
+    piece.recordsRevision === counter.recordsRevision
   );
 }
 

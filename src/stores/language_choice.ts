@@ -10,10 +10,12 @@ const _waitMs = 1_000;
  * the value cannot be read (the load of the user data then says so) or the store takes too long.
  */
 export function readLanguageChoice(prefs: PreferencesStore, ready: Promise<unknown>): Promise<string> {
-  const read = ready.then(() => prefs.getString(preferenceKeys.language)).then(
-    (language) => language ?? '',
-    () => '',
-  );
+  const read = ready
+    .then(() => prefs.getString(preferenceKeys.language))
+    .then(
+      (language) => language ?? '',
+      () => '',
+    );
   const late = new Promise<string>((resolve) => setTimeout(() => resolve(''), _waitMs));
   return Promise.race([read, late]);
 }

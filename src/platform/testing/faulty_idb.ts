@@ -1,7 +1,7 @@
 import { createStore, type UseStore } from 'idb-keyval';
 
 /** The requests of an object store that a fault can be put on. */
-export type IdbRequestKind = 'get' | 'put' | 'delete' | 'openCursor';
+export type IdbRequestKind = 'get' | 'getAllKeys' | 'put' | 'delete' | 'openCursor';
 
 export interface IdbFault {
   readonly request: IdbRequestKind;
@@ -12,7 +12,13 @@ export interface IdbFault {
   readonly error?: Error;
 }
 
-const _requests: readonly string[] = ['get', 'put', 'delete', 'openCursor'] satisfies IdbRequestKind[];
+const _requests: readonly string[] = [
+  'get',
+  'getAllKeys',
+  'put',
+  'delete',
+  'openCursor',
+] satisfies IdbRequestKind[];
 
 /**
  * An IndexedDB database (fake-indexeddb in tests) whose requests fail on demand the way the browser's

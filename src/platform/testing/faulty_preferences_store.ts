@@ -1,5 +1,6 @@
 import { MemoryPreferencesStore } from '../memory_preferences_store';
 import type { PreferenceChanges, PreferencesStore, PreferenceValue } from '../preferences_store';
+import type { PartedWrite } from '../text_parts';
 
 /**
  * How an injected fault ends a write. The platforms' stores replace a value whole or not at all, so a
@@ -21,7 +22,7 @@ export interface WriteAttempt {
   readonly write: number;
   readonly key: string;
   /** The value written; a copy of another key is `{ copyOf }` that key, a removal null. */
-  readonly value: PreferenceValue | { readonly copyOf: string } | null;
+  readonly value: PreferenceValue | PartedWrite | { readonly copyOf: string } | null;
   outcome?: WriteOutcome;
 }
 
@@ -72,6 +73,10 @@ export class FaultyPreferencesStore implements PreferencesStore {
     this._holding = holding;
   }
 
+  get keepsTextParts(): boolean {
+    return this.inner.keepsTextParts;
+  }
+
   preload(keys: readonly string[]): void {
     this.inner.preload(keys);
   }
@@ -81,6 +86,10 @@ export class FaultyPreferencesStore implements PreferencesStore {
 
   getString(key: string) {
     return this.inner.getString(key);
+  }
+
+  getTextParts(key: string) {
+    return this.inner.getTextParts(key);
   }
 
   getInt(key: string) {
