@@ -220,8 +220,8 @@ async function renameSamples(context, name) {
     const lab = await openLab(context);
     try {
       // The text is read before the window opens: only the put is timed.
-      await lab.evaluate(() => window.__benchLab.putAppText());
-      return await busy(lab, () => lab.evaluate(() => window.__benchLab.putAppText()));
+      await lab.evaluate(() => window.__benchLab.putAppList());
+      return await busy(lab, () => lab.evaluate(() => window.__benchLab.putAppList()));
     } finally {
       await lab.close();
     }

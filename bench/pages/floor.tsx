@@ -10,7 +10,7 @@ import { alpha, ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createStore } from 'idb-keyval';
-import { readRaw } from '../../src/platform/idb_text_parts';
+import { isReadParted, readRaw } from '../../src/platform/idb_text_parts';
 import { launchKeys, preferenceKeys } from '../../src/stores/preference_keys';
 import { ThemesUtil } from '../../src/utils/themes_util';
 
@@ -29,7 +29,14 @@ async function _read(): Promise<{ title: string; themeKey: string; tiles: _Tile[
   const values = await _db('readonly', (store) => Promise.all(launchKeys.map((key) => readRaw(store, key))));
   const byKey = new Map(launchKeys.map((key, index) => [key, values[index]]));
   const raw = byKey.get(preferenceKeys.countersList);
-  const text = raw instanceof Blob ? await raw.text() : typeof raw === 'string' ? raw : '[]';
+  // Kept as a head and a part per history, the head lists the counters: every history stays the text read.
+  const text = isReadParted(raw)
+    ? raw.head
+    : raw instanceof Blob
+      ? await raw.text()
+      : typeof raw === 'string'
+        ? raw
+        : '[]';
   const counters = JSON.parse(text) as { name: string; start_millis: number; archived: boolean }[];
   const now = Date.now();
   return {

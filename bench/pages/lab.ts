@@ -27,10 +27,11 @@ export interface BenchLab {
   storeCommit(): Promise<number>;
   bareCommit(): Promise<number>;
   /**
-   * Reads the app's stored list and puts the very same text into the lab's database in one transaction, in
-   * the parts the app stores a long text in (Chromium refuses a single value past some 130 MB).
+   * Puts what a rename of the app's stored list puts, in one transaction of the lab's database: the list's
+   * head where the histories are kept apart, else the very same text, in the parts the app stores a long
+   * text in (Chromium refuses a single value past some 130 MB).
    */
-  putAppText(): Promise<void>;
+  putAppList(): Promise<void>;
   /** The length of the app's stored list, as one text. */
   storedTextLength(): Promise<number>;
 }
@@ -72,7 +73,8 @@ window.__benchLab = {
     );
     _expected = { counters, records };
     await _store.commit(_counters);
-    const text = await get<string>(_storedKey, _storageDb);
+    // The bare sides read and write the list as one text, however the app keeps it.
+    const text = await new IdbPreferencesStore(_storageDb).getString(_storedKey);
     if (typeof text !== 'string') throw new Error('The stored counter list did not arrive in IndexedDB');
     await set(_bareKey, text, _storageDb);
     _decoded = JSON.parse(text);
@@ -109,15 +111,20 @@ window.__benchLab = {
 
   bareCommit: () => _timed(() => set(_bareKey, JSON.stringify(_decoded), _storageDb)),
 
-  async putAppText() {
-    _appText ??= await _storedAppText();
-    await setMany(rawEntries(_bareKey, _appText), _storageDb);
+  async putAppList() {
+    const raw = await get<unknown>(_storedKey, _appDb);
+    _appList ??=
+      typeof raw === 'object' && raw !== null && 'textHead' in raw
+        ? [[_bareKey, raw]]
+        : rawEntries(_bareKey, await _storedAppText());
+    await setMany(_appList, _storageDb);
   },
 
   storedTextLength: async () => (await _storedAppText()).length,
 };
 
-let _appText: string | undefined;
+const _appDb = createStore('quorvel', 'preferences');
+let _appList: [string, unknown][] | undefined;
 
 async function _storedAppText(): Promise<string> {
   return (await new IdbPreferencesStore().getString(_storedKey)) ?? '';

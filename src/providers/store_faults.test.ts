@@ -372,6 +372,9 @@ const _partChars = 64;
 let _databases = 0;
 
 const _isListPart = (key: string) => key.startsWith('counters_list\u0000part\u0000');
+// A history's own value, not a range of its parts (a range stands for its lower bound).
+const _isHistory = (key: string) =>
+  key.startsWith('counters_list\u0000piece\u0000') && !key.includes('\u0000part\u0000');
 
 /** A page of the app over `idb`, launched as the app launches, trying again once when the launch fails. */
 async function webLaunch(idb: FaultyIdb, { afterClaim }: { afterClaim?: () => Promise<void> } = {}) {
@@ -417,6 +420,15 @@ async function changeSome(launch: Awaited<ReturnType<typeof webLaunch>>, between
   const last = launch.counters.state.at(-1);
   if (last) launch.counters.stop(last);
   await launch.settled();
+  // A counter that comes and goes: its history is written, then removed with it.
+  const added = new Counter({ name: 'Tea', startMillis: Date.now() });
+  launch.counters.add(added);
+  await launch.settled();
+  launch.counters.delete(added);
+  await launch.settled();
+  // The change after a failed one stores all of it.
+  if (first) launch.counters.changeName(first, { name: 'Renamed again' });
+  await launch.settled();
 }
 
 /** What a launch over the database finds now, with no fault left. */
@@ -429,10 +441,18 @@ async function storedNow(idb: FaultyIdb) {
   };
 }
 
-async function seededIdb(): Promise<FaultyIdb> {
+/** How the seeded list is kept: as one text in parts (as earlier versions kept it), or each history apart. */
+type _Form = 'one text' | 'histories';
+
+async function seededIdb(form: _Form): Promise<FaultyIdb> {
   const idb = new FaultyIdb(`faults_${(_databases += 1)}`);
   const values = new Map(Object.entries(seed()) as [string, PreferenceValue][]);
-  await new IdbPreferencesStore(idb.db, { partChars: _partChars }).writeAll(values);
+  const prefs = new IdbPreferencesStore(idb.db, { partChars: _partChars });
+  await prefs.writeAll(values);
+  if (form === 'histories') {
+    const store = new PrefsCounterStore(prefs);
+    await store.commit(await store.load(), { everything: true });
+  }
   return idb;
 }
 
@@ -448,18 +468,27 @@ describe("The web store's requests failing", () => {
     ['a write of the list', { request: 'put', key: (key) => key === 'counters_list' }],
     ['the write of a part of the list', { request: 'put', key: _isListPart }],
     ['the removal of the parts written before', { request: 'delete', key: _isListPart }],
+    ['the read of a history', { request: 'get', key: _isHistory }],
+    [
+      'the listing of the histories',
+      { request: 'getAllKeys', key: (key) => key.includes('\u0000piece\u0000') },
+    ],
+    ['the write of a history', { request: 'put', key: _isHistory }],
+    ["the removal of a deleted counter's history", { request: 'delete', key: _isHistory }],
     ['a write of the user data', { request: 'put', key: (key) => key === 'user_data_launch_count' }],
   ];
 
   it.each(
-    requests.flatMap(([name, fault]) => [
-      { name, fault, times: 1 },
-      { name, fault, times: Infinity },
-    ]),
+    requests.flatMap(([name, fault]) =>
+      (['one text', 'histories'] as const).flatMap((form) => [
+        { name, form, fault, times: 1 },
+        { name, form, fault, times: Infinity },
+      ]),
+    ),
   )(
-    '$name, $times time(s): the next change is saved or the user told, and nothing stored is lost',
-    async ({ fault, times }) => {
-      const idb = await seededIdb();
+    '$name, $times time(s), the list kept as $form: the next change is saved or the user told, and nothing stored is lost',
+    async ({ form, fault, times }) => {
+      const idb = await seededIdb(form);
       const seeded = await storedNow(idb);
       idb.fail({ ...fault, times });
       const launch = await webLaunch(idb);
@@ -478,8 +507,11 @@ describe("The web store's requests failing", () => {
       } else if (!told) {
         expect(stored).toEqual(shown);
       }
-      const ids = (text: string) => JSON.parse(text).map((counter: { id: string }) => counter.id);
-      expect(ids(stored.counters)).toEqual(ids(seeded.counters));
+      const ids = (text: string): string[] => JSON.parse(text).map((counter: { id: string }) => counter.id);
+      // A counter whose removal the user was told had failed may still be stored; none is ever lost.
+      expect(ids(stored.counters).filter((id) => ids(seeded.counters).includes(id))).toEqual(
+        ids(seeded.counters),
+      );
     },
   );
 
@@ -492,7 +524,7 @@ describe("The web store's requests failing", () => {
     { when: 'between the launch and the first change', clearAt: () => ({}), between: undefined },
     { when: 'between two changes', clearAt: () => ({}), between: (idb: FaultyIdb) => idb.clear() },
   ])('cleared $when: the next change stores everything shown', async ({ when, clearAt, between }) => {
-    const idb = await seededIdb();
+    const idb = await seededIdb('histories');
     const launch = await webLaunch(idb, clearAt(idb));
     expect(launch.loaded).toBe(true);
     if (when === 'between the launch and the first change') await idb.clear();

@@ -123,13 +123,13 @@ describe('CounterListEncoder', () => {
     const encoder = new CounterListEncoder();
     encoder.remember(stored, decoded);
     const [one, two] = decoded.counters as [Counter, Counter];
-    // How many texts the encoder makes for each change: the changed counter alone, and its records when they
-    // are decoded (a decoded history is not held as text as well).
+    // How many texts the encoder makes for each change: the changed counter alone, with its records, which
+    // are decoded here (by `eager`) and so not held as text as well.
     const changes: [string, () => void, number][] = [
       ['a stop', () => one.stop(), 2],
       ['a start', () => one.start({ startDate: new Date(99) }), 2],
-      ['a rename', () => (two.name = 'Deux'), 1],
-      ['an archive', () => (two.archived = true), 1],
+      ['a rename', () => (two.name = 'Deux'), 2],
+      ['an archive', () => (two.archived = true), 2],
       ['a record added in place', () => two.records.push(...records([7, 8])), 2],
       [
         'a record replaced in place',

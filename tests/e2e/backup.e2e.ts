@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { countersListText, testId, userDataValues, type StoredValues } from './support/preferences';
+import { countersListText, readPreferences, testId, userDataValues } from './support/preferences';
 import { backgroundOf, launchApp, openSettings, restoreFrom, screenOf } from './support/settings_screens';
 
 // Chromium has a save dialog (File System Access) that a test cannot answer; without it the app downloads.
@@ -25,30 +25,6 @@ function history(count: number, begin = Date.UTC(2001, 0, 1)) {
     startMillis: begin + i * _day,
     finishMillis: begin + i * _day + _day / 2,
   }));
-}
-
-/** Every stored value as kept, long texts (kept in Blobs) read as text: to compare before and after. */
-async function storedValues(page: Page): Promise<StoredValues> {
-  return page.evaluate(
-    () =>
-      new Promise<Record<string, string | number | boolean>>((resolve, reject) => {
-        const open = indexedDB.open('quorvel');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const store = open.result.transaction('preferences').objectStore('preferences');
-          const keys = store.getAllKeys();
-          const values = store.getAll();
-          values.onsuccess = async () => {
-            open.result.close();
-            const texts = await Promise.all(
-              (values.result as unknown[]).map((value) => (value instanceof Blob ? value.text() : value)),
-            );
-            resolve(Object.fromEntries((keys.result as string[]).map((key, i) => [key, texts[i]])) as never);
-          };
-          values.onerror = () => reject(values.error);
-        };
-      }),
-  );
 }
 
 async function backUp(page: Page, settings: Locator): Promise<{ name: string; text: string }> {
@@ -122,8 +98,8 @@ test('a backup comes back whole on a browser whose storage was cleared', async (
   const dialog = await restoreFrom(page, fresh, file.name, file.text);
   await dialog.getByRole('button', { name: 'Replace it with the backup' }).tap();
   await expect(page.getByText('Everything was restored from the backup.')).toBeVisible();
-  await expect.poll(async () => (await storedValues(page))['counters_list']).toBe(list);
-  const stored = await storedValues(page);
+  await expect.poll(async () => (await readPreferences(page))['counters_list']).toBe(list);
+  const stored = await readPreferences(page);
   expect(stored).toMatchObject({ user_data_theme_key: 'dark', user_widget_counter_id: testId(1) });
   await expect.poll(() => backgroundOf(fresh)).toBe(_darkBackground);
   await fresh.getByRole('button', { name: 'Back', exact: true }).tap();
@@ -152,9 +128,9 @@ test('adding keeps the counters here as they are, adds the others and says where
   await dialog.getByRole('button', { name: 'Add the counters that are not here yet' }).tap();
   await expect(page.getByText('2 counters added: 1 active, 1 to the archive.')).toBeVisible();
   await expect
-    .poll(async () => (await storedValues(page))['counters_list'])
+    .poll(async () => (await readPreferences(page))['counters_list'])
     .toBe(countersListText([mine, theirs[1]!, theirs[2]!]));
-  expect((await storedValues(page))['user_data_theme_key']).toBe('default');
+  expect((await readPreferences(page))['user_data_theme_key']).toBe('default');
 });
 
 test('replacing keeps a copy of everything that was here, readable as it was', async ({ page }) => {
@@ -164,7 +140,7 @@ test('replacing keeps a copy of everything that was here, readable as it was', a
   };
   await launchApp(page, before);
   const settings = await openSettings(page);
-  const stored = await storedValues(page);
+  const stored = await readPreferences(page);
 
   await replaceEverything(
     page,
@@ -175,9 +151,9 @@ test('replacing keeps a copy of everything that was here, readable as it was', a
       backupFile([{ id: testId(5), name: 'Theirs', created: 2 }]),
     ),
   );
-  await expect.poll(async () => (await storedValues(page))['user_data_theme_key']).toBe('night_mode');
+  await expect.poll(async () => (await readPreferences(page))['user_data_theme_key']).toBe('night_mode');
 
-  const after = await storedValues(page);
+  const after = await readPreferences(page);
   const copies = Object.entries(after).filter(([key]) => /_backup_\d+$/.test(key));
   const copied = Object.fromEntries(copies.map(([key, value]) => [key.replace(/_backup_\d+$/, ''), value]));
   const { writer_epoch: _epoch, ...kept } = stored;
@@ -189,13 +165,13 @@ test('replacing keeps a copy of everything that was here, readable as it was', a
 test('a file that is not a backup is refused in plain words and changes nothing', async ({ page }) => {
   await launchApp(page, { counters_list: countersListText([{ id: testId(1), name: 'Mine', created: 1 }]) });
   const settings = await openSettings(page);
-  const before = await storedValues(page);
+  const before = await readPreferences(page);
   const dialog = await restoreFrom(page, settings, 'notes.json', '{"notes":["buy milk"]}');
   await expect(dialog.getByRole('heading', { name: 'This file cannot be restored' })).toBeVisible();
   await expect(dialog.getByText('This is not a Quorvel backup file.')).toBeVisible();
   await dialog.getByRole('button', { name: 'OK' }).tap();
   await expect(dialog).toHaveCount(0);
-  expect(await storedValues(page)).toEqual(before);
+  expect(await readPreferences(page)).toEqual(before);
 });
 
 test('the history downloads as a CSV a spreadsheet reads', async ({ page }) => {
@@ -299,7 +275,7 @@ test('a name from a file is cut to the length a typed one may have, and says so'
   await dialog.getByRole('button', { name: 'Add the counters that are not here yet' }).tap();
   await expect(page.getByText('1 counter added.')).toBeVisible();
   await expect
-    .poll(async () => (await storedValues(page))['counters_list'])
+    .poll(async () => (await readPreferences(page))['counters_list'])
     .toContain(`"Sugar${'!'.repeat(11)}"`);
 });
 
@@ -337,7 +313,7 @@ test('a counter without an id is added once, however often its file is added', a
   await again.getByRole('button', { name: 'Cancel' }).tap();
   await expect
     .poll(async () =>
-      JSON.parse(String((await storedValues(page))['counters_list'])).map((c: { name: string }) => c.name),
+      JSON.parse(String((await readPreferences(page))['counters_list'])).map((c: { name: string }) => c.name),
     )
     .toEqual(['Mine', 'Tea']);
 });

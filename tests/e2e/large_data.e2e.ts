@@ -80,8 +80,8 @@ async function seedLargeList(
 }
 
 interface _StoredList {
-  /** How the list is kept: as one text, in a Blob (earlier versions), or in parts. */
-  readonly kind: 'text' | 'blob' | 'parts';
+  /** How the list is kept: as one text, in a Blob or in parts (earlier versions), or as a head and a part per history. */
+  readonly kind: 'text' | 'blob' | 'parts' | 'histories';
   readonly chars: number;
   readonly names: string[];
   readonly records: number[];
@@ -114,6 +114,22 @@ async function storedList(page: Page, { decode = true } = {}): Promise<_StoredLi
             // Reading a Blob's bytes would wait for them to be stored, which is what the tests look at.
             if (!decode) return resolve({ kind, chars: raw.size, names: [], records: [] });
             text = await raw.text();
+          } else if ('textHead' in (raw as object)) {
+            // Each history on its own: the whole text is not made, only its length and what it holds.
+            const { textHead, textPieces } = raw as { textHead: string; textPieces: { name: string }[] };
+            const histories = (await Promise.all(
+              textPieces.map(({ name }) => get(`counters_list\u0000piece\u0000${name}`)),
+            )) as string[];
+            open.result.close();
+            const escaped = histories.reduce((sum, history) => sum + JSON.stringify(history).length - 2, 0);
+            const chars = textHead.length + escaped;
+            if (!decode) return resolve({ kind: 'histories', chars, names: [], records: [] });
+            return resolve({
+              kind: 'histories',
+              chars,
+              names: (JSON.parse(textHead) as { name: string }[]).map((counter) => counter.name),
+              records: histories.map((history) => (JSON.parse(history) as unknown[]).length),
+            });
           } else {
             kind = 'parts';
             const count = (raw as { textParts: number }).textParts;
@@ -223,8 +239,10 @@ test('a list of over 100 MB reads back in a new tab when the tab that changed it
             const store = open.result.transaction('preferences').objectStore('preferences');
             const request = store.get('counters_list');
             request.onsuccess = () => {
-              const raw = request.result as Blob | { textParts: number };
+              const raw = request.result as Blob | { textParts: number } | { textHead: string };
               if (raw instanceof Blob) return settle(raw.size);
+              // The head is put in the transaction that puts every history: there, all of it has landed.
+              if ('textHead' in raw) return settle(-1);
               const parts = store.getAll(
                 IDBKeyRange.bound('counters_list\u0000part\u0000', 'counters_list\u0000part\u0000\uffff'),
               );

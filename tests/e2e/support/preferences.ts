@@ -32,7 +32,10 @@ export async function seedPreferences(page: Page, values: StoredValues): Promise
   );
 }
 
-/** Reads every stored preference value of the app's IndexedDB, as the app left it. */
+/**
+ * Reads every stored preference value of the app's IndexedDB, as the app left it: a text kept in a Blob,
+ * in parts or as a head and parts comes as its whole text, and the keys of its parts are left out.
+ */
 export async function readPreferences(page: Page): Promise<StoredValues> {
   return page.evaluate(
     ({ db, store }) =>
@@ -41,18 +44,43 @@ export async function readPreferences(page: Page): Promise<StoredValues> {
         open.onupgradeneeded = () => open.result.createObjectStore(store);
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const result: Record<string, string | number | boolean> = {};
+          const raw = new Map<string, unknown>();
           const tx = open.result.transaction(store, 'readonly');
           const cursor = tx.objectStore(store).openCursor();
           cursor.onsuccess = () => {
             const c = cursor.result;
             if (c) {
-              result[String(c.key)] = c.value as string | number | boolean;
+              raw.set(String(c.key), c.value);
               c.continue();
             }
           };
-          tx.oncomplete = () => {
+          type Parted = { textHead: string; textPieces: { name: string; at: number }[] };
+          const whole = async (key: string): Promise<unknown> => {
+            const value = raw.get(key);
+            if (value instanceof Blob) return value.text();
+            if (typeof value !== 'object' || value === null) return value;
+            if ('textParts' in value) {
+              const count = (value as { textParts: number }).textParts;
+              return Array.from({ length: count }, (_, part) =>
+                raw.get(`${key}\u0000part\u0000${part}`),
+              ).join('');
+            }
+            const { textHead, textPieces } = value as Parted;
+            let text = '';
+            let from = 0;
+            for (const { name, at } of textPieces) {
+              const piece = String(await whole(`${key}\u0000piece\u0000${name}`));
+              text += textHead.slice(from, at) + JSON.stringify(piece).slice(1, -1);
+              from = at;
+            }
+            return text + textHead.slice(from);
+          };
+          tx.oncomplete = async () => {
             open.result.close();
+            const result: Record<string, string | number | boolean> = {};
+            for (const key of raw.keys()) {
+              if (!key.includes('\u0000')) result[key] = (await whole(key)) as string | number | boolean;
+            }
             resolve(result);
           };
           tx.onerror = () => reject(tx.error);
