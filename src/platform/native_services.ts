@@ -8,6 +8,7 @@ import { CapacitorResume } from './capacitor_app_resume';
 import { CapacitorAppVersion } from './capacitor_app_version';
 import { CapacitorDeviceLocale } from './capacitor_device_locale';
 import { CapacitorInAppReview } from './capacitor_in_app_review';
+import { CapacitorLocalNotifications } from './capacitor_local_notifications';
 import { CapacitorNetworkReturn } from './capacitor_network_return';
 import { CapacitorPreferencesStore } from './capacitor_preferences_store';
 import { CapacitorShareSheet } from './capacitor_share_sheet';
@@ -20,6 +21,7 @@ import { FirebaseCrashReporter } from './firebase_crash_reporter';
 import { FirebasePushMessagingClient } from './firebase_push_messaging_client';
 import { FetchFormPoster } from './form_poster';
 import { LocalStorageLaunchColour } from './launch_colour';
+import { UnavailableLocalNotifications } from './local_notifications';
 import { NativePersistentStorage } from './persistent_storage';
 import { ConsolePushMessagingClient } from './push_messaging_client';
 import type { PlatformKind } from './platform_kind';
@@ -75,6 +77,10 @@ export function nativeServices({ platform, firebaseConfigured, hasPlugin }: Serv
     launchColour: new LocalStorageLaunchColour(),
     // The shells' web views keep IndexedDB and Web Crypto too, so their secrets are kept the same way.
     vault: new IdbSecretVault(),
+    // A shell synced before the plugin was added has none to call.
+    notifications: hasPlugin('LocalNotifications')
+      ? new CapacitorLocalNotifications(platform)
+      : new UnavailableLocalNotifications(),
     files: new LazyFileExchange(() =>
       import('./capacitor_file_exchange').then((m) => new m.CapacitorFileExchange()),
     ),

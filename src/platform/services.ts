@@ -11,6 +11,7 @@ import { NavigatorDeviceLocale, type DeviceLocale } from './device_locale';
 import { FetchFormPoster, type FormPoster } from './form_poster';
 import { IdbPreferencesStore } from './idb_preferences_store';
 import { LocalStorageLaunchColour, type LaunchColour } from './launch_colour';
+import { UnavailableLocalNotifications, type LocalNotifications } from './local_notifications';
 import { UnavailableInAppReview, type InAppReview } from './in_app_review';
 import type { MethodChannel } from './method_channel';
 import { detectPlatformKind, type PlatformKind } from './platform_kind';
@@ -50,6 +51,7 @@ export interface Services {
   readonly files: FileExchange;
   readonly launchColour: LaunchColour;
   readonly vault: SecretVault;
+  readonly notifications: LocalNotifications;
 }
 
 /** What the choice of implementations depends on. */
@@ -105,6 +107,7 @@ function _webServices(): Services {
     appUpdate: new ServiceWorkerUpdate(),
     launchColour: new LocalStorageLaunchColour(),
     vault: new IdbSecretVault(),
+    notifications: new UnavailableLocalNotifications(),
     files: new LazyFileExchange(() => import('./web_file_exchange').then((m) => new m.WebFileExchange())),
   };
 }

@@ -1,5 +1,6 @@
 import type { AppUpdate } from './app_update';
 import type { InAppReview } from './in_app_review';
+import type { LocalNotifications, NotificationPermission, TimedNotification } from './local_notifications';
 import type { MethodChannel } from './method_channel';
 import type { Services } from './services';
 import type {
@@ -28,6 +29,8 @@ export function applyTestPlatform(services: Services): Services {
     openedUrls: [],
     shares: [],
     imageShares: [],
+    pendingNotifications: [],
+    notificationRequests: 0,
     ...given,
   };
   window.__QUORVEL_TEST__ = state;
@@ -39,6 +42,11 @@ export function applyTestPlatform(services: Services): Services {
     urlLauncher: new _RecordingUrlLauncher(state),
     share: new _RecordingShareSheet(state),
     appUpdate: state.updateWaiting ? new _WaitingUpdate() : services.appUpdate,
+    // A browser playing a phone holds notifications as a phone does; playing the web, it has none.
+    notifications:
+      state.platform === 'ios' || state.platform === 'android'
+        ? new _RecordingNotifications(state)
+        : services.notifications,
   };
 }
 
@@ -92,5 +100,44 @@ class _RecordingShareSheet implements ShareSheet {
   async shareImage({ image, fileName, subject }: ImageShareRequest): Promise<ImageShareOutcome> {
     this._state.imageShares.push({ fileName, subject, type: image.type, size: image.size });
     return 'shared';
+  }
+}
+
+class _RecordingNotifications implements LocalNotifications {
+  readonly available = true;
+  private _permission: NotificationPermission;
+  private readonly _listeners = new Set<(counterId: string) => void>();
+
+  constructor(private readonly _state: TestPlatform) {
+    this._permission = _state.notificationPermission ?? 'prompt';
+    _state.openNotification = (counterId) => {
+      for (const listener of this._listeners) listener(counterId);
+    };
+  }
+  async permission(): Promise<NotificationPermission> {
+    return this._permission;
+  }
+  async requestPermission(): Promise<NotificationPermission> {
+    this._state.notificationRequests += 1;
+    if (this._permission === 'prompt') this._permission = this._state.notificationAnswer ?? 'granted';
+    return this._permission;
+  }
+  async pending(): Promise<TimedNotification[]> {
+    return [...this._state.pendingNotifications];
+  }
+  async schedule(notifications: readonly TimedNotification[]): Promise<void> {
+    const replaced = new Set(notifications.map(({ id }) => id));
+    this._setPending([...this._state.pendingNotifications.filter(({ id }) => !replaced.has(id)), ...notifications]);
+  }
+  async cancel(ids: readonly number[]): Promise<void> {
+    const cancelled = new Set(ids);
+    this._setPending(this._state.pendingNotifications.filter(({ id }) => !cancelled.has(id)));
+  }
+  onOpened(onOpened: (counterId: string) => void): () => void {
+    this._listeners.add(onOpened);
+    return () => this._listeners.delete(onOpened);
+  }
+  private _setPending(notifications: TimedNotification[]): void {
+    this._state.pendingNotifications = notifications.sort((a, b) => a.atMillis - b.atMillis || a.id - b.id);
   }
 }

@@ -1,3 +1,4 @@
+import type { NotificationPermission, TimedNotification } from './local_notifications';
 import type { PlatformKind } from './platform_kind';
 import type { ShareRequest } from './share_sheet';
 
@@ -11,6 +12,10 @@ export interface TestPlatformOptions {
   readonly canOpen?: boolean;
   /** A newer version of the app waits from the start; none by default. */
   readonly updateWaiting?: boolean;
+  /** Whether a phone lets the app notify before it asks; "prompt" by default. */
+  readonly notificationPermission?: NotificationPermission;
+  /** What the user answers when the app asks to notify; "granted" by default. */
+  readonly notificationAnswer?: NotificationPermission;
 }
 
 /** What the app hands to the device while under test, recorded instead of done. */
@@ -24,6 +29,12 @@ export interface TestPlatformRecords {
   shares: ShareRequest[];
   /** The pictures handed to the share sheet, by name, type and size in bytes. */
   imageShares: { fileName: string; subject: string; type: string; size: number }[];
+  /** On a played phone: the notifications set up and not yet shown, soonest first. */
+  pendingNotifications: TimedNotification[];
+  /** How many times the app asked the user to let it notify. */
+  notificationRequests: number;
+  /** On a played phone: the user taps the notification of a counter. */
+  openNotification?: (counterId: string) => void;
 }
 
 export type TestPlatform = TestPlatformOptions & TestPlatformRecords;

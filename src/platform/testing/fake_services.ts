@@ -89,6 +89,7 @@ export function fakeServices(
     launchColour: unexpected('launchColour'),
     files: unexpected('files'),
     vault: unexpected('vault'),
+    notifications: unexpected('notifications'),
     ...rest,
   } as FakeServices;
 }

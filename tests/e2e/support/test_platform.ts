@@ -16,6 +16,8 @@ export async function useTestPlatform(page: Page, options: TestPlatformOptions):
       openedUrls: [],
       shares: [],
       imageShares: [],
+      pendingNotifications: [],
+      notificationRequests: 0,
     };
     window.__QUORVEL_TEST__ = state;
   }, options);
