@@ -3,16 +3,18 @@ import {
   type PendingLocalNotificationSchema,
   type PermissionStatus,
 } from '@capacitor/local-notifications';
-import type {
-  LocalNotifications,
-  NotificationPermission,
-  TimedNotification,
-} from './local_notifications';
+import type { LocalNotifications, NotificationPermission, TimedNotification } from './local_notifications';
 import type { PlatformKind } from './platform_kind';
 
 export type LocalNotificationsPlugin = Pick<
   typeof Plugin,
-  'checkPermissions' | 'requestPermissions' | 'getPending' | 'schedule' | 'cancel' | 'createChannel' | 'addListener'
+  | 'checkPermissions'
+  | 'requestPermissions'
+  | 'getPending'
+  | 'schedule'
+  | 'cancel'
+  | 'createChannel'
+  | 'addListener'
 >;
 
 const _channelId = 'milestones';

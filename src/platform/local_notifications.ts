@@ -21,7 +21,10 @@ export interface LocalNotifications {
   /** What this app has set up and the device has not shown yet. */
   pending(): Promise<TimedNotification[]>;
   /** `channelName`: how Android lists these notifications in the app's notification settings. */
-  schedule(notifications: readonly TimedNotification[], { channelName }: { channelName: string }): Promise<void>;
+  schedule(
+    notifications: readonly TimedNotification[],
+    { channelName }: { channelName: string },
+  ): Promise<void>;
   cancel(ids: readonly number[]): Promise<void>;
   /** Calls `onOpened` with the counter of each notification the user taps; returns how to stop. */
   onOpened(onOpened: (counterId: string) => void): () => void;

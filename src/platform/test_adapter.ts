@@ -127,7 +127,10 @@ class _RecordingNotifications implements LocalNotifications {
   }
   async schedule(notifications: readonly TimedNotification[]): Promise<void> {
     const replaced = new Set(notifications.map(({ id }) => id));
-    this._setPending([...this._state.pendingNotifications.filter(({ id }) => !replaced.has(id)), ...notifications]);
+    this._setPending([
+      ...this._state.pendingNotifications.filter(({ id }) => !replaced.has(id)),
+      ...notifications,
+    ]);
   }
   async cancel(ids: readonly number[]): Promise<void> {
     const cancelled = new Set(ids);

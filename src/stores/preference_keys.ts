@@ -32,6 +32,11 @@ export const preferenceKeys = {
   syncSettings: 'sync_settings',
   /** This device's sync clocks and the counters as last stamped, as JSON; missing: none yet, a new device. */
   syncClocks: 'sync_clocks',
+  /**
+   * Milestone reminders on the phones: whether they are on, the hour of the day and whether they name the
+   * counter, as JSON; missing: off, at 9:00, without names.
+   */
+  reminderSettings: 'user_milestone_reminders',
   /** When this device last finished a sync, in milliseconds since the epoch; missing: 0, never. */
   syncLastSyncedMillis: 'sync_last_synced_millis',
 } as const;

@@ -1,8 +1,4 @@
-import type {
-  LocalNotifications,
-  NotificationPermission,
-  TimedNotification,
-} from '../local_notifications';
+import type { LocalNotifications, NotificationPermission, TimedNotification } from '../local_notifications';
 
 /**
  * The device's notifications in memory: what is pending, by id, as a phone keeps them. The permission is
@@ -11,6 +7,8 @@ import type {
 export class FakeLocalNotifications implements LocalNotifications {
   readonly available = true;
   readonly held = new Map<number, TimedNotification>();
+  /** Every notification handed to `schedule`, in order. */
+  readonly scheduled: TimedNotification[] = [];
   readonly channelNames: string[] = [];
   permissionState: NotificationPermission;
   answer: NotificationPermission;
@@ -51,6 +49,7 @@ export class FakeLocalNotifications implements LocalNotifications {
     this._failIfAsked();
     if (this.permissionState !== 'granted') throw new Error('Notifications are not allowed');
     this.channelNames.push(channelName);
+    this.scheduled.push(...notifications);
     for (const notification of notifications) this.held.set(notification.id, notification);
   }
 
