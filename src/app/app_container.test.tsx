@@ -8,7 +8,10 @@ import type { PreferenceChanges } from '../platform/preferences_store';
 import { MemoryPreferencesStore } from '../platform/memory_preferences_store';
 import type { SystemBars } from '../platform/system_bars';
 import type { PlatformKind } from '../platform/platform_kind';
+import { FakeLocalNotifications } from '../platform/testing/fake_local_notifications';
 import { fakeServices, type FakeServices } from '../platform/testing/fake_services';
+import { Counter } from '../models/counter';
+import { counterListProvider } from '../providers/counter_list_provider';
 import { nativeWidgetProvider } from '../providers/native_widget_provider';
 import { ProviderContainer } from '../providers/provider_container';
 import { ProviderScope } from '../providers/provider_scope';
@@ -91,12 +94,18 @@ let backButton: TestBackButton;
 let systemBars: RecordingSystemBars;
 let appUpdate: ManualAppUpdate;
 let launchColours: string[];
+let notifications: FakeLocalNotifications;
 
 async function _renderApp(
-  options: { platform?: PlatformKind; failingWrites?: 'from_launch' | 'after_load' } = {},
+  options: {
+    platform?: PlatformKind;
+    failingWrites?: 'from_launch' | 'after_load';
+    stored?: Record<string, unknown>;
+  } = {},
 ) {
   const failing = new FailingWrites();
   failing.failing = options.failingWrites === 'from_launch';
+  notifications = new FakeLocalNotifications();
   backButton = new TestBackButton();
   systemBars = new RecordingSystemBars();
   appUpdate = new ManualAppUpdate();
@@ -107,10 +116,13 @@ async function _renderApp(
     systemBars,
     appUpdate,
     launchColour: { apply() {}, remember: (colour: string) => launchColours.push(colour) },
+    notifications,
     ...(options.failingWrites ? { preferences: failing } : {}),
+    stored: options.stored,
   });
   container = new ProviderContainer(services);
   await container.read(userDataProvider).load();
+  await container.read(counterListProvider).load();
   if (options.failingWrites === 'after_load') await new Promise((resolve) => setTimeout(resolve));
   failing.failing = true;
   render(
@@ -214,5 +226,25 @@ describe('AppContainer', () => {
     expect(appUpdate.applied).toBe(0);
     await user.click(screen.getByRole('button', { name: 'actions.reload' }));
     expect(appUpdate.applied).toBe(1);
+  });
+
+  it('once home is up, sets the reminders, and a tapped one opens its counter', async () => {
+    const user = userEvent.setup();
+    const running = new Counter({ id: 'a', name: 'A', startMillis: Date.now() - 3_600_000 });
+    await _renderApp({
+      stored: {
+        counters_list: JSON.stringify([running.toJson()]),
+        user_milestone_reminders: JSON.stringify({ enabled: true, hour: 9, show_names: false }),
+      },
+    });
+    notifications.tap('a');
+    expect(screen.queryByRole('region', { name: '/view_counter' })).not.toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'Go home' }));
+    await vi.waitFor(() => expect(notifications.pendingNow).toHaveLength(2), { timeout: 2000 });
+    notifications.tap('gone');
+    expect(screen.queryByRole('region', { name: '/view_counter' })).not.toBeInTheDocument();
+    act(() => notifications.tap('a'));
+    expect(await screen.findByRole('region', { name: '/view_counter' })).toBeInTheDocument();
   });
 });

@@ -6,9 +6,11 @@ import { tr } from '../i18n/tr';
 import { analyticsUtilProvider } from '../providers/analytics_provider';
 import type { ProviderContainer } from '../providers/provider_container';
 import { useContainer, useWatch } from '../providers/provider_scope';
+import { counterListProvider } from '../providers/counter_list_provider';
 import { saveFailureProvider } from '../providers/save_failure_provider';
 import { userDataProvider } from '../providers/user_data_provider';
 import { handleBackButton } from '../ui/navigation/back_button_routing';
+import type { RouteName, ViewCounterArguments } from '../ui/navigation/typed_routes';
 import { NavigatorState } from '../ui/navigation/navigator_state';
 import { NavigatorView } from '../ui/navigation/navigator_view';
 import { FirstRouteObserver } from '../ui/navigation/first_route_observer';
@@ -33,20 +35,21 @@ export function AppContainer() {
     () => themeOf({ themeKey, themeFollowsSystem }, deviceIsDark),
     [themeKey, themeFollowsSystem, deviceIsDark],
   );
-  const [navigator] = useState(
-    () =>
-      new NavigatorState(generateRoute, '/splash', [
-        new ScreenViewObserver(container.read(analyticsUtilProvider).analytics),
-        // Work the first screen does not need waits until it is up, so as not to delay it.
-        new FirstRouteObserver('/home', () =>
-          _whenIdle(() => {
-            container.services.appUpdate.start();
-            void preloadAll();
-            _startSync(container);
-          }),
-        ),
-      ]),
-  );
+  const [navigator] = useState(() => {
+    const state: NavigatorState = new NavigatorState(generateRoute, '/splash', [
+      new ScreenViewObserver(container.read(analyticsUtilProvider).analytics),
+      // Work the first screen does not need waits until it is up, so as not to delay it.
+      new FirstRouteObserver('/home', () =>
+        _whenIdle(() => {
+          container.services.appUpdate.start();
+          void preloadAll();
+          _startSync(container);
+          _startReminders(container, state);
+        }),
+      ),
+    ]);
+    return state;
+  });
 
   useEffect(() => {
     document.title = _title;
@@ -112,6 +115,23 @@ function _startSync(container: ProviderContainer): void {
   import('../providers/sync/sync_provider')
     .then(({ syncProvider }) => container.read(syncProvider).start())
     .catch((error: unknown) => container.services.crashReporter.recordError(error, 'sync'));
+}
+
+/**
+ * The phones' reminders are set anew at each launch, in a chunk of their own, and a tapped one opens its
+ * counter: only once the counters are loaded and home is up, so that the tap that launched the app finds it.
+ */
+function _startReminders(container: ProviderContainer, navigator: NavigatorState): void {
+  const { notifications, crashReporter } = container.services;
+  if (!notifications.available) return;
+  import('../providers/milestone_reminders_provider')
+    .then(({ milestoneRemindersProvider }) => container.read(milestoneRemindersProvider).start())
+    .catch((error: unknown) => crashReporter.recordError(error, 'reminders'));
+  notifications.onOpened((counterId) => {
+    const counter = container.read(counterListProvider).state.find((held) => held.id === counterId);
+    if (counter === undefined || counter.archived) return;
+    void navigator.push('/view_counter' satisfies RouteName, { counter } satisfies ViewCounterArguments);
+  });
 }
 
 /** Runs `task` when the page has a quiet moment, or after a short while at most. */

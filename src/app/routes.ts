@@ -33,6 +33,9 @@ const _WidgetSettingsScreen = lazyComponent(() =>
 const _SyncScreen = lazyComponent(() =>
   import('../ui/screens/settings/sync/sync_screen').then((m) => m.SyncScreen),
 );
+const _RemindersScreen = lazyComponent(() =>
+  import('../ui/screens/settings/reminders/reminders_screen').then((m) => m.RemindersScreen),
+);
 const _EditCounterScreen = lazyComponent(() =>
   import('../ui/screens/edit_counter/edit_counter_screen').then((m) => m.EditCounterScreen),
 );
@@ -52,6 +55,7 @@ const _routes: Readonly<Record<RouteName, (args: unknown) => ReactElement>> = {
   '/restore_v3_data': (args) => createElement(_RestoreV3DataScreen, _withCounter('/restore_v3_data', args)),
   '/widget_settings': () => createElement(_WidgetSettingsScreen),
   '/sync_settings': () => createElement(_SyncScreen),
+  '/reminder_settings': () => createElement(_RemindersScreen),
 };
 
 function _withCounter(name: RouteName, args: unknown): { readonly counter: Counter } {

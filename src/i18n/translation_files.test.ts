@@ -111,7 +111,7 @@ const keysInUse = [
   ),
   ...['action', 'stopped', 'archived', 'too_late', 'home_full'].map((k) => `undo.${k}`),
   ...['title', 'time', 'in_future', 'before_last_attempt'].map((k) => `change_start.${k}`),
-  ...(['cost', 'details', 'relapse', 'savings', 'why_quit'] as const).flatMap((section) =>
+  ...(['cost', 'details', 'relapse', 'reminders', 'savings', 'why_quit'] as const).flatMap((section) =>
     Object.keys(en[section]).map((k) => `${section}.${k.replace(/_one$/, '')}`),
   ),
 ];
@@ -139,6 +139,8 @@ const countedTexts = [
   'milestone.days_to_next',
   'relapse.near_best_days',
   'relapse.near_best_hours',
+  'reminders.body',
+  'reminders.body_named',
 ];
 // Texts that count counters, in the same way.
 const counterCounts = [

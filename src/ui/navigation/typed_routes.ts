@@ -11,7 +11,8 @@ export type RouteName =
   | '/archive'
   | '/restore_v3_data'
   | '/widget_settings'
-  | '/sync_settings';
+  | '/sync_settings'
+  | '/reminder_settings';
 
 /** The new counter to edit; the opener made it. */
 export interface EditCounterArguments {
@@ -49,6 +50,7 @@ export interface RouteTypes {
   '/restore_v3_data': { readonly args: RestoreV3DataArguments; readonly result: undefined };
   '/widget_settings': { readonly args: undefined; readonly result: undefined };
   '/sync_settings': { readonly args: undefined; readonly result: undefined };
+  '/reminder_settings': { readonly args: undefined; readonly result: undefined };
 }
 
 export type RouteArguments<N extends RouteName> = RouteTypes[N]['args'];

@@ -5,6 +5,7 @@ import { config } from '../../../config';
 import { installTestTranslations } from '../../../i18n/testing/install_translations';
 import type { PlatformKind } from '../../../platform/platform_kind';
 import type { ShareOutcome, ShareRequest } from '../../../platform/share_sheet';
+import { FakeLocalNotifications } from '../../../platform/testing/fake_local_notifications';
 import { fakeServices } from '../../../platform/testing/fake_services';
 import type { UrlLauncher } from '../../../platform/url_launcher';
 import { counterListProvider } from '../../../providers/counter_list_provider';
@@ -54,6 +55,7 @@ async function _openSettings({
     platform,
     stored,
     urlLauncher,
+    notifications: new FakeLocalNotifications({ permission: 'prompt' }),
     appVersion: { versionName: async () => '4.0.0' },
     share: {
       share: async (request) => {
@@ -94,6 +96,7 @@ function _visibleScreen(): HTMLElement {
 const _rows = {
   theme: 'Theme',
   language: 'LanguageDevice language',
+  reminders: 'Milestone remindersOff',
   review: 'Rate the app',
   archive: 'Archive',
   widget: 'Widget',
@@ -119,6 +122,7 @@ describe('SettingsScreen rows', () => {
       [
         'theme',
         'language',
+        'reminders',
         'review',
         'archive',
         'sync',
@@ -140,6 +144,7 @@ describe('SettingsScreen rows', () => {
       [
         'theme',
         'language',
+        'reminders',
         'review',
         'archive',
         'sync',
@@ -162,6 +167,7 @@ describe('SettingsScreen rows', () => {
       [
         'theme',
         'language',
+        'reminders',
         'review',
         'archive',
         'widget',
@@ -184,6 +190,7 @@ describe('SettingsScreen rows', () => {
       [
         'theme',
         'language',
+        'reminders',
         'review',
         'archive',
         'widget',
@@ -308,6 +315,7 @@ describe('SettingsScreen hand-offs', () => {
     const failure = new Error('no share sheet');
     const services = fakeServices({
       appVersion: { versionName: async () => '4.0.0' },
+      notifications: new FakeLocalNotifications(),
       share: {
         share: async () => {
           throw failure;

@@ -25,6 +25,7 @@ import { ScreenBody } from '../../widgets/screen_body';
 import { useSnackBar } from '../../widgets/snack_bar_host';
 import { BackupRows } from './backup/backup_rows';
 import { languageName, showLanguageDialog } from './language_dialog';
+import { RemindersRow } from './reminders/reminders_row';
 import { SettingsScreenModel } from './settings_screen_model';
 import { SettingsTile, type SettingsTileProps } from './settings_tile';
 
@@ -40,12 +41,14 @@ export function SettingsScreen() {
     _loadSuggestFeatureDialog().catch(() => undefined);
   }, []);
 
-  const device: (_Tile | false)[] = [
+  const appearance: _Tile[] = [
     _tile('settings.select_theme', InvertColors, () => void _selectTheme(navigator, model)),
     {
       ..._tile('settings.language', Translate, () => void _chooseLanguage(navigator, model)),
       subtitle: languageName(model.userData.language),
     },
+  ];
+  const device: (_Tile | false)[] = [
     _tile('settings.review_app', RateReview, () => model.reviewApp()),
     _tile('settings.view_archive', Archive, () => void pushRoute(navigator, '/archive')),
     isIos && _tile('settings.widget_settings', Widgets, () => void pushRoute(navigator, '/widget_settings')),
@@ -76,7 +79,11 @@ export function SettingsScreen() {
     <>
       {AppBarExtension.simple(tr('settings.title'))}
       <ScreenBody>
-        <_Rows tiles={device} />
+        <List>
+          <_Tiles tiles={appearance} />
+          <RemindersRow />
+          <_Tiles tiles={device} />
+        </List>
         <BackupRows />
         <_Rows tiles={outside} />
       </ScreenBody>
@@ -85,7 +92,15 @@ export function SettingsScreen() {
 }
 
 function _Rows({ tiles }: { readonly tiles: readonly (_Tile | false)[] }) {
-  return <List>{tiles.map((tile) => tile && <SettingsTile key={tile.id} {...tile} />)}</List>;
+  return (
+    <List>
+      <_Tiles tiles={tiles} />
+    </List>
+  );
+}
+
+function _Tiles({ tiles }: { readonly tiles: readonly (_Tile | false)[] }) {
+  return tiles.map((tile) => tile && <SettingsTile key={tile.id} {...tile} />);
 }
 
 interface _Tile extends SettingsTileProps {

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { config } from '../../../config';
 import { installTestTranslations } from '../../../i18n/testing/install_translations';
 import type { SupportedLocale } from '../../../i18n/supported_locales';
+import { UnavailableLocalNotifications } from '../../../platform/local_notifications';
 import { fakeServices } from '../../../platform/testing/fake_services';
 import { renderRoute } from '../testing/render_route';
 
@@ -20,6 +21,7 @@ async function _openDialog({
   installTestTranslations(locale);
   const posts: _Post[] = [];
   const services = fakeServices({
+    notifications: new UnavailableLocalNotifications(),
     appVersion: { versionName: async () => '4.0.0' },
     http: {
       post: async (url, body, contentType) => {

@@ -9,6 +9,7 @@ import { CounterRecord } from '../../../../models/counter_record';
 import { UserData } from '../../../../models/user_data';
 import type { PickedFile } from '../../../../platform/file_exchange';
 import { FakeFileExchange, pickedText } from '../../../../platform/testing/fake_file_exchange';
+import { UnavailableLocalNotifications } from '../../../../platform/local_notifications';
 import { fakeServices } from '../../../../platform/testing/fake_services';
 import { MemorySecretVault } from '../../../../platform/testing/memory_secret_vault';
 import { counterListProvider } from '../../../../providers/counter_list_provider';
@@ -43,6 +44,7 @@ beforeEach(() => {
 
 async function openSettings(stored: Record<string, unknown> = _stored) {
   const services = fakeServices({
+    notifications: new UnavailableLocalNotifications(),
     stored,
     files,
     appVersion: { versionName: async () => '4.0.0' },
