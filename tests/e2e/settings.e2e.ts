@@ -17,7 +17,12 @@ const _legacyData = {
   ]),
 };
 
-const _rowsBefore = ['Theme', 'LanguageDevice language', 'Rate the app', 'Archive'];
+const _rowsBefore = ['Theme', 'LanguageDevice language'];
+const _remindersRow = {
+  phone: 'Milestone remindersOff',
+  web: 'Milestone remindersA browser cannot show reminders while Quorvel is closed. The Quorvel app for iPhone and Android can.',
+};
+const _appRows = ['Rate the app', 'Archive'];
 const _dataRows = [
   'Sync between devicesOff',
   'Back up to a fileNever backed up',
@@ -49,6 +54,8 @@ test.describe('the settings rows', () => {
       await openSettings(page);
       const expected = [
         ..._rowsBefore,
+        platform === 'web' ? _remindersRow.web : _remindersRow.phone,
+        ..._appRows,
         ...(widget ? ['Widget'] : []),
         ..._dataRows,
         ..._rowsAfter,
