@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { Watchable } from './notifier';
 import type { Provider, ProviderContainer } from './provider_container';
 
@@ -30,10 +30,10 @@ export function useRead<T>(provider: Provider<T>): T {
  * publication of the same state object still counts as a change for memoised values.
  */
 export function useVersion(watchable: Watchable): number {
-  return useSyncExternalStore(
-    (listener) => watchable.subscribe(listener),
-    () => watchable.version,
-  );
+  // A new subscribe function would make React unsubscribe and subscribe again after every draw: views on
+  // the clock draw once a second.
+  const subscribe = useCallback((listener: () => void) => watchable.subscribe(listener), [watchable]);
+  return useSyncExternalStore(subscribe, () => watchable.version);
 }
 
 /** Watches a global notifier's state: the view redraws on every publication. */

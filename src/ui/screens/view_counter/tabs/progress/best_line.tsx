@@ -1,7 +1,7 @@
 import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
 import { Box, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { tr, trWith } from '../../../../../i18n/tr';
 import { bestStanding, type BestStanding } from '../../../../../models/attempt_patterns';
 import type { Counter } from '../../../../../models/counter';
@@ -12,8 +12,15 @@ import { textSize } from '../../../../../utils/text_size';
 export function BestLine({ counter, millis }: { readonly counter: Counter; readonly millis: number }) {
   const summary = summarizeRecords(counter.records);
   const standing = bestStanding(millis, summary.count > 0 ? summary.bestMillis : undefined);
-  return standing === undefined ? null : (
-    <BestText text={_text(standing)} beaten={standing.kind === 'beaten'} />
+  const near = standing?.kind === 'near' ? standing : undefined;
+  // The tick is the hot path: the words are looked up again only when the standing changes.
+  const text = useMemo(
+    () => standing && _text(standing),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [standing?.kind, near?.unit, near?.amount],
+  );
+  return standing === undefined || text === undefined ? null : (
+    <BestText text={text} beaten={standing.kind === 'beaten'} />
   );
 }
 

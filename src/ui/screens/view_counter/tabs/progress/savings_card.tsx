@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { tr } from '../../../../../i18n/tr';
 import {
   savingsFigures,
@@ -20,71 +20,73 @@ interface SavingsCardProps {
 }
 
 /** What a stretch of time has saved: money, units and time, each when its cost is set; nothing otherwise. */
-export function SavingsCard({ cost, locale, millis, title = tr('savings.title') }: SavingsCardProps) {
-  const figures = savingsFigures(savingsOver(cost, millis), locale);
-  if (figures.length === 0) return null;
-  return (
-    <SavingsFigures title={title} figures={figures} valuesKey={figures.map((f) => f.value).join('\n')} />
+export function SavingsCard({ cost, locale, millis, title }: SavingsCardProps) {
+  const savings = savingsOver(cost, millis);
+  const { moneyMinor, currency, units, unitWord, minutes } = savings ?? {};
+  // The tick is the hot path: the figures change far more seldom than the seconds, and their texts are
+  // worked out only when one of them does.
+  const figures = useMemo(
+    () => savingsFigures(savings, locale),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [moneyMinor, currency, units, unitWord, minutes, locale],
   );
+  if (figures.length === 0) return null;
+  return <SavingsFigures title={title} figures={figures} />;
 }
 
 // A tick draws the card again only when one of its figures changes.
-const SavingsFigures = memo(
-  function SavingsFigures({
-    title,
-    figures,
-  }: {
-    readonly title: string;
-    readonly figures: readonly SavingsFigure[];
-    readonly valuesKey: string;
-  }) {
-    const { headline5, primary } = useTheme().quorvel;
-    return (
+const SavingsFigures = memo(function SavingsFigures({
+  title = tr('savings.title'),
+  figures,
+}: {
+  readonly title: string | undefined;
+  readonly figures: readonly SavingsFigure[];
+}) {
+  const { headline5, primary } = useTheme().quorvel;
+  return (
+    <Box
+      component="section"
+      aria-label={title}
+      sx={{
+        p: 2,
+        borderRadius: '12px',
+        backgroundColor: alpha(primary, 0.08),
+        border: `1px solid ${alpha(headline5, 0.12)}`,
+        color: headline5,
+      }}
+    >
+      <Typography component="h2" sx={{ fontSize: textSize(14), fontWeight: 700, mb: 1, color: 'inherit' }}>
+        {title}
+      </Typography>
       <Box
-        component="section"
-        aria-label={title}
+        component="dl"
         sx={{
-          p: 2,
-          borderRadius: '12px',
-          backgroundColor: alpha(primary, 0.08),
-          border: `1px solid ${alpha(headline5, 0.12)}`,
-          color: headline5,
+          m: 0,
+          display: 'grid',
+          gridTemplateColumns: 'repeat(auto-fit, minmax(min(100%, 96px), 1fr))',
+          gap: 1.5,
         }}
       >
-        <Typography component="h2" sx={{ fontSize: textSize(14), fontWeight: 700, mb: 1, color: 'inherit' }}>
-          {title}
-        </Typography>
-        <Box
-          component="dl"
-          sx={{
-            m: 0,
-            display: 'grid',
-            gridTemplateColumns: 'repeat(auto-fit, minmax(min(100%, 96px), 1fr))',
-            gap: 1.5,
-          }}
-        >
-          {figures.map(({ kind, label, value }) => (
-            <Box key={kind} sx={{ minWidth: 0 }}>
-              <Typography component="dt" sx={{ fontSize: textSize(12), color: alpha(headline5, 0.75) }}>
-                {label}
-              </Typography>
-              <Typography
-                component="dd"
-                sx={{
-                  m: 0,
-                  fontSize: textSize(18),
-                  fontWeight: 700,
-                  fontVariantNumeric: 'tabular-nums',
-                  overflowWrap: 'anywhere',
-                }}
-              >
-                {value}
-              </Typography>
-            </Box>
-          ))}
-        </Box>
+        {figures.map(({ kind, label, value }) => (
+          <Box key={kind} sx={{ minWidth: 0 }}>
+            <Typography component="dt" sx={{ fontSize: textSize(12), color: alpha(headline5, 0.75) }}>
+              {label}
+            </Typography>
+            <Typography
+              component="dd"
+              sx={{
+                m: 0,
+                fontSize: textSize(18),
+                fontWeight: 700,
+                fontVariantNumeric: 'tabular-nums',
+                overflowWrap: 'anywhere',
+              }}
+            >
+              {value}
+            </Typography>
+          </Box>
+        ))}
       </Box>
-    );
-  },
-  (before, after) => before.valuesKey === after.valuesKey && before.title === after.title,
-);
+    </Box>
+  );
+});
