@@ -109,7 +109,7 @@ class _RecordingNotifications implements LocalNotifications {
   private readonly _listeners = new Set<(counterId: string) => void>();
 
   constructor(private readonly _state: TestPlatform) {
-    this._permission = _state.notificationPermission ?? 'prompt';
+    this._permission = _answered() ?? _state.notificationPermission ?? 'prompt';
     _state.openNotification = (counterId) => {
       for (const listener of this._listeners) listener(counterId);
     };
@@ -119,7 +119,10 @@ class _RecordingNotifications implements LocalNotifications {
   }
   async requestPermission(): Promise<NotificationPermission> {
     this._state.notificationRequests += 1;
-    if (this._permission === 'prompt') this._permission = this._state.notificationAnswer ?? 'granted';
+    if (this._permission === 'prompt') {
+      this._permission = this._state.notificationAnswer ?? 'granted';
+      sessionStorage.setItem(_answeredKey, this._permission);
+    }
     return this._permission;
   }
   async pending(): Promise<TimedNotification[]> {
@@ -143,4 +146,12 @@ class _RecordingNotifications implements LocalNotifications {
   private _setPending(notifications: TimedNotification[]): void {
     this._state.pendingNotifications = notifications.sort((a, b) => a.atMillis - b.atMillis || a.id - b.id);
   }
+}
+
+// A phone remembers the user's answer: the played one keeps it for the tab's later loads.
+const _answeredKey = 'quorvel_test_notification_answer';
+
+function _answered(): NotificationPermission | undefined {
+  const answer = sessionStorage.getItem(_answeredKey);
+  return answer === 'granted' || answer === 'denied' ? answer : undefined;
 }
