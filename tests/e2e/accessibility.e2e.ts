@@ -10,6 +10,7 @@ import {
   type StoredValues,
 } from './support/preferences';
 import { launchApp, openSettings, screenOf } from './support/settings_screens';
+import type { TestPlatformOptions } from '../../src/platform/test_platform_global';
 import { useTestPlatform } from './support/test_platform';
 
 const _now = new Date('2024-06-20T08:15:30Z').getTime();
@@ -97,6 +98,8 @@ interface _Scene {
   readonly name: string;
   readonly stored?: StoredValues;
   readonly ios?: boolean;
+  /** The phone it plays, when not the iPhone of `ios`. */
+  readonly phone?: TestPlatformOptions;
   /** Goes from the home screen to what is scanned, and waits until it is in view. */
   readonly reach: (page: Page) => Promise<void>;
 }
@@ -241,6 +244,24 @@ const _scenes: readonly _Scene[] = [
     },
   },
   {
+    name: 'milestone reminders, turned on',
+    phone: { platform: 'android' },
+    reach: async (page) => {
+      const reminders = await _openReminders(page);
+      await reminders.getByRole('switch', { name: 'Remind me of milestones' }).tap();
+      await expect(reminders.getByRole('switch', { name: 'Remind me of milestones' })).toBeChecked();
+    },
+  },
+  {
+    name: 'milestone reminders, refused',
+    phone: { platform: 'ios', notificationAnswer: 'denied' },
+    reach: async (page) => {
+      const reminders = await _openReminders(page);
+      await reminders.getByRole('switch', { name: 'Remind me of milestones' }).tap();
+      await expect(reminders.getByRole('alert')).toBeVisible();
+    },
+  },
+  {
     name: 'suggestion dialog',
     reach: async (page) => {
       await (await openSettings(page)).getByRole('button', { name: 'Suggest a feature' }).tap();
@@ -334,6 +355,13 @@ const _backupFile = JSON.stringify({
   ),
 });
 
+async function _openReminders(page: Page): Promise<Locator> {
+  await (await openSettings(page)).getByRole('button', { name: /^Milestone reminders/ }).tap();
+  const reminders = screenOf(page, '/reminder_settings');
+  await expect(reminders.getByRole('heading', { name: 'Milestone reminders' })).toBeVisible();
+  return reminders;
+}
+
 async function _pickBackup(page: Page, text: string): Promise<void> {
   const settings = await openSettings(page);
   const chooser = page.waitForEvent('filechooser');
@@ -349,6 +377,7 @@ for (const scene of _scenes) {
   for (const themeKey of _themes) {
     test(`${scene.name} in the ${themeKey} theme passes an accessibility scan`, async ({ page }) => {
       if (scene.ios) await useTestPlatform(page, { platform: 'ios' });
+      if (scene.phone) await useTestPlatform(page, scene.phone);
       await page.clock.setFixedTime(_now);
       await launchApp(page, {
         counters_list: countersListText([_running, _stopped]),
@@ -382,6 +411,7 @@ test.describe('at double text size on a small phone', () => {
   for (const scene of _scenes) {
     test(`${scene.name} shows all its text and icons, uncut and apart`, async ({ page }) => {
       if (scene.ios) await useTestPlatform(page, { platform: 'ios' });
+      if (scene.phone) await useTestPlatform(page, scene.phone);
       await page.clock.setFixedTime(_now);
       await _doubleTextSize(page);
       await launchApp(page, { counters_list: countersListText([_running, _stopped]), ...scene.stored });

@@ -90,7 +90,7 @@ function _SwitchRow({ label, checked, disabled, describedBy, onChange }: _Switch
     <FormControlLabel
       labelPlacement="start"
       disabled={disabled}
-      sx={{ mx: 0, minHeight: 56, justifyContent: 'space-between', gap: 2 }}
+      sx={{ display: 'flex', mx: 0, minHeight: 56, justifyContent: 'space-between', gap: 2 }}
       slotProps={{ typography: { sx: { fontWeight: 500 } } }}
       control={
         <Switch
