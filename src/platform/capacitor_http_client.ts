@@ -5,18 +5,27 @@ type NativeHttp = Pick<typeof CapacitorHttp, 'request'>;
 
 /** The phones' HTTP client: the shell's native one, which is not bound by CORS. */
 export class CapacitorHttpClient implements HttpClient {
+  readonly sendsWebDavMethods: boolean;
   readonly #http: NativeHttp;
   readonly #timeoutMillis: number;
 
+  /**
+   * `sendsWebDavMethods` is false on Android, whose HttpURLConnection refuses any method but OPTIONS, GET,
+   * HEAD, POST, PUT, DELETE and TRACE (and would be reported as an unreachable server).
+   */
   constructor({
     http = CapacitorHttp,
     timeoutMillis = 60_000,
-  }: { http?: NativeHttp; timeoutMillis?: number } = {}) {
+    sendsWebDavMethods = true,
+  }: { http?: NativeHttp; timeoutMillis?: number; sendsWebDavMethods?: boolean } = {}) {
     this.#http = http;
     this.#timeoutMillis = timeoutMillis;
+    this.sendsWebDavMethods = sendsWebDavMethods;
   }
 
   async send(request: HttpRequest): Promise<HttpResponse> {
+    if (!this.sendsWebDavMethods && (request.method === 'PROPFIND' || request.method === 'MKCOL'))
+      throw new Error(`${request.method} cannot be sent from this device`);
     let response: NativeResponse;
     try {
       response = await this.#http.request({

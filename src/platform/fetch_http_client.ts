@@ -2,6 +2,7 @@ import { HttpNoAnswerError, type HttpClient, type HttpRequest, type HttpResponse
 
 /** The web's HTTP client: the browser's fetch, which the server's CORS lines must allow. */
 export class FetchHttpClient implements HttpClient {
+  readonly sendsWebDavMethods = true;
   readonly #timeoutMillis: number;
 
   constructor({ timeoutMillis = 60_000 }: { timeoutMillis?: number } = {}) {

@@ -35,6 +35,11 @@ export class HttpNoAnswerError extends Error {
 
 /** Sends requests to the sync server; any status is an answer, only a missing answer throws. */
 export interface HttpClient {
+  /**
+   * Whether WebDAV's own methods (PROPFIND, MKCOL) can be sent. Android's native HTTP client takes only
+   * the standard ones; sync then does with GET, HEAD, PUT and DELETE of its own files.
+   */
+  readonly sendsWebDavMethods: boolean;
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 

@@ -5,5 +5,6 @@ import type { PlatformKind } from './platform_kind';
 
 /** The HTTP client sync uses on this platform; imported only with the rest of sync, once it is on. */
 export function createSyncHttpClient(platform: PlatformKind): HttpClient {
-  return platform === 'web' ? new FetchHttpClient() : new CapacitorHttpClient();
+  if (platform === 'web') return new FetchHttpClient();
+  return new CapacitorHttpClient({ sendsWebDavMethods: platform !== 'android' });
 }

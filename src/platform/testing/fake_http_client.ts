@@ -4,6 +4,7 @@ export type FakeHttpAnswer = (request: HttpRequest) => HttpResponse | Promise<Ht
 
 /** Answers exactly the requests a test expects, in order; any other request fails the test. */
 export class FakeHttpClient implements HttpClient {
+  readonly sendsWebDavMethods = true;
   readonly requests: HttpRequest[] = [];
   readonly #expected: { method: HttpRequest['method']; url: string; answer: FakeHttpAnswer }[] = [];
 

@@ -131,6 +131,7 @@ const _problems: Record<SyncFailureKind, SyncProblem> = {
   cors: 'cors_refused',
   auth: 'auth_refused',
   'folder-missing': 'folder_missing',
+  'folder-to-make': 'folder_to_make',
   'not-webdav': 'not_webdav',
   'wrong-passphrase': 'wrong_passphrase',
   damaged: 'damaged',

@@ -16,6 +16,8 @@ export type SyncProblem =
   | 'auth_refused'
   /** The folder does not exist and could not be made. */
   | 'folder_missing'
+  /** The folder does not exist, and this device cannot make it: the user must, with the storage's own app. */
+  | 'folder_to_make'
   /** The address answers, but not as a WebDAV folder. */
   | 'not_webdav'
   /** The passphrase does not open the data already in the folder. */

@@ -3,6 +3,7 @@ import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { WebDavServer } from '../../../tests/support/webdav_server';
+import { CapacitorHttpClient } from '../../platform/capacitor_http_client';
 import { FetchHttpClient } from '../../platform/fetch_http_client';
 import { isVisible, visibleAttempts, type Replica } from '../../models/sync/replica';
 import { counterFileName } from '../../models/sync/server_layout';
@@ -304,5 +305,65 @@ describe('syncing through a real WebDAV server', () => {
     // A sync after the removal starts the folder afresh.
     const again = await device(folder).engine.sync(replicaOf(replicaCounter('c')));
     expect([...again.replica.counters.keys()]).toEqual(['c']);
+  });
+
+  describe('from a device whose HTTP client sends the standard methods only (Android)', () => {
+    // Android's native client refuses WebDAV's own methods before anything is sent.
+    const androidHttp = () => {
+      const sent: string[] = [];
+      const http = new CapacitorHttpClient({
+        sendsWebDavMethods: false,
+        http: {
+          request: async ({ method = 'GET', url, headers, data }) => {
+            if (!['GET', 'HEAD', 'PUT', 'DELETE'].includes(method))
+              throw new Error(
+                `Expected one of [OPTIONS, GET, HEAD, POST, PUT, DELETE, TRACE] but was ${method}`,
+              );
+            sent.push(method);
+            const response = await fetch(url, { method, headers, body: data as string | undefined });
+            return {
+              status: response.status,
+              headers: Object.fromEntries(response.headers),
+              data: await response.text(),
+              url,
+            };
+          },
+        },
+      });
+      return { sent, engine: (folder: string) => testEngine(http, settingsFor(folder)) };
+    };
+    const makeFolder = (folder: string) =>
+      new FetchHttpClient().send({
+        method: 'MKCOL',
+        url: folder,
+        headers: { Authorization: `Basic ${btoa(`${server.user}:${server.password}`)}` },
+      });
+
+    it('tests the connection, syncs and removes its data with GET, PUT and DELETE', async () => {
+      const folder = newFolder();
+      await makeFolder(folder);
+      const phone = androidHttp();
+      expect(await phone.engine(folder).testConnection()).toEqual({ hasData: false });
+      expect((await filesIn(folder)).names).toEqual([]);
+      const engine = phone.engine(folder);
+      await engine.sync(replicaOf(replicaCounter('a'), replicaCounter('b')));
+      expect(await phone.engine(folder).testConnection()).toEqual({ hasData: true });
+      await writeFile(join((await filesIn(folder)).folder, 'notes.txt'), 'mine');
+      await engine.removeServerData();
+      expect((await filesIn(folder)).names).toEqual(['notes.txt']);
+      expect(new Set(phone.sent)).toEqual(new Set(['GET', 'HEAD', 'PUT', 'DELETE']));
+    });
+
+    it.each([
+      ['a missing folder, which it asks the user to make', () => newFolder(), 'folder-to-make'],
+      ['an address that takes no files', () => server.plainUrl, 'not-webdav'],
+    ])('tells %s', async (_case, folder, kind) => {
+      const address = folder();
+      const phone = androidHttp();
+      await expect(phone.engine(address).testConnection()).rejects.toMatchObject({ kind });
+      await expect(phone.engine(address).sync(replicaOf(replicaCounter('a')))).rejects.toMatchObject({
+        kind,
+      });
+    });
   });
 });

@@ -155,16 +155,20 @@ export class SyncEngine {
    * when missing), and the passphrase opening the data already there. Fails with a `SyncFailure`.
    */
   async testConnection(): Promise<{ hasData: boolean }> {
-    if (!(await this.#dav.folderExists())) await this.#dav.makeFolder();
+    if (this.#dav.sendsWebDavMethods && !(await this.#dav.folderExists())) await this.#dav.makeFolder();
     const header = await this.#dav.get(syncHeaderFileName);
-    if (header === undefined) return { hasData: false };
+    if (header === undefined) {
+      // Without WebDAV's own methods, only a write tells an empty folder from a missing one or a plain web server.
+      if (!this.#dav.sendsWebDavMethods) await this.#dav.probeFolder();
+      return { hasData: false };
+    }
     await this.#keysFrom(header.body);
     return { hasData: true };
   }
 
   /** Deletes every file of this system from the folder; the folder itself and other files stay. */
   async removeServerData(): Promise<void> {
-    const names = await this.#dav.list();
+    const names = this.#dav.sendsWebDavMethods ? await this.#dav.list() : await this.#namesKnown();
     // The header goes last: a removal cut short still reads as a sync folder, never as a stranger's.
     for (const name of names.filter(isCounterFileName)) await this.#dav.delete(name);
     if (names.includes(manifestFileName)) await this.#dav.delete(manifestFileName);
@@ -173,6 +177,20 @@ export class SyncEngine {
     this.#ready.clear();
     this.#stale.clear();
     this.#keys = undefined;
+  }
+
+  /**
+   * The files of this system in the folder, as far as it can tell without listing the folder: those the
+   * manifest names, the counters' files of this device, the manifest and the header. A counter file that
+   * a round cut short left out of the manifest, and that no counter here has, stays.
+   */
+  async #namesKnown(): Promise<string[]> {
+    // No manifest, no data: nothing to open, and no keys needed for it.
+    if ((await this.#dav.get(manifestFileName)) === undefined)
+      return [...this.#fileNames.values(), syncHeaderFileName];
+    const { manifest } = await this.#readFolder();
+    const names = new Set([...manifest.files.keys(), ...this.#fileNames.values()]);
+    return [...names, manifestFileName, syncHeaderFileName];
   }
 
   async #round(local: Replica): Promise<{

@@ -12,6 +12,7 @@ import { replicaCounter, replicaOf, stamp, testEngine, useTestWebDavServer } fro
 
 /** Sends through the proxy while one is set, straight to the server otherwise. */
 class SwitchableHttpClient implements HttpClient {
+  readonly sendsWebDavMethods = true;
   proxy: CuttingProxy | undefined;
   readonly #inner = new FetchHttpClient({ timeoutMillis: 10_000 });
   readonly #origin: string;

@@ -5,6 +5,7 @@
  * - `cors`: the server answered, but its CORS lines do not let this web app read the answer;
  * - `auth`: the server refused the user name or password (401, 403);
  * - `folder-missing`: the folder does not exist and could not be made;
+ * - `folder-to-make`: the folder does not exist, and this device cannot make one (the user must);
  * - `not-webdav`: the server does not answer as WebDAV there;
  * - `wrong-passphrase`: the passphrase does not open the data already in the folder;
  * - `damaged`: a file in the folder cannot be opened or read (`fileName` says which);
@@ -17,6 +18,7 @@ export type SyncFailureKind =
   | 'cors'
   | 'auth'
   | 'folder-missing'
+  | 'folder-to-make'
   | 'not-webdav'
   | 'wrong-passphrase'
   | 'damaged'

@@ -46,6 +46,27 @@ export class WebDavClient {
     this.#authorization = `Basic ${btoa(String.fromCharCode(...bytes))}`;
   }
 
+  /** Whether `folderExists`, `makeFolder` and `list` can be used from this device. */
+  get sendsWebDavMethods(): boolean {
+    return this.#http.sendsWebDavMethods;
+  }
+
+  /**
+   * Checks with standard methods alone that the folder takes files, by writing a file of this system's
+   * and removing it again. Fails with `folder-to-make` when the folder is missing, with `not-webdav` when
+   * the server does not take files there.
+   */
+  async probeFolder(): Promise<void> {
+    const url = this.#fileUrl(_probeFileName);
+    const response = await this.#send({ method: 'PUT', url, body: '' });
+    if (response.status === 409 || response.status === 404) {
+      throw new SyncFailure('folder-to-make', 'the folder does not exist', { status: response.status });
+    }
+    if (response.status !== 200 && response.status !== 201 && response.status !== 204)
+      throw this.#unexpected(response, 'PUT', _probeFileName);
+    await this.delete(_probeFileName);
+  }
+
   /** Whether the folder exists as a WebDAV collection; fails with `not-webdav` when the server is not one. */
   async folderExists(): Promise<boolean> {
     const response = await this.#send({
@@ -59,8 +80,10 @@ export class WebDavClient {
     throw this.#unexpected(response, 'PROPFIND');
   }
 
-  /** Makes the folder; fails with `folder-missing` when the server will not. */
+  /** Makes the folder; fails with `folder-missing` when the server will not, `folder-to-make` when this device cannot. */
   async makeFolder(): Promise<void> {
+    if (!this.sendsWebDavMethods)
+      throw new SyncFailure('folder-to-make', 'the folder does not exist, and this device cannot make it');
     const response = await this.#send({ method: 'MKCOL', url: this.folderUrl });
     // 405: the folder is there already (made by another device in between).
     if (response.status === 201 || response.status === 405) return;
@@ -171,13 +194,18 @@ export class WebDavClient {
     const status = response.status;
     // A folder address that is a web page or another kind of server answers DAV requests this way.
     const notDav =
-      method === 'PROPFIND' && (status === 200 || status === 405 || status === 501 || status === 400);
+      (method === 'PROPFIND' && (status === 200 || status === 405 || status === 501 || status === 400)) ||
+      // A plain web server takes no files.
+      (method === 'PUT' && (status === 405 || status === 501));
     return new SyncFailure(notDav ? 'not-webdav' : 'server', `${method} answered ${status}`, {
       status,
       ...(fileName === undefined ? {} : { fileName }),
     });
   }
 }
+
+// Written and removed at once by a connection test on a device that cannot ask for the folder itself.
+const _probeFileName = 'quorvel-probe.tmp';
 
 const _propfindBody =
   '<?xml version="1.0" encoding="utf-8"?><d:propfind xmlns:d="DAV:"><d:prop><d:resourcetype/><d:getetag/></d:prop></d:propfind>';

@@ -21,6 +21,9 @@ export class RecordingHttpClient implements HttpClient {
   constructor(inner: HttpClient = new FetchHttpClient()) {
     this.#inner = inner;
   }
+  get sendsWebDavMethods(): boolean {
+    return this.#inner.sendsWebDavMethods;
+  }
   async send(request: HttpRequest): Promise<HttpResponse> {
     this.requests.push(request);
     const response = await this.#inner.send(request);
