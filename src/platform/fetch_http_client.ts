@@ -15,7 +15,7 @@ export class FetchHttpClient implements HttpClient {
       response = await fetch(request.url, {
         method: request.method,
         headers: request.headers,
-        body: request.body,
+        body: _bodyOf(request),
         // Sync decides from the server's own answer (ETags, 412); a cached one would hide a change.
         cache: 'no-store',
         credentials: 'omit',
@@ -49,4 +49,15 @@ export class FetchHttpClient implements HttpClient {
       return false;
     }
   }
+}
+
+/**
+ * The body as a Blob, typed as fetch would type its text. Chromium hands a Blob to its network process by
+ * reference, where a text of some megabytes is copied across in pieces: a 2.3 MiB PUT took twice as long
+ * that way, and held the request after it back as long again.
+ */
+function _bodyOf(request: HttpRequest): Blob | undefined {
+  if (request.body === undefined) return undefined;
+  const named = Object.entries(request.headers ?? {}).find(([name]) => name.toLowerCase() === 'content-type');
+  return new Blob([request.body], { type: named?.[1] ?? 'text/plain;charset=UTF-8' });
 }

@@ -253,7 +253,7 @@ export class SyncEngine {
     });
     const damagedNames = new Set(damaged.map((file) => file.fileName));
     let uploaded = 0;
-    const readingEtags: Promise<void>[] = [];
+    const written: { fileName: string; counter: ReplicaCounter }[] = [];
     for (const counter of merged.counters.values()) {
       const fileName = await this.#fileName(keys, counter.id);
       // A file that could not be read is left as it is: writing over it could lose what it holds.
@@ -275,8 +275,7 @@ export class SyncEngine {
       }
       uploaded += 1;
       this.#known.set(fileName, { digest, counter, etag });
-      // Read while the next file goes up; a failed read leaves the ETag unknown, and the next write reads the file.
-      if (etag === undefined) readingEtags.push(this.#learnOwnEtag(fileName, counter));
+      if (etag === undefined) written.push({ fileName, counter });
       files.set(fileName, digest);
     }
 
@@ -293,7 +292,10 @@ export class SyncEngine {
         return { replica: merged, downloaded, uploaded, damaged, conflict: manifestFileName };
       }
     }
-    await Promise.all(readingEtags);
+    // Read once the round's writes are done, and not waited for: the round needs none of them, and a read
+    // alongside the manifest's write held that write back. One not known in time (or not read) leaves the
+    // ETag unknown, and the next write reads the file first.
+    for (const { fileName, counter } of written) void this.#learnOwnEtag(fileName, counter);
     return { replica: merged, downloaded, uploaded, damaged };
   }
 
