@@ -46,6 +46,11 @@ const config: CapacitorConfig = {
       // A message that arrives while the app is open is only handed to the app; no banner covers it.
       presentationOptions: [],
     },
+    LocalNotifications: {
+      // The same white badge as push messages: Android draws a small icon as a mask of its shape.
+      smallIcon: 'ic_stat_quorvel',
+      iconColor: '#2196F3',
+    },
   },
 };
 
