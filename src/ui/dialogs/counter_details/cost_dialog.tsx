@@ -1,14 +1,5 @@
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Stack,
-  Typography,
-} from '@mui/material';
-import { useEffect, useId, useMemo, useState, type FormEvent } from 'react';
+import { Box, Button, Stack } from '@mui/material';
+import { useEffect, useMemo, useState } from 'react';
 import { tr } from '../../../i18n/tr';
 import type { Counter } from '../../../models/counter';
 import {
@@ -19,9 +10,9 @@ import {
   type CostFormError,
 } from '../../../models/counter_cost';
 import { currencyName, knownCurrencies } from '../../../models/money';
-import { textSize } from '../../../utils/text_size';
 import type { NavigatorHandle } from '../../navigation/navigator_context';
 import { useCounterDetails } from './counter_details_model';
+import { FormDialog } from './form_dialog';
 import { LabelledField } from './labelled_field';
 
 /** Asks what the habit cost per day; true once a cost was saved or cleared. */
@@ -35,6 +26,8 @@ interface CostDialogProps {
 }
 
 // Two fields side by side while they fit; at large text sizes, one under the other.
+type _Figure = 'money' | 'units' | 'minutes';
+
 const _row = { display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', gap: 1.5 } as const;
 
 const _errorKeys: Record<CostFormError, string> = {
@@ -47,8 +40,6 @@ const _errorKeys: Record<CostFormError, string> = {
 
 export function CostDialog({ counter, onClose }: CostDialogProps) {
   const model = useCounterDetails(counter);
-  const titleId = useId();
-  const introId = useId();
   const stored = model.details.cost;
   // Untouched, the form shows what is stored, or a cost not set yet in the region's currency.
   const [edited, setForm] = useState<CostForm>();
@@ -76,8 +67,23 @@ export function CostDialog({ counter, onClose }: CostDialogProps) {
   const change = (part: keyof CostForm) => (event: { target: { value: string } }) =>
     form && setForm({ ...form, [part]: event.target.value });
 
-  const save = (event: FormEvent) => {
-    event.preventDefault();
+  // A figure's field: its text, its fault once Save was tried, and the keypad for numbers.
+  const figure = (
+    shown: CostForm,
+    part: _Figure,
+    keypad: { inputMode: 'decimal' | 'numeric'; enterKeyHint: 'next' | 'done' },
+  ) => {
+    const error = errors[part];
+    return {
+      value: shown[part],
+      onChange: change(part),
+      error: error !== undefined,
+      helperText: error && tr(_errorKeys[error]),
+      slotProps: { htmlInput: { ...keypad, autoComplete: 'off' } },
+    };
+  };
+
+  const save = () => {
     setTried(true);
     if (reading?.ok !== true) return;
     if (model.saveCost(reading.cost)) onClose(true);
@@ -87,102 +93,72 @@ export function CostDialog({ counter, onClose }: CostDialogProps) {
   };
 
   return (
-    <Dialog
-      open
-      fullWidth
-      maxWidth="xs"
-      onClose={() => onClose()}
-      aria-labelledby={titleId}
-      aria-describedby={introId}
-    >
-      <form onSubmit={save} noValidate>
-        <DialogTitle id={titleId} sx={{ fontWeight: 700 }}>
-          {tr('cost.title')}
-        </DialogTitle>
-        <DialogContent>
-          <Typography id={introId} sx={{ fontSize: textSize(14), mb: 2 }}>
-            {model.reading === 'unreadable' ? tr('details.unreadable') : tr('cost.intro')}
-          </Typography>
-          {form !== undefined && (
-            <Stack spacing={2.5}>
-              <Box sx={_row}>
-                <LabelledField
-                  label={tr('cost.money')}
-                  value={form.money}
-                  onChange={change('money')}
-                  error={errors.money !== undefined}
-                  helperText={errors.money && tr(_errorKeys[errors.money])}
-                  sx={{ flex: '1 1 8em' }}
-                  slotProps={{
-                    htmlInput: { inputMode: 'decimal', autoComplete: 'off', enterKeyHint: 'next' },
-                  }}
-                />
-                <LabelledField
-                  select
-                  label={tr('cost.currency')}
-                  value={form.currency}
-                  onChange={change('currency')}
-                  sx={{ flex: '1 1 8em' }}
-                  slotProps={{ select: { native: true } }}
-                >
-                  {currencies.map(({ code, name }) => (
-                    <option key={code} value={code}>
-                      {`${code} · ${name}`}
-                    </option>
-                  ))}
-                </LabelledField>
-              </Box>
-              <Box sx={_row}>
-                <LabelledField
-                  label={tr('cost.units')}
-                  value={form.units}
-                  onChange={change('units')}
-                  error={errors.units !== undefined}
-                  helperText={errors.units && tr(_errorKeys[errors.units])}
-                  sx={{ flex: '1 1 8em' }}
-                  slotProps={{
-                    htmlInput: { inputMode: 'decimal', autoComplete: 'off', enterKeyHint: 'next' },
-                  }}
-                />
-                <LabelledField
-                  label={tr('cost.unit_word')}
-                  placeholder={tr('cost.unit_word_hint')}
-                  value={form.unitWord}
-                  onChange={change('unitWord')}
-                  sx={{ flex: '1 1 8em' }}
-                  slotProps={{
-                    htmlInput: {
-                      maxLength: UNIT_WORD_LENGTH_LIMIT,
-                      autoComplete: 'off',
-                      enterKeyHint: 'next',
-                    },
-                  }}
-                />
-              </Box>
-              <LabelledField
-                label={tr('cost.minutes')}
-                value={form.minutes}
-                onChange={change('minutes')}
-                error={errors.minutes !== undefined}
-                helperText={errors.minutes && tr(_errorKeys[errors.minutes])}
-                slotProps={{ htmlInput: { inputMode: 'numeric', autoComplete: 'off', enterKeyHint: 'done' } }}
-              />
-            </Stack>
-          )}
-        </DialogContent>
-        <DialogActions sx={{ flexWrap: 'wrap' }}>
-          {stored !== undefined && model.reading === 'read' && (
-            <Button onClick={clear} sx={{ mr: 'auto' }}>
-              {tr('cost.clear')}
-            </Button>
-          )}
-          <Button onClick={() => onClose()}>{tr('actions.cancel')}</Button>
-          <Button type="submit" variant="contained" disabled={reading === undefined}>
-            {tr('actions.save')}
+    <FormDialog
+      title={tr('cost.title')}
+      intro={model.reading === 'unreadable' ? tr('details.unreadable') : tr('cost.intro')}
+      canSave={reading !== undefined}
+      onSave={save}
+      onDismiss={() => onClose()}
+      startAction={
+        stored !== undefined &&
+        model.reading === 'read' && (
+          <Button onClick={clear} sx={{ mr: 'auto' }}>
+            {tr('cost.clear')}
           </Button>
-        </DialogActions>
-      </form>
-    </Dialog>
+        )
+      }
+    >
+      {form !== undefined && (
+        <Stack spacing={2.5}>
+          <Box sx={_row}>
+            <LabelledField
+              label={tr('cost.money')}
+              {...figure(form, 'money', { inputMode: 'decimal', enterKeyHint: 'next' })}
+              sx={{ flex: '1 1 8em' }}
+            />
+            <LabelledField
+              select
+              label={tr('cost.currency')}
+              value={form.currency}
+              onChange={change('currency')}
+              sx={{ flex: '1 1 8em' }}
+              slotProps={{ select: { native: true } }}
+            >
+              {currencies.map(({ code, name }) => (
+                <option key={code} value={code}>
+                  {`${code} · ${name}`}
+                </option>
+              ))}
+            </LabelledField>
+          </Box>
+          <Box sx={_row}>
+            <LabelledField
+              label={tr('cost.units')}
+              {...figure(form, 'units', { inputMode: 'decimal', enterKeyHint: 'next' })}
+              sx={{ flex: '1 1 8em' }}
+            />
+            <LabelledField
+              label={tr('cost.unit_word')}
+              placeholder={tr('cost.unit_word_hint')}
+              value={form.unitWord}
+              onChange={change('unitWord')}
+              sx={{ flex: '1 1 8em' }}
+              slotProps={{
+                htmlInput: {
+                  maxLength: UNIT_WORD_LENGTH_LIMIT,
+                  autoComplete: 'off',
+                  enterKeyHint: 'next',
+                },
+              }}
+            />
+          </Box>
+          <LabelledField
+            label={tr('cost.minutes')}
+            {...figure(form, 'minutes', { inputMode: 'numeric', enterKeyHint: 'done' })}
+          />
+        </Stack>
+      )}
+    </FormDialog>
   );
 }
 

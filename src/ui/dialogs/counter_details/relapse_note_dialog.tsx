@@ -1,16 +1,6 @@
 import CheckIcon from '@mui/icons-material/Check';
-import {
-  Box,
-  Button,
-  Chip,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  Typography,
-} from '@mui/material';
-import { useId, useState, type FormEvent } from 'react';
+import { Box, Chip, Typography } from '@mui/material';
+import { useId, useState } from 'react';
 import { tr } from '../../../i18n/tr';
 import {
   NOTE_LENGTH_LIMIT,
@@ -20,6 +10,7 @@ import {
 } from '../../../models/counter_details';
 import { textSize } from '../../../utils/text_size';
 import type { NavigatorHandle } from '../../navigation/navigator_context';
+import { FormDialog } from './form_dialog';
 import { LabelledField } from './labelled_field';
 
 /** What the user told about an attempt that just ended; nothing when skipped or dismissed. */
@@ -34,8 +25,6 @@ export function showRelapseNoteDialog(navigator: NavigatorHandle): Promise<Relap
 }
 
 export function RelapseNoteDialog({ onClose }: { readonly onClose: (answer?: RelapseNoteAnswer) => void }) {
-  const titleId = useId();
-  const bodyId = useId();
   const triggersId = useId();
   const [text, setText] = useState('');
   const [triggers, setTriggers] = useState<ReadonlySet<RelapseTrigger>>(new Set());
@@ -45,77 +34,56 @@ export function RelapseNoteDialog({ onClose }: { readonly onClose: (answer?: Rel
       if (!next.delete(trigger)) next.add(trigger);
       return next;
     });
-  const save = (event: FormEvent) => {
-    event.preventDefault();
+  const save = () => {
     onClose(text.trim() === '' && triggers.size === 0 ? undefined : { text, triggers });
   };
   return (
-    <Dialog
-      open
-      fullWidth
-      maxWidth="xs"
-      onClose={() => onClose()}
-      aria-labelledby={titleId}
-      aria-describedby={bodyId}
+    <FormDialog
+      title={tr('relapse.title')}
+      intro={tr('relapse.body')}
+      dismissLabel={tr('relapse.skip')}
+      canSave={Array.from(text.trim()).length <= NOTE_LENGTH_LIMIT}
+      onSave={save}
+      onDismiss={() => onClose()}
     >
-      <form onSubmit={save} noValidate>
-        <DialogTitle id={titleId} sx={{ fontWeight: 700 }}>
-          {tr('relapse.title')}
-        </DialogTitle>
-        <DialogContent>
-          <DialogContentText id={bodyId} sx={{ fontSize: textSize(14), mb: 2 }}>
-            {tr('relapse.body')}
-          </DialogContentText>
-          <Typography id={triggersId} component="h3" sx={{ fontSize: textSize(14), fontWeight: 700, mb: 1 }}>
-            {tr('relapse.triggers')}
-          </Typography>
-          <Box
-            role="group"
-            aria-labelledby={triggersId}
-            sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 2.5 }}
-          >
-            {relapseTriggers.map((trigger) => {
-              const picked = triggers.has(trigger);
-              return (
-                <Chip
-                  key={trigger}
-                  label={triggerName(trigger)}
-                  icon={picked ? <CheckIcon /> : undefined}
-                  color={picked ? 'primary' : 'default'}
-                  variant={picked ? 'filled' : 'outlined'}
-                  onClick={() => toggle(trigger)}
-                  aria-pressed={picked}
-                  sx={{ minHeight: 40, fontSize: textSize(14), borderRadius: 999 }}
-                />
-              );
-            })}
-          </Box>
-          <LabelledField
-            label={tr('relapse.note')}
-            placeholder={tr('relapse.note_hint')}
-            value={text}
-            onChange={(event) => setText(event.target.value)}
-            multiline
-            minRows={2}
-            fullWidth
-            helperText={`${Array.from(text).length}/${NOTE_LENGTH_LIMIT}`}
-            slotProps={{
-              htmlInput: { maxLength: NOTE_LENGTH_LIMIT * 2 },
-              formHelperText: { sx: { textAlign: 'right' } },
-            }}
-          />
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => onClose()}>{tr('relapse.skip')}</Button>
-          <Button
-            type="submit"
-            variant="contained"
-            disabled={Array.from(text.trim()).length > NOTE_LENGTH_LIMIT}
-          >
-            {tr('actions.save')}
-          </Button>
-        </DialogActions>
-      </form>
-    </Dialog>
+      <Typography id={triggersId} component="h3" sx={{ fontSize: textSize(14), fontWeight: 700, mb: 1 }}>
+        {tr('relapse.triggers')}
+      </Typography>
+      <Box
+        role="group"
+        aria-labelledby={triggersId}
+        sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 2.5 }}
+      >
+        {relapseTriggers.map((trigger) => {
+          const picked = triggers.has(trigger);
+          return (
+            <Chip
+              key={trigger}
+              label={triggerName(trigger)}
+              icon={picked ? <CheckIcon /> : undefined}
+              color={picked ? 'primary' : 'default'}
+              variant={picked ? 'filled' : 'outlined'}
+              onClick={() => toggle(trigger)}
+              aria-pressed={picked}
+              sx={{ minHeight: 40, fontSize: textSize(14), borderRadius: 999 }}
+            />
+          );
+        })}
+      </Box>
+      <LabelledField
+        label={tr('relapse.note')}
+        placeholder={tr('relapse.note_hint')}
+        value={text}
+        onChange={(event) => setText(event.target.value)}
+        multiline
+        minRows={2}
+        fullWidth
+        helperText={`${Array.from(text).length}/${NOTE_LENGTH_LIMIT}`}
+        slotProps={{
+          htmlInput: { maxLength: NOTE_LENGTH_LIMIT * 2 },
+          formHelperText: { sx: { textAlign: 'right' } },
+        }}
+      />
+    </FormDialog>
   );
 }

@@ -1,20 +1,11 @@
-import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  FormControlLabel,
-  Switch,
-  Typography,
-} from '@mui/material';
-import { useId, useState, type FormEvent } from 'react';
+import { FormControlLabel, Switch } from '@mui/material';
+import { useState } from 'react';
 import { tr } from '../../../i18n/tr';
 import type { Counter } from '../../../models/counter';
 import { WHY_QUIT_LENGTH_LIMIT } from '../../../models/counter_details';
-import { textSize } from '../../../utils/text_size';
 import type { NavigatorHandle } from '../../navigation/navigator_context';
 import { useCounterDetails } from './counter_details_model';
+import { FormDialog } from './form_dialog';
 import { LabelledField } from './labelled_field';
 
 /** Asks why the user quit; true once the reason was saved. */
@@ -32,67 +23,51 @@ interface WhyQuitDialogProps {
 
 export function WhyQuitDialog({ counter, onClose }: WhyQuitDialogProps) {
   const model = useCounterDetails(counter);
-  const titleId = useId();
   const ready = model.reading === 'read';
   // Opened before the details were read, the form waits for them rather than offering an empty reason.
   const [edit, setEdit] = useState<{ text: string; shown: boolean }>();
   const shownEdit = edit ?? { text: model.details.whyQuit, shown: !model.details.whyQuitHidden };
-  const save = (event: FormEvent) => {
-    event.preventDefault();
+  const save = () => {
     if (model.saveWhyQuit(shownEdit.text, { hidden: !shownEdit.shown })) onClose(true);
   };
   return (
-    <Dialog open fullWidth maxWidth="xs" onClose={() => onClose()} aria-labelledby={titleId}>
-      <form onSubmit={save} noValidate>
-        <DialogTitle id={titleId} sx={{ fontWeight: 700 }}>
-          {tr('why_quit.title')}
-        </DialogTitle>
-        <DialogContent>
-          {model.reading === 'unreadable' && (
-            <Typography sx={{ fontSize: textSize(14) }}>{tr('details.unreadable')}</Typography>
-          )}
-          {ready && (
-            <>
-              <LabelledField
-                label={tr('why_quit.label')}
-                placeholder={tr('why_quit.hint')}
-                value={shownEdit.text}
-                onChange={(event) => setEdit({ ...shownEdit, text: event.target.value })}
-                multiline
-                minRows={3}
-                fullWidth
-                autoFocus
-                helperText={`${Array.from(shownEdit.text).length}/${WHY_QUIT_LENGTH_LIMIT}`}
-                sx={{ mt: 1 }}
-                slotProps={{
-                  htmlInput: { maxLength: WHY_QUIT_LENGTH_LIMIT * 2 },
-                  formHelperText: { sx: { textAlign: 'right' } },
-                }}
+    <FormDialog
+      title={tr('why_quit.title')}
+      intro={model.reading === 'unreadable' ? tr('details.unreadable') : undefined}
+      canSave={ready && Array.from(shownEdit.text.trim()).length <= WHY_QUIT_LENGTH_LIMIT}
+      onSave={save}
+      onDismiss={() => onClose()}
+    >
+      {ready && (
+        <>
+          <LabelledField
+            label={tr('why_quit.label')}
+            placeholder={tr('why_quit.hint')}
+            value={shownEdit.text}
+            onChange={(event) => setEdit({ ...shownEdit, text: event.target.value })}
+            multiline
+            minRows={3}
+            fullWidth
+            autoFocus
+            helperText={`${Array.from(shownEdit.text).length}/${WHY_QUIT_LENGTH_LIMIT}`}
+            sx={{ mt: 1 }}
+            slotProps={{
+              htmlInput: { maxLength: WHY_QUIT_LENGTH_LIMIT * 2 },
+              formHelperText: { sx: { textAlign: 'right' } },
+            }}
+          />
+          <FormControlLabel
+            sx={{ mt: 1 }}
+            control={
+              <Switch
+                checked={shownEdit.shown}
+                onChange={(event) => setEdit({ ...shownEdit, shown: event.target.checked })}
               />
-              <FormControlLabel
-                sx={{ mt: 1 }}
-                control={
-                  <Switch
-                    checked={shownEdit.shown}
-                    onChange={(event) => setEdit({ ...shownEdit, shown: event.target.checked })}
-                  />
-                }
-                label={tr('why_quit.show_on_progress')}
-              />
-            </>
-          )}
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => onClose()}>{tr('actions.cancel')}</Button>
-          <Button
-            type="submit"
-            variant="contained"
-            disabled={!ready || Array.from(shownEdit.text.trim()).length > WHY_QUIT_LENGTH_LIMIT}
-          >
-            {tr('actions.save')}
-          </Button>
-        </DialogActions>
-      </form>
-    </Dialog>
+            }
+            label={tr('why_quit.show_on_progress')}
+          />
+        </>
+      )}
+    </FormDialog>
   );
 }
