@@ -12,8 +12,9 @@ import { ConsoleCrashReporter } from './platform/crash_reporter';
 import { createServices, type Services } from './platform/services';
 import { ProviderContainer } from './providers/provider_container';
 import { ProviderScope } from './providers/provider_scope';
-import { readLanguageChoice } from './stores/language_choice';
-import { launchKeys } from './stores/preference_keys';
+import { userDataProvider } from './providers/user_data_provider';
+import { languageChoice } from './stores/language_choice';
+import { launchKeys, preferenceKeys } from './stores/preference_keys';
 
 async function main(): Promise<void> {
   // First of all, so that nothing that fails later goes unreported.
@@ -45,21 +46,29 @@ async function main(): Promise<void> {
   }
   routing.attach(services.crashReporter);
   services.launchColour.apply();
+  const container = new ProviderContainer(services);
   // The launch's reads and its texts are on their way before React draws anything. The reads wait for the
   // profile's place: another copy of the app may write until this one holds it, and a value read before
-  // then could be older than what the launch must start from.
-  const claimed = services.singleInstance.claim().then((held) => {
-    if (held) services.preferences.preload(launchKeys);
-    return held;
+  // then could be older than what the launch must start from. The page's head has usually asked for both.
+  const userData = container.read(userDataProvider);
+  const claimed = services.singleInstance.claim();
+  const chosenLanguage = claimed.then((held) => {
+    if (!held) return services.preferences.getString(preferenceKeys.language);
+    services.preferences.preload(launchKeys);
+    // The user data holds the language: loaded now, it costs the texts no read of their own. Where it
+    // cannot be read, the language alone may still be, and the first screen says what failed.
+    return userData.loadAhead().then(
+      () => userData.state.language,
+      () => services.preferences.getString(preferenceKeys.language),
+    );
   });
   let translations: Promise<unknown> | undefined;
   const loadTranslations = () =>
-    (translations ??= _loadChosenTranslations(services, claimed).catch((error: unknown) => {
+    (translations ??= _loadChosenTranslations(services, chosenLanguage).catch((error: unknown) => {
       // Trying again must fetch again.
       translations = undefined;
       throw error;
     }));
-  const container = new ProviderContainer(services);
   const reportLoadFailure = (error: unknown) => routing.report(error, 'localization');
 
   // React draws once the texts and the profile's place are known, so that its first commit is the app as
@@ -92,14 +101,17 @@ async function main(): Promise<void> {
  * page's head is already fetching) are loaded at once, while the choice is read: the launch loads another
  * file only when the choice has changed since.
  */
-async function _loadChosenTranslations(services: Services, claimed: Promise<unknown>): Promise<unknown> {
+async function _loadChosenTranslations(
+  services: Services,
+  chosenLanguage: Promise<string | undefined>,
+): Promise<unknown> {
   const device = await services.locale.languageTags();
   const likely = withChosenLanguage(device, recalledTextsLocale());
   const likelyTexts = initLocalization(likely).then(
     () => undefined,
     (error: unknown) => error,
   );
-  const tags = withChosenLanguage(device, await readLanguageChoice(services.preferences, claimed));
+  const tags = withChosenLanguage(device, await languageChoice(chosenLanguage));
   const failure = await likelyTexts;
   if (matchLocale(tags) !== matchLocale(likely)) return initLocalization(tags);
   if (failure !== undefined) throw failure;

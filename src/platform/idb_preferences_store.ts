@@ -1,4 +1,6 @@
-import { createStore, type UseStore } from 'idb-keyval';
+import type { UseStore } from 'idb-keyval';
+import type { EarlyLaunch } from './early_launch';
+import { preferencesStoreOn } from './idb_database';
 import {
   isIncomplete,
   isReadParted,
@@ -20,8 +22,6 @@ import { PreloadedReads } from './preloaded_reads';
 import { isPartedWrite, joinParts, type PartedText, type PartedWrite } from './text_parts';
 import { WriteFencedError, type WriteFence } from './write_fence';
 
-const _database = 'quorvel';
-const _objectStore = 'preferences';
 // Kept beside the values, so that a write can check it in the same transaction as it writes.
 const _epochKey = 'writer_epoch';
 const _answerWithinMs = 10_000;
@@ -39,6 +39,8 @@ interface IdbPreferencesOptions {
   readonly answerWithinMs?: number;
   /** The longest text kept as one value; longer ones are kept in parts of this length. */
   readonly partChars?: number;
+  /** What the page's head started: its database connection, and the launch reads once `preload` asks for them. */
+  readonly early?: EarlyLaunch;
 }
 
 /** A key's new raw entries (its value, or its record and parts; none removes the key), or a parted text. */
@@ -61,16 +63,20 @@ export class IdbPreferencesStore implements PreferencesStore, WriteFence {
   private readonly _emptiedListeners: (() => void)[] = [];
   private readonly _partChars: number;
   readonly keepsTextParts = true;
+  private readonly _firstAnswer: _FirstAnswer;
+  private _early: EarlyLaunch | undefined;
 
-  constructor(db: UseStore = createStore(_database, _objectStore), options: IdbPreferencesOptions = {}) {
-    this._db = _answeringWithin(db, options.answerWithinMs ?? _answerWithinMs);
+  constructor(db?: UseStore, options: IdbPreferencesOptions = {}) {
+    this._firstAnswer = new _FirstAnswer(options.answerWithinMs ?? _answerWithinMs);
+    this._db = this._firstAnswer.store(db ?? preferencesStoreOn(options.early?.database));
     this._partChars = options.partChars ?? partChars;
+    this._early = options.early;
   }
 
-  claimWrites(): void {
+  claimWrites(claimed?: Promise<number>): void {
     this._claimed = true;
     this._epoch = undefined;
-    this._claiming = this._claim();
+    this._claiming = this._claim(claimed);
     // Nobody waits for the claim itself: the first write reports its failure.
     this._claiming.catch(() => undefined);
   }
@@ -80,10 +86,16 @@ export class IdbPreferencesStore implements PreferencesStore, WriteFence {
   }
 
   preload(keys: readonly string[]): void {
-    // One transaction for all of them, started before anything else is asked of the database.
+    // The page's head has read them already where it could; they are taken once, as the launch asks.
+    const early = this._early;
+    this._early = undefined;
+    const readAhead = early && _sameKeys(early.keys, keys) ? early.reads() : undefined;
+    // Else one transaction for all of them, started before anything else is asked of the database.
     this._preloaded.hold(
       keys,
-      this._db('readonly', (store) => issueLaunchReads(store, keys)),
+      readAhead
+        ? this._firstAnswer.guard(readAhead)
+        : this._db('readonly', (store) => issueLaunchReads(store, keys)),
     );
   }
   async containsKey(key: string): Promise<boolean> {
@@ -142,19 +154,14 @@ export class IdbPreferencesStore implements PreferencesStore, WriteFence {
     return this._preloaded.take(key) ?? this._db('readonly', (store) => readRaw(store, key));
   }
 
-  private _claim(): Promise<number> {
-    const claiming: Promise<number> = this._db('readwrite', (store) => {
-      const held = store.get(_epochKey);
-      let epoch = 1;
-      held.onsuccess = () => {
-        const value: unknown = held.result;
-        if (Number.isSafeInteger(value) && (value as number) < Number.MAX_SAFE_INTEGER) {
-          epoch = (value as number) + 1;
-        }
-        store.put(epoch, _epochKey);
-      };
-      return _completion(store.transaction, () => false).then(() => epoch);
-    }).then(
+  private _claim(claimed?: Promise<number>): Promise<number> {
+    const made =
+      claimed ??
+      this._db('readwrite', (store) => {
+        const epoch = issueWriterClaim(store);
+        return transactionDone(store.transaction).then(epoch);
+      });
+    const claiming: Promise<number> = made.then(
       (epoch) => {
         if (this._claiming === claiming) this._epoch = epoch;
         return epoch;
@@ -213,7 +220,7 @@ export class IdbPreferencesStore implements PreferencesStore, WriteFence {
           }
         };
       }
-      return _completion(store.transaction, () => fenced);
+      return transactionDone(store.transaction, () => fenced);
     });
     for (const change of writes) if ('parted' in change) change.parted.landed();
     if (emptied) for (const listener of this._emptiedListeners) listener();
@@ -231,7 +238,28 @@ export function issueLaunchReads(
   return Promise.all(keys.map((key) => readRaw(store, key)));
 }
 
-function _completion(transaction: IDBTransaction, fenced: () => boolean): Promise<void> {
+/**
+ * Issues, in `store`'s read-write transaction, this copy's claim of the writes: the next epoch, put in
+ * place of the last. The returned function gives the epoch once the transaction has completed.
+ */
+export function issueWriterClaim(store: IDBObjectStore): () => number {
+  const held = store.get(_epochKey);
+  let epoch = 1;
+  held.onsuccess = () => {
+    const value: unknown = held.result;
+    if (Number.isSafeInteger(value) && (value as number) < Number.MAX_SAFE_INTEGER) {
+      epoch = (value as number) + 1;
+    }
+    store.put(epoch, _epochKey);
+  };
+  return () => epoch;
+}
+
+/** Settles when `transaction` completes; fails with its error, or as fenced when `fenced` says it was. */
+export function transactionDone(
+  transaction: IDBTransaction,
+  fenced: () => boolean = () => false,
+): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     transaction.oncomplete = () => resolve();
     // A failed request aborts its transaction: its own error says why, before the transaction's is set.
@@ -240,21 +268,43 @@ function _completion(transaction: IDBTransaction, fenced: () => boolean): Promis
   });
 }
 
+function _sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((key, index) => key === b[index]);
+}
+
 /**
  * A database that never opens (another tab blocking it, a stuck browser) would leave the page blank for
  * good: until the store has answered once, a read that takes too long fails instead. Writes are not
  * limited, so that a late claim of the writes still lands.
  */
-function _answeringWithin(db: UseStore, ms: number): UseStore {
-  let answered = false;
-  return <T>(mode: IDBTransactionMode, callback: (store: IDBObjectStore) => T | PromiseLike<T>) => {
-    const result = db(mode, callback);
-    const settle = () => void (answered = true);
-    result.then(settle, settle);
-    if (answered || mode !== 'readonly') return result;
+class _FirstAnswer {
+  private readonly _ms: number;
+  private _answered = false;
+
+  constructor(ms: number) {
+    this._ms = ms;
+  }
+
+  store(db: UseStore): UseStore {
+    return <T>(mode: IDBTransactionMode, callback: (store: IDBObjectStore) => T | PromiseLike<T>) => {
+      const result = db(mode, callback);
+      return mode === 'readonly' ? this.guard(result) : this._noting(result);
+    };
+  }
+
+  /** `reading`, failing when no answer came in time while the store has never answered. */
+  guard<T>(reading: Promise<T>): Promise<T> {
+    this._noting(reading);
+    if (this._answered) return reading;
     return new Promise<T>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new StoreUnansweredError(ms)), ms);
-      result.then(resolve, reject).finally(() => clearTimeout(timer));
+      const timer = setTimeout(() => reject(new StoreUnansweredError(this._ms)), this._ms);
+      reading.then(resolve, reject).finally(() => clearTimeout(timer));
     });
-  };
+  }
+
+  private _noting<T>(result: Promise<T>): Promise<T> {
+    const settle = () => void (this._answered = true);
+    result.then(settle, settle);
+    return result;
+  }
 }

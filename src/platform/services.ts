@@ -9,6 +9,7 @@ import { ConsoleCrashReporter, type CrashReporter } from './crash_reporter';
 import { LazyFileExchange, type FileExchange } from './file_exchange';
 import { NavigatorDeviceLocale, type DeviceLocale } from './device_locale';
 import { FetchFormPoster, type FormPoster } from './form_poster';
+import { takeEarlyLaunch } from './early_launch';
 import { IdbPreferencesStore } from './idb_preferences_store';
 import { LocalStorageLaunchColour, type LaunchColour } from './launch_colour';
 import { UnavailableLocalNotifications, type LocalNotifications } from './local_notifications';
@@ -84,7 +85,8 @@ export async function createServices(environment?: ServiceEnvironment): Promise<
 // The web build never talks to Firebase: its analytics, reports and push stay on the console.
 function _webServices(): Services {
   const urlLauncher = new WebUrlLauncher();
-  const preferences = new IdbPreferencesStore();
+  const early = takeEarlyLaunch();
+  const preferences = new IdbPreferencesStore(undefined, { early });
   return {
     platform: 'web',
     preferences,
@@ -100,7 +102,7 @@ function _webServices(): Services {
     locale: new NavigatorDeviceLocale(),
     backButton: new NoBackButton(),
     systemBars: new ThemeColorSystemBars(),
-    singleInstance: createSingleInstance(preferences),
+    singleInstance: createSingleInstance(preferences, early?.lock),
     resume: new PageVisibilityResume(),
     network: new BrowserNetworkReturn(),
     persistentStorage: new WebPersistentStorage(),

@@ -1,3 +1,4 @@
+import type { EarlyLaunch, EarlyLockAnswer } from './early_launch';
 import type { WriteFence } from './write_fence';
 
 /**
@@ -30,12 +31,17 @@ export class UnguardedInstance implements SingleInstance {
   onTakenOver(): void {}
 }
 
+type _EarlyLock = NonNullable<EarlyLaunch['lock']>;
+
 interface WebLocksOptions {
   /** How long a take-over waits for the holder to say that it is stopping before overruling it. */
   readonly answerTimeoutMs?: number;
+  /** The lock as the page's head asked for it at navigation. */
+  readonly early?: _EarlyLock;
 }
 
-const _lockName = 'quorvel';
+/** The Web Lock that a copy holds for as long as it has the profile's place. */
+export const singleInstanceLockName = 'quorvel';
 const _channelName = 'quorvel_single_instance';
 const _reloadGraceMs = 300;
 
@@ -51,6 +57,7 @@ class WebLocksInstance implements SingleInstance {
   private _stop: () => Promise<void> = async () => {};
   private _heardStopping: (() => void) | undefined;
   private _claim: Promise<boolean> | undefined;
+  private _early: _EarlyLock | undefined;
 
   constructor(
     locks: LockManager,
@@ -59,6 +66,7 @@ class WebLocksInstance implements SingleInstance {
     options: WebLocksOptions = {},
   ) {
     this._locks = locks;
+    this._early = options.early;
     this._fence = fence;
     this._channel = channel;
     this._answerTimeoutMs = options.answerTimeoutMs ?? 2_000;
@@ -103,6 +111,10 @@ class WebLocksInstance implements SingleInstance {
   }
 
   private _claimOnce(): Promise<boolean> {
+    // The page's head asked first: its answer is the first try's.
+    const early = this._early;
+    this._early = undefined;
+    if (early) return early.answer.then((answer) => this._adopt(early.request, answer));
     // Locks that cannot be used here (an opaque origin, say) leave the app as it always was.
     return this._request({ ifAvailable: true }).catch(() => true);
   }
@@ -111,7 +123,7 @@ class WebLocksInstance implements SingleInstance {
   private _request(options: LockOptions): Promise<boolean> {
     return new Promise<boolean>((resolve, reject) => {
       this._locks
-        .request(_lockName, options, (lock) => {
+        .request(singleInstanceLockName, options, (lock) => {
           // The lock decides who may start writing; the fence keeps a copy overruled meanwhile from finishing.
           if (lock !== null) this._fence.claimWrites();
           resolve(lock !== null);
@@ -122,6 +134,15 @@ class WebLocksInstance implements SingleInstance {
           this._overruled(error);
         });
     });
+  }
+
+  private _adopt(request: Promise<unknown>, answer: EarlyLockAnswer): boolean {
+    if (answer.kind === 'elsewhere') return false;
+    if (answer.kind === 'unusable') return true;
+    this._fence.claimWrites(answer.epoch);
+    this._release = answer.release;
+    request.catch((error: unknown) => this._overruled(error));
+    return true;
   }
 
   private _hold(): Promise<void> {
@@ -151,9 +172,9 @@ class WebLocksInstance implements SingleInstance {
 }
 
 /** Web Locks where the platform has them, and the old way elsewhere. */
-export function createSingleInstance(fence: WriteFence): SingleInstance {
+export function createSingleInstance(fence: WriteFence, early?: _EarlyLock): SingleInstance {
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
   if (!locks) return new UnguardedInstance();
   const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(_channelName) : undefined;
-  return new WebLocksInstance(locks, fence, channel);
+  return new WebLocksInstance(locks, fence, channel, { early });
 }

@@ -6,9 +6,10 @@
 export interface WriteFence {
   /**
    * From now on the store takes this copy's writes and refuses those of every copy that wrote before.
-   * Called before this copy reads anything, so that its reads come after every write it fences out.
+   * Called before this copy reads anything, so that its reads come after every write it fences out;
+   * `claimed` is a claim already made, with the launch reads in one transaction, whose epoch it gives.
    */
-  claimWrites(): void;
+  claimWrites(claimed?: Promise<number>): void;
 }
 
 /** A write refused because another copy of the app has claimed the store since; nothing was written. */

@@ -14,6 +14,7 @@ export class UserDataNotifier extends Notifier<UserData> {
   private readonly _store: UserDataStore;
   private readonly _commits: CommitLine;
   private _loaded = false;
+  private _loadAhead: Promise<void> | undefined;
 
   constructor(store: UserDataStore, onCommitError: (error: unknown, cause: CommitCause) => void) {
     super(new UserData());
@@ -21,8 +22,26 @@ export class UserDataNotifier extends Notifier<UserData> {
     this._commits = new CommitLine(onCommitError);
   }
 
-  /** Fails with the store's error, publishing and writing nothing. */
-  async load(): Promise<void> {
+  /** Fails with the store's error, publishing and writing nothing; the first after `loadAhead` gives its outcome. */
+  load(): Promise<void> {
+    const ahead = this._loadAhead;
+    this._loadAhead = undefined;
+    return ahead ?? this._load();
+  }
+
+  /**
+   * Starts the launch's load before the first screen asks for it, so that the texts can be chosen by the
+   * language it holds without a read of their own; the first screen's `load` then takes its outcome.
+   */
+  loadAhead(): Promise<void> {
+    const loading = this._load();
+    this._loadAhead = loading;
+    // Reported by the first screen's load, which takes it.
+    loading.catch(() => undefined);
+    return loading;
+  }
+
+  private async _load(): Promise<void> {
     const userData = await this._store.load();
     this._loaded = true;
     this._publish(userData, 'launch');

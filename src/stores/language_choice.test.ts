@@ -1,27 +1,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferencesStore } from '../platform/memory_preferences_store';
-import { readLanguageChoice } from './language_choice';
+import { languageChoice } from './language_choice';
 
 afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('readLanguageChoice', () => {
+describe('languageChoice', () => {
   it.each([
-    ['a language chosen', { user_language: 'ja' }, 'ja'],
-    ['the device’s, when none was chosen', {}, ''],
-    ['the device’s, when the value is of another kind', { user_language: 3 }, ''],
-  ])('gives %s', async (_case, stored, expected) => {
-    await expect(readLanguageChoice(new MemoryPreferencesStore(stored), Promise.resolve())).resolves.toBe(
-      expected,
-    );
+    ['a language chosen', () => Promise.resolve('ja'), 'ja'],
+    ['the device’s, when none was chosen', () => Promise.resolve(undefined), ''],
+    ['the device’s, when the value cannot be read', () => Promise.reject(new Error('of another kind')), ''],
+  ])('gives %s', async (_case, reading, expected) => {
+    await expect(languageChoice(reading())).resolves.toBe(expected);
   });
 
   it('gives the device’s language when the store does not answer, so that the texts still come', async () => {
     vi.useFakeTimers();
-    const prefs = new MemoryPreferencesStore({ user_language: 'ja' });
-    vi.spyOn(prefs, 'getString').mockReturnValue(new Promise(() => undefined));
-    const choice = readLanguageChoice(prefs, Promise.resolve());
+    const choice = languageChoice(new Promise(() => undefined));
     await vi.advanceTimersByTimeAsync(1_000);
     await expect(choice).resolves.toBe('');
   });

@@ -49,5 +49,6 @@ export const launchKeys: readonly string[] = [
   preferenceKeys.inductionComplete,
   preferenceKeys.themeFollowsSystem,
   preferenceKeys.language,
+  preferenceKeys.lastBackupMillis,
   preferenceKeys.countersList,
 ];

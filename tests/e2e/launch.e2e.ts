@@ -113,3 +113,66 @@ test('a language chosen in the settings is the one asked for from the head at th
   // The browser speaks English, but the file it is asked for from the head is the chosen one, and only that.
   expect(asked).toEqual(['/assets/translations/ko.json']);
 });
+
+test('a launch asks the storage once before the home: the claim of the writes and every launch read together', async ({
+  page,
+}) => {
+  await seedPreferences(page, {
+    ...userDataValues({ launchCount: 3 }),
+    user_last_backup_millis: Date.UTC(2026, 0, 1),
+    counters_list: JSON.stringify([
+      {
+        id: testId(1),
+        start_millis: Date.UTC(2026, 0, 2),
+        name: 'Tea',
+        archived: false,
+        created: 1,
+        records: '[]',
+      },
+    ]),
+  });
+  await page.addInitScript(() => {
+    if (location.pathname.endsWith('.json')) return;
+    const asked: { mode: string; stores: string[]; home: boolean }[] = [];
+    (window as unknown as { __transactions: typeof asked }).__transactions = asked;
+    const transaction = IDBDatabase.prototype.transaction;
+    IDBDatabase.prototype.transaction = function (
+      this: IDBDatabase,
+      ...args: Parameters<IDBDatabase['transaction']>
+    ) {
+      if (this.name === 'quorvel') {
+        const home = document.querySelector<HTMLElement>('[data-route="/home"]');
+        asked.push({
+          mode: args[1] ?? 'readonly',
+          stores: typeof args[0] === 'string' ? [args[0]] : [...args[0]],
+          home: !!home && !home.hidden,
+        });
+      }
+      return transaction.apply(this, args);
+    } as never;
+  });
+  await page.goto('/');
+  await expect(tileOf(page, 'Tea')).toBeVisible();
+  const asked = await page.evaluate(
+    () => (window as unknown as { __transactions: { mode: string; home: boolean }[] }).__transactions,
+  );
+  // Until the home is in sight, one read-write transaction: nothing queued ahead of the reads, none after.
+  expect(asked.filter((transaction) => !transaction.home)).toEqual([
+    { mode: 'readwrite', stores: ['preferences'], home: false },
+  ]);
+  // A launch that changed nothing but its count writes only that.
+  const written = await page.evaluate(
+    () =>
+      new Promise<unknown>((resolve) => {
+        const open = indexedDB.open('quorvel');
+        open.onsuccess = () => {
+          const get = open.result
+            .transaction('preferences')
+            .objectStore('preferences')
+            .get('user_data_launch_count');
+          get.onsuccess = () => resolve(get.result);
+        };
+      }),
+  );
+  expect(written).toBe(4);
+});
