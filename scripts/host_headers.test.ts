@@ -89,7 +89,8 @@ describe('the forms the static hosts read', () => {
     const vercel = JSON.parse(readFileSync(resolve(process.cwd(), 'vercel.json'), 'utf8')) as {
       headers: { source: string; headers: { key: string; value: string }[] }[];
     };
-    expect(vercel.headers).toEqual([
+    // The policy names the early entry's hash: a change to its code (or to the keys it reads) changes it.
+    expect(vercel.headers, "vercel.json: copy the policy of a default build's dist/_headers").toEqual([
       { source: '/(.*)', headers: Object.entries(headers).map(([key, value]) => ({ key, value })) },
     ]);
   });
