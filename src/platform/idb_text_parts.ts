@@ -119,8 +119,14 @@ interface _PartedRecord {
   readonly textPieces: readonly { readonly name: string; readonly at: number }[];
 }
 
+// The page's early entry is bundled apart from the app and reads with its own copy of this module: a parted
+// text it read is known by a registered symbol, the same in both copies, where its class would not be.
+const _readPartedMark = Symbol.for('quorvel.read_parted');
+
 /** A parted text as read: every part's text at hand. */
 class _ReadParted implements PartedText {
+  readonly [_readPartedMark] = true;
+
   constructor(
     readonly head: string,
     readonly parts: readonly TextPart[],
@@ -176,7 +182,7 @@ export function isIncomplete(raw: unknown): boolean {
 
 /** True for a parted text as `readRaw` gives it. */
 export function isReadParted(raw: unknown): raw is PartedText {
-  return raw instanceof _ReadParted;
+  return typeof raw === 'object' && raw !== null && _readPartedMark in raw;
 }
 
 function _isPartsRecord(raw: unknown): raw is _PartsRecord {
