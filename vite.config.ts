@@ -4,9 +4,10 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.ts';
-import { headScriptsPlugin } from './scripts/head_scripts.ts';
+import { earlyLaunchPlugin } from './scripts/early_launch_script.ts';
 import { hostHeadersPlugin } from './scripts/host_headers.ts';
 import { themeWithoutCssVariablesPlugin } from './scripts/theme_without_css_variables.mjs';
+import { translationPreloadPlugin } from './scripts/translation_preload.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -27,7 +28,8 @@ export default defineConfig({
   plugins: [
     react(),
     themeWithoutCssVariablesPlugin(),
-    headScriptsPlugin(),
+    translationPreloadPlugin(),
+    earlyLaunchPlugin(),
     contentSecurityPolicyPlugin(),
     hostHeadersPlugin(),
     VitePWA({

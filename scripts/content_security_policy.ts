@@ -1,21 +1,21 @@
 import { loadEnv, type Plugin } from 'vite';
 import { buildSettings, type BuildSettings } from '../src/build_settings.ts';
-import { headScripts, scriptSources } from './head_scripts.ts';
+import { translationPreloadSource } from './translation_preload.ts';
 
 /**
  * The page's Content Security Policy: code only from the app itself and never from text (no eval, no
- * inline script but those of the page's head, named by their hashes), and connections only to the app, to the
+ * inline script but the translation preload, named by its hash), and connections only to the app, to the
  * suggestion endpoint itself (not the rest of its host) and to the sync servers the build allows. The web
  * build sends analytics and crash reports to the console only, and the shells send them through their
  * native SDKs, outside the web view, so no analytics host is let in.
  */
 export function contentSecurityPolicy(
   { suggestionEndpoint, syncServers }: Pick<BuildSettings, 'suggestionEndpoint' | 'syncServers'>,
-  inlineScripts: readonly string[],
+  base = '/',
 ): string {
   const directives: Record<string, readonly string[]> = {
     'default-src': ["'self'"],
-    'script-src': ["'self'", ...scriptSources(inlineScripts)],
+    'script-src': ["'self'", translationPreloadSource(base)],
     // Emotion, beneath MUI, writes its styles into style elements while the app runs.
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:'],
@@ -40,10 +40,10 @@ export function contentSecurityPolicyPlugin(): Plugin {
   return {
     name: 'quorvel-content-security-policy',
     apply: 'build',
-    async configResolved(config) {
+    configResolved(config) {
       policy = contentSecurityPolicy(
         buildSettings(loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_')),
-        await headScripts(config.base),
+        config.base,
       );
     },
     transformIndexHtml: {

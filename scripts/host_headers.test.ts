@@ -1,14 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildSettings } from '../src/build_settings';
-import { headScripts } from './head_scripts';
 import { headersFile, hostHeaders, parseHeadersFile, staticWebAppConfig } from './host_headers';
-
-let scripts: string[] = [];
-beforeAll(async () => {
-  scripts = await headScripts('/');
-});
 
 function directive(policy: string, name: string): string | undefined {
   return policy
@@ -27,14 +21,12 @@ describe('hostHeaders', () => {
     ],
     ['an endpoint whose path holds separators', 'https://example.org/a;b,c', 'https://example.org/a%3Bb%2Cc'],
   ])('lets connections reach %s alone, and forbids framing', (_case, endpoint, allowed) => {
-    const headers = hostHeaders(buildSettings({ VITE_SUGGESTION_ENDPOINT: endpoint }), scripts);
+    const headers = hostHeaders(buildSettings({ VITE_SUGGESTION_ENDPOINT: endpoint }));
     const policy = headers['Content-Security-Policy']!;
     expect(directive(policy, 'connect-src')).toBe(`'self' ${allowed} https:`);
     expect(directive(policy, 'frame-ancestors')).toBe("'none'");
-    // The app's own files, and the two inline scripts of the page's head named by their hashes.
-    expect(directive(policy, 'script-src')).toMatch(
-      /^'self' 'sha256-[A-Za-z0-9+/]{43}=' 'sha256-[A-Za-z0-9+/]{43}='$/,
-    );
+    // The app's own files, and the one inline script named by its hash.
+    expect(directive(policy, 'script-src')).toMatch(/^'self' 'sha256-[A-Za-z0-9+/]{43}='$/);
     expect(headers['X-Content-Type-Options']).toBe('nosniff');
     expect(headers['Referrer-Policy']).toBe('no-referrer');
   });
@@ -51,33 +43,26 @@ describe('hostHeaders', () => {
       "'self' https://quorvel.app/api/suggestions https://a.example http://127.0.0.1:*",
     ],
   ])('lets sync reach %s alone', (_case, servers, expected) => {
-    const policy = hostHeaders(buildSettings({ VITE_SYNC_SERVERS: servers }), scripts)[
-      'Content-Security-Policy'
-    ]!;
+    const policy = hostHeaders(buildSettings({ VITE_SYNC_SERVERS: servers }))['Content-Security-Policy']!;
     expect(directive(policy, 'connect-src')).toBe(expected);
   });
 
   it.each(['*', "'unsafe-inline'", 'https://cloud.example/dav/', 'https://*.example', 'data:'])(
     'refuses %j as a sync server, naming the setting',
     (servers) => {
-      expect(() => hostHeaders(buildSettings({ VITE_SYNC_SERVERS: servers }), scripts)).toThrow(
-        'VITE_SYNC_SERVERS',
-      );
+      expect(() => hostHeaders(buildSettings({ VITE_SYNC_SERVERS: servers }))).toThrow('VITE_SYNC_SERVERS');
     },
   );
 
   it('refuses an endpoint that is not a web address, naming the setting', () => {
-    expect(() =>
-      hostHeaders(buildSettings({ VITE_SUGGESTION_ENDPOINT: 'javascript:alert(1)' }), scripts),
-    ).toThrow('VITE_SUGGESTION_ENDPOINT must be a web address');
+    expect(() => hostHeaders(buildSettings({ VITE_SUGGESTION_ENDPOINT: 'javascript:alert(1)' }))).toThrow(
+      'VITE_SUGGESTION_ENDPOINT must be a web address',
+    );
   });
 });
 
 describe('the forms the static hosts read', () => {
-  let headers: Record<string, string> = {};
-  beforeAll(() => {
-    headers = hostHeaders(buildSettings({}), scripts);
-  });
+  const headers = hostHeaders(buildSettings({}));
 
   it('carry the same headers in each form', () => {
     expect(parseHeadersFile(headersFile(headers))).toEqual(headers);
@@ -89,8 +74,7 @@ describe('the forms the static hosts read', () => {
     const vercel = JSON.parse(readFileSync(resolve(process.cwd(), 'vercel.json'), 'utf8')) as {
       headers: { source: string; headers: { key: string; value: string }[] }[];
     };
-    // The policy names the early entry's hash: a change to its code (or to the keys it reads) changes it.
-    expect(vercel.headers, "vercel.json: copy the policy of a default build's dist/_headers").toEqual([
+    expect(vercel.headers).toEqual([
       { source: '/(.*)', headers: Object.entries(headers).map(([key, value]) => ({ key, value })) },
     ]);
   });

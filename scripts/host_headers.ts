@@ -3,7 +3,6 @@ import { resolve } from 'node:path';
 import { loadEnv, type Plugin } from 'vite';
 import { buildSettings, type BuildSettings } from '../src/build_settings.ts';
 import { contentSecurityPolicy } from './content_security_policy.ts';
-import { headScripts } from './head_scripts.ts';
 
 /** The file that Netlify and Cloudflare Pages read from the folder they publish. */
 export const HEADERS_FILE = '_headers';
@@ -17,10 +16,10 @@ export const STATIC_WEB_APP_FILE = 'staticwebapp.config.json';
  */
 export function hostHeaders(
   settings: Pick<BuildSettings, 'suggestionEndpoint' | 'syncServers'>,
-  inlineScripts: readonly string[],
+  base = '/',
 ): Record<string, string> {
   return {
-    'Content-Security-Policy': `${contentSecurityPolicy(settings, inlineScripts)}; frame-ancestors 'none'`,
+    'Content-Security-Policy': `${contentSecurityPolicy(settings, base)}; frame-ancestors 'none'`,
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
   };
@@ -55,11 +54,11 @@ export function hostHeadersPlugin(): Plugin {
   return {
     name: 'quorvel-host-headers',
     apply: (_config, env) => env.command === 'build' || env.isPreview === true,
-    async configResolved(config) {
+    configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
       headers = hostHeaders(
         buildSettings(loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_')),
-        await headScripts(config.base),
+        config.base,
       );
     },
     generateBundle() {

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import type { Plugin } from 'vite';
 import { matchLocale, supportedLocales } from '../src/i18n/supported_locales.ts';
 import { textsLocaleKey } from '../src/i18n/texts_locale_memory.ts';
 import { translationFileUrl } from '../src/i18n/translation_file_url.ts';
@@ -40,4 +42,36 @@ export function translationPreloadScript(base: string): string {
     '  document.head.appendChild(link);',
     `})(${JSON.stringify(urls)}, ${JSON.stringify(fallback)});`,
   ].join('\n');
+}
+
+/** The Content Security Policy source that lets exactly this script run, and no other inline code. */
+export function translationPreloadSource(base: string): string {
+  const digest = createHash('sha256').update(translationPreloadScript(base)).digest('base64');
+  return `'sha256-${digest}'`;
+}
+
+/**
+ * Puts the script into index.html's head right after its character set, which must stay within the first
+ * kilobyte, and before the style sheet, which a script after it would wait for.
+ */
+export function translationPreloadPlugin(): Plugin {
+  let base = '/';
+  return {
+    name: 'quorvel-translation-preload',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const charset = /<meta charset="UTF-8" \/>\n/;
+        if (!charset.test(html))
+          throw new Error('index.html must declare its character set first in its head');
+        return html.replace(
+          charset,
+          (line) => `${line}    <script>${translationPreloadScript(base)}</script>\n`,
+        );
+      },
+    },
+  };
 }

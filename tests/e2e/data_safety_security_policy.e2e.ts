@@ -14,8 +14,7 @@ test('the app runs whole under its security policy, styled, with nothing refused
   });
 
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-  // The page's two inline scripts, each named by its hash, and no other.
-  expect(policy).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/]{43}=' 'sha256-[A-Za-z0-9+/]{43}=';/);
+  expect(policy).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/]{43}=';/);
   expect(policy).not.toContain('unsafe-eval');
   expect(policy).toContain("connect-src 'self' https://quorvel.app/api/suggestions http://127.0.0.1:*;");
 
