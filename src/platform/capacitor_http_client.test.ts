@@ -34,6 +34,16 @@ describe('the phones’ HTTP client', () => {
     expect(response).toEqual({ status: 200, body: 'QVS1.abc', headers: new Map([['etag', '"x"']]) });
   });
 
+  it('sends a body made ahead as a Blob as its text, which is all the native side takes', async () => {
+    const native = nativeHttp(() => ({ status: 201, data: '', headers: {}, url: '' }));
+    await new CapacitorHttpClient({ http: native.http }).send({
+      method: 'PUT',
+      url: 'https://cloud.example/dav/a.qvs',
+      body: new Blob(['QVS1.abc']),
+    });
+    expect(native.calls[0]!.data).toBe('QVS1.abc');
+  });
+
   it('gives a JSON answer the native side parsed back as text, and no answer as unreachable', async () => {
     const parsed = nativeHttp(() => ({
       status: 200,

@@ -32,7 +32,7 @@ export class CapacitorHttpClient implements HttpClient {
         method: request.method,
         url: request.url,
         headers: { ...request.headers },
-        data: request.body,
+        data: request.body instanceof Blob ? await request.body.text() : request.body,
         responseType: 'text',
         connectTimeout: this.#timeoutMillis,
         readTimeout: this.#timeoutMillis,

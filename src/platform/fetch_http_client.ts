@@ -57,7 +57,7 @@ export class FetchHttpClient implements HttpClient {
  * that way, and held the request after it back as long again.
  */
 function _bodyOf(request: HttpRequest): Blob | undefined {
-  if (request.body === undefined) return undefined;
+  if (request.body === undefined || request.body instanceof Blob) return request.body;
   const named = Object.entries(request.headers ?? {}).find(([name]) => name.toLowerCase() === 'content-type');
   return new Blob([request.body], { type: named?.[1] ?? 'text/plain;charset=UTF-8' });
 }

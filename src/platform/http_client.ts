@@ -3,7 +3,8 @@ export interface HttpRequest {
   readonly method: 'GET' | 'HEAD' | 'PUT' | 'DELETE' | 'PROPFIND' | 'MKCOL';
   readonly url: string;
   readonly headers?: Readonly<Record<string, string>>;
-  readonly body?: string;
+  /** A Blob is for a large body made ahead of its request (see `FetchHttpClient`); it holds text too. */
+  readonly body?: string | Blob;
 }
 
 export interface HttpResponse {

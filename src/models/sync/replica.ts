@@ -59,7 +59,7 @@ export function mergeCounters(a: ReplicaCounter, b: ReplicaCounter): ReplicaCoun
   const archived = _lastWriter(a.archivedClock, a.archived, b.archivedClock, b.archived, a.archived);
   const deleted =
     a.deleted === undefined ? b.deleted : b.deleted === undefined ? a.deleted : maxHlc(a.deleted, b.deleted);
-  return {
+  const merged: ReplicaCounter = {
     id: a.id,
     // A counter known only by its tombstone carries no creation instant.
     created: Math.max(a.created, b.created),
@@ -73,6 +73,12 @@ export function mergeCounters(a: ReplicaCounter, b: ReplicaCounter): ReplicaCoun
     withdrawn: unionAttempts(a.withdrawn, b.withdrawn),
     ...(deleted === undefined ? {} : { deleted }),
   };
+  // One side itself when it holds it all (the unions give their side's own lists then, so this is quick):
+  // a round's merge of counters nobody changed gives the very objects again, which the next round compares
+  // at a glance instead of attempt by attempt.
+  if (sameCounter(merged, a)) return a;
+  if (sameCounter(merged, b)) return b;
+  return merged;
 }
 
 export function isVisible(counter: ReplicaCounter): boolean {
@@ -113,6 +119,9 @@ export function unionAttempts(
 ): readonly ReplicaAttempt[] {
   if (a === b || b.length === 0) return a;
   if (a.length === 0) return b;
+  // Most merges add nothing to one side: found without building a list.
+  if (_holdsAll(a, b)) return a;
+  if (_holdsAll(b, a)) return b;
   const union: ReplicaAttempt[] = [];
   let i = 0;
   let j = 0;
@@ -129,10 +138,19 @@ export function unionAttempts(
   }
   while (i < a.length) union.push(a[i++]!);
   while (j < b.length) union.push(b[j++]!);
-  // Returning an input unchanged lets callers see with one comparison that nothing was added.
-  if (union.length === a.length) return a;
-  if (union.length === b.length) return b;
   return union;
+}
+
+/** Whether the sorted set `all` holds every attempt of the sorted set `some`. */
+function _holdsAll(all: readonly ReplicaAttempt[], some: readonly ReplicaAttempt[]): boolean {
+  if (some.length > all.length) return false;
+  let i = 0;
+  for (const attempt of some) {
+    while (i < all.length && compareAttempts(all[i]!, attempt) < 0) i += 1;
+    if (i === all.length || compareAttempts(all[i]!, attempt) !== 0) return false;
+    i += 1;
+  }
+  return true;
 }
 
 /** Whether two replicas hold the same counters with the same data. */

@@ -328,7 +328,9 @@ export class SyncEngine {
     precondition.catch(() => undefined);
     const plain = _utf8(encodeCounterFile(counter));
     const digest = await digestPlain(plain);
-    const sealed = await sealFile(keys.cipher, fileName, plain);
+    // Made into the request's body here, ahead of the round when it can: for a long history that takes the
+    // page some milliseconds, which the upload would otherwise wait for.
+    const sealed = new Blob([await sealFile(keys.cipher, fileName, plain)]);
     return { keys, counter, digest, sealed, precondition };
   }
 
@@ -502,7 +504,7 @@ interface _Prepared {
   readonly keys: SyncKeys;
   readonly counter: ReplicaCounter;
   readonly digest: string;
-  readonly sealed: string;
+  readonly sealed: Blob;
   readonly precondition: Promise<WritePrecondition>;
 }
 

@@ -135,7 +135,11 @@ export class WebDavClient {
 
   /** Fails with a `PreconditionFailedError` when the file is no longer as `precondition` says. */
   /** Gives the new ETag when the server sends one back. */
-  async put(fileName: string, body: string, precondition: WritePrecondition): Promise<string | undefined> {
+  async put(
+    fileName: string,
+    body: string | Blob,
+    precondition: WritePrecondition,
+  ): Promise<string | undefined> {
     const headers: Record<string, string> = { 'Content-Type': 'application/octet-stream' };
     if (precondition !== undefined && 'ifMatch' in precondition) headers['If-Match'] = precondition.ifMatch;
     if (precondition !== undefined && 'ifNoneMatch' in precondition) headers['If-None-Match'] = '*';
