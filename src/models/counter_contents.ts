@@ -19,6 +19,8 @@ export function sameCounters(a: readonly Counter[], b: readonly Counter[]): bool
     a.length === b.length &&
     a.every((left, index) => {
       const right = b[index]!;
+      // The very counter: its history is not read (and decoded) to find it the same.
+      if (left === right) return true;
       return (
         left.id === right.id &&
         left.name === right.name &&

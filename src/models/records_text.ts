@@ -57,3 +57,10 @@ export function decodeEncodedRecords(text: string): CounterRecord[] {
     (json) => new CounterRecord({ startMillis: json.start_millis, finishMillis: json.finish_millis }),
   );
 }
+
+/** How many records a records text in the encoder's form holds: each is one object, and none holds another. */
+export function recordCount(recordsText: string): number {
+  let count = 0;
+  for (let at = recordsText.indexOf('{'); at >= 0; at = recordsText.indexOf('{', at + 1)) count += 1;
+  return count;
+}

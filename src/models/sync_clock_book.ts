@@ -1,4 +1,5 @@
 import type { Counter } from './counter';
+import { recordCount } from './records_text';
 import { compareHlc, receiveHlc, tickHlc, zeroHlc, type Hlc } from './sync/hlc';
 import type { LocalClocks } from './sync/local_replica';
 import type { ReplicaAttempt } from './sync/replica';
@@ -128,7 +129,7 @@ export function snapshotOfCounter(counter: Counter, before?: CounterSnapshot): C
   const text = counter.encodedRecords;
   const unchanged = before !== undefined && _heldText.get(before) === text;
   // Counted in the text, not summed up: every publication stamps every counter, archived ones too.
-  const count = unchanged ? before.attemptCount : _recordCount(text);
+  const count = unchanged ? before.attemptCount : recordCount(text);
   const recent = unchanged ? before.recentAttempts : newestAttempts(text);
   const same =
     before !== undefined &&
@@ -167,13 +168,6 @@ export function newestAttempts(recordsText: string, limit = recentAttemptLimit):
     finish_millis: number;
   }[];
   return tail.map((json) => ({ start: json.start_millis, finish: json.finish_millis }));
-}
-
-/** The records in a records text in the encoder's form, where each record is one object. */
-function _recordCount(recordsText: string): number {
-  let count = 0;
-  for (let at = recordsText.indexOf('{'); at >= 0; at = recordsText.indexOf('{', at + 1)) count += 1;
-  return count;
 }
 
 // The records text each snapshot was made from, kept in memory only: the same text object again means

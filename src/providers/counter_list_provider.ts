@@ -248,6 +248,8 @@ export class CounterListNotifier extends Notifier<Counter[]> {
 }
 
 function _takeOver(own: Counter, merged: Counter): void {
+  // Sync gives back the very counter it left as it was: reading its history would only decode it.
+  if (own === merged) return;
   own.name = merged.name;
   own.startMillis = merged.startMillis;
   own.archived = merged.archived;

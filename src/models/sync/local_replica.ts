@@ -92,10 +92,15 @@ export function* attemptSlices(recordsText: string, perSlice: number): Generator
   }
 }
 
-/** The visible counters (in a stable order: local list order first, then new ones by `created`), and their clocks. */
+/**
+ * The visible counters (in a stable order: local list order first, then new ones by `created`), and their
+ * clocks. `made` gives a counter already made for a replica counter, if there is one (the very counter of
+ * the local list when the merge left it as it was): the rest are made here.
+ */
 export function localFromReplica(
   replica: Replica,
   localOrder: readonly string[],
+  made: (counter: ReplicaCounter) => Counter | undefined = () => undefined,
 ): { counters: Counter[]; clocks: LocalClocks } {
   const visible = [...replica.counters.values()].filter(isVisible);
   const position = new Map(localOrder.map((id, index) => [id, index]));
@@ -121,18 +126,23 @@ export function localFromReplica(
       archived: counter.archivedClock,
       withdrawn: counter.withdrawn,
     });
-    return new Counter({
-      id: counter.id,
-      created: counter.created,
-      name: counter.name,
-      startMillis: counter.startMillis,
-      archived: counter.archived,
-      records: visibleAttempts(counter).map(
-        (attempt) => new CounterRecord({ startMillis: attempt.start, finishMillis: attempt.finish }),
-      ),
-    });
+    return made(counter) ?? localCounterOf(counter);
   });
   return { counters, clocks: { counters: counterClocks, tombstones } };
+}
+
+/** The local counter a visible replica counter shows. */
+export function localCounterOf(counter: ReplicaCounter): Counter {
+  return new Counter({
+    id: counter.id,
+    created: counter.created,
+    name: counter.name,
+    startMillis: counter.startMillis,
+    archived: counter.archived,
+    records: visibleAttempts(counter).map(
+      (attempt) => new CounterRecord({ startMillis: attempt.start, finishMillis: attempt.finish }),
+    ),
+  });
 }
 
 /** A counter known only by its delete. */

@@ -1,5 +1,15 @@
-import { mergeReplicas, sameReplica } from '../../models/sync/replica';
-import { localFromReplica } from '../../models/sync/local_replica';
+import type { Counter } from '../../models/counter';
+import {
+  isVisible,
+  mergeReplicas,
+  sameReplica,
+  visibleAttempts,
+  type Replica,
+  type ReplicaCounter,
+} from '../../models/sync/replica';
+import { localCounterOf, localFromReplica } from '../../models/sync/local_replica';
+import { recordCount } from '../../models/records_text';
+import { yieldToPage } from '../../utils/page_turn';
 import { SyncClocksStore } from '../../stores/sync_clocks_store';
 import { counterListProvider } from '../counter_list_provider';
 import type { ProviderContainer } from '../provider_container';
@@ -93,14 +103,24 @@ export class SyncSession {
       problem = outcome.problem;
       // A round that brought nothing new leaves the counters as they are, unread and unwritten.
       if (outcome.merged !== undefined && !(keeper.book === sent && sameReplica(outcome.merged, local))) {
-        // Changes made while the round was away are merged in too: the next round sends them.
-        const merged =
-          keeper.book === sent
-            ? outcome.merged
-            : mergeReplicas(outcome.merged, await this._local.replicaOf(owner.state, keeper.book.clocks));
+        let base = local;
+        let book = sent;
+        let merged = outcome.merged;
+        let made: Map<string, Counter>;
+        for (;;) {
+          // Changes made while the round was away are merged in too: the next round sends them.
+          if (keeper.book !== book) {
+            book = keeper.book;
+            base = await this._local.replicaOf(owner.state, book.clocks);
+            merged = mergeReplicas(outcome.merged, base);
+          }
+          made = await _countersFor(merged, base, owner.state);
+          if (keeper.book === book) break;
+        }
         const { counters, clocks } = localFromReplica(
           merged,
           owner.state.map((counter) => counter.id),
+          (counter) => made.get(counter.id),
         );
         keeper.applyMerged(counters, clocks);
       }
@@ -110,4 +130,32 @@ export class SyncSession {
     }
     this._hooks.onRoundEnd(problem);
   }
+}
+
+/**
+ * The local counters of `merged`'s visible counters: the list's own counter where the merge left this
+ * device's state of it as it was (`base`), so that its history is neither built again nor stored again;
+ * a new one, made a counter at a time with a turn for the page between them, for the rest.
+ */
+async function _countersFor(
+  merged: Replica,
+  base: Replica,
+  list: readonly Counter[],
+): Promise<Map<string, Counter>> {
+  const own = new Map(list.map((counter) => [counter.id, counter]));
+  const made = new Map<string, Counter>();
+  for (const counter of merged.counters.values()) {
+    if (!isVisible(counter)) continue;
+    const held = own.get(counter.id);
+    const asIs = held !== undefined && counter === base.counters.get(counter.id) && _showsAsIs(counter, held);
+    made.set(counter.id, asIs ? held : localCounterOf(counter));
+    await yieldToPage();
+  }
+  return made;
+}
+
+// Whether the list's counter holds just the attempts the merge shows (it holds no others: the replica was
+// made from it). One with an attempt twice, or two of one start, is shown as the merge shows it.
+function _showsAsIs(counter: ReplicaCounter, held: Counter): boolean {
+  return recordCount(held.encodedRecords) === visibleAttempts(counter).length;
 }
