@@ -1,4 +1,5 @@
 import type { CounterRecord } from './counter_record';
+import { forEachEncodedRecord } from './records_text';
 
 export const millisPerDay = 86_400_000;
 
@@ -60,28 +61,8 @@ function _summarize(records: readonly CounterRecord[]): RecordsSummary {
  */
 export function summarizeRecordsText(text: string): RecordsSummary {
   const tally = new _Tally();
-  // Only the integers follow a colon in that form: each record is its start's, then its finish's.
-  let colon = text.indexOf(':');
-  while (colon >= 0) {
-    const start = _integerAfter(text, colon);
-    colon = text.indexOf(':', colon + 1);
-    const finish = _integerAfter(text, colon);
-    tally.add(attemptMillis(start, finish));
-    colon = text.indexOf(':', colon + 1);
-  }
+  forEachEncodedRecord(text, (start, finish) => tally.add(attemptMillis(start, finish)));
   return tally.summary();
-}
-
-/** The integer written right after position `colon`: at most 15 digits, so exact as a number. */
-function _integerAfter(text: string, colon: number): number {
-  let at = colon + 1;
-  const negative = text.charCodeAt(at) === 45;
-  if (negative) at += 1;
-  let value = 0;
-  for (let code = text.charCodeAt(at); code >= 48 && code <= 57; code = text.charCodeAt((at += 1))) {
-    value = value * 10 + (code - 48);
-  }
-  return negative ? -value : value;
 }
 
 class _Tally {

@@ -1,20 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { CounterRecord } from './counter_record';
-import { encodeRecords, isEncodedRecords } from './records_text';
+import { decodeEncodedRecords, decodeRecords, encodeRecords, isEncodedRecords } from './records_text';
 
 const _record = (startMillis: number, finishMillis: number) =>
   new CounterRecord({ startMillis, finishMillis });
 
+const _encoderCases: [string, CounterRecord[]][] = [
+  ['no records', []],
+  ['one record', [_record(1, 2)]],
+  [
+    'zero, negative and 15-digit instants',
+    [_record(0, -5), _record(-999_999_999_999_999, 999_999_999_999_999), _record(-1, 0)],
+  ],
+  ['many records', Array.from({ length: 1000 }, (_, n) => _record(n * 10, n * 10 + 9))],
+];
+
 describe("The check of the encoder's own form", () => {
-  it.each([
-    ['no records', []],
-    ['one record', [_record(1, 2)]],
-    [
-      'zero, negative and 15-digit instants',
-      [_record(0, -5), _record(-999_999_999_999_999, 999_999_999_999_999)],
-    ],
-    ['many records', Array.from({ length: 1000 }, (_, n) => _record(n * 10, n * 10 + 9))],
-  ])('accepts what the encoder writes: %s', (_, records) => {
+  it.each(_encoderCases)('accepts what the encoder writes: %s', (_, records) => {
     expect(isEncodedRecords(encodeRecords(records))).toBe(true);
   });
 
@@ -34,5 +36,13 @@ describe("The check of the encoder's own form", () => {
     ['nothing', ''],
   ])('leaves %s to the full decoder', (_, text) => {
     expect(isEncodedRecords(text)).toBe(false);
+  });
+});
+
+describe("Decoding a text in the encoder's own form", () => {
+  it.each(_encoderCases)('gives the records the full decoder gives: %s', (_, records) => {
+    const text = encodeRecords(records);
+    expect(decodeEncodedRecords(text)).toEqual(decodeRecords(text));
+    expect(decodeEncodedRecords(text)).toEqual(records);
   });
 });

@@ -52,10 +52,42 @@ export function decodeRecords(text: string): CounterRecord[] {
 
 /** For a text that `isEncodedRecords` accepted (or `encodeRecords` wrote): no member needs checking. */
 export function decodeEncodedRecords(text: string): CounterRecord[] {
-  const decoded = JSON.parse(text) as { start_millis: number; finish_millis: number }[];
-  return decoded.map(
-    (json) => new CounterRecord({ startMillis: json.start_millis, finishMillis: json.finish_millis }),
-  );
+  const records: CounterRecord[] = [];
+  forEachEncodedRecord(text, (startMillis, finishMillis) => {
+    records.push(new CounterRecord({ startMillis, finishMillis }));
+  });
+  return records;
+}
+
+/**
+ * Calls `visit` with each record's start and finish, oldest first, for a text in the encoder's own form.
+ * Read straight from the text: no object is made for a record that the caller does not make itself, which
+ * at 100000 records is most of the work of decoding and of the collector after it.
+ */
+export function forEachEncodedRecord(
+  text: string,
+  visit: (startMillis: number, finishMillis: number) => void,
+): void {
+  // Only the integers follow a colon in that form: each record is its start's, then its finish's.
+  let colon = text.indexOf(':');
+  while (colon >= 0) {
+    const start = _integerAfter(text, colon);
+    colon = text.indexOf(':', colon + 1);
+    visit(start, _integerAfter(text, colon));
+    colon = text.indexOf(':', colon + 1);
+  }
+}
+
+/** The integer written right after position `colon`: at most 15 digits, so exact as a number. */
+function _integerAfter(text: string, colon: number): number {
+  let at = colon + 1;
+  const negative = text.charCodeAt(at) === 45;
+  if (negative) at += 1;
+  let value = 0;
+  for (let code = text.charCodeAt(at); code >= 48 && code <= 57; code = text.charCodeAt((at += 1))) {
+    value = value * 10 + (code - 48);
+  }
+  return negative ? -value : value;
 }
 
 /** How many records a records text in the encoder's form holds: each is one object, and none holds another. */
