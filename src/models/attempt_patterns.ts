@@ -46,6 +46,10 @@ function _commonTrigger(
   records: readonly CounterRecord[],
   notes: ReadonlyMap<number, RelapseNote>,
 ): RelapseTrigger | undefined {
+  // Notes are few and histories long: without enough notes naming a trigger, the records are not walked.
+  let naming = 0;
+  for (const note of notes.values()) if (note.triggers.length > 0) naming += 1;
+  if (naming < MIN_NOTES_FOR_TRIGGER) return undefined;
   const counts = new Map<RelapseTrigger, number>();
   let noted = 0;
   for (const record of records) {
@@ -61,9 +65,12 @@ function _commonTrigger(
 function _endedMostOften(records: readonly CounterRecord[]): DaySpan | undefined {
   if (records.length < MIN_ATTEMPTS_FOR_DAYS) return undefined;
   const counts = new Array<number>(_spans.length).fill(0);
+  const last = _spans.length - 1;
   for (const { startMillis, finishMillis } of records) {
     const day = wholeDays(attemptMillis(startMillis, finishMillis)) + 1;
-    const index = _spans.findIndex((span) => span.lastDay === undefined || day <= span.lastDay);
+    // A loop of its own rather than a search with a function: it runs once per record of a long history.
+    let index = 0;
+    while (index < last && !(day <= _spans[index]!.lastDay!)) index += 1;
     counts[index]! += 1;
   }
   return _clearLeader(_spans.map((span, index) => [span, counts[index]!] as const));

@@ -3,6 +3,7 @@ import { setTranslator } from '../i18n/tr';
 import { Counter } from './counter';
 import { CounterRecord } from './counter_record';
 import { CounterFormatError } from './json_members';
+import { summarizeRecords } from './records_summary';
 
 const _example =
   '{"id":"5f1c8e2a-9b3d-4c7e-8a6f-2d4b9e1c7a30","start_millis":1600000000000,"name":"Coffee","archived":false,' +
@@ -118,6 +119,20 @@ describe('Counter JSON', () => {
       new CounterRecord({ startMillis: 1_580_000_000_000, finishMillis: 1_590_000_000_000 }),
     ]);
     expect(JSON.stringify(counter.toJson())).toBe(_example);
+  });
+
+  it('gives the summary read from the stored text for the records decoded from it, and follows a change', () => {
+    const counter = decode({
+      records: JSON.stringify([
+        { start_millis: 0, finish_millis: 5 },
+        { start_millis: 10, finish_millis: 40 },
+      ]),
+    });
+    const fromText = counter.recordsSummary;
+    expect(summarizeRecords(counter.records)).toEqual(fromText);
+    expect(fromText).toMatchObject({ count: 2, bestMillis: 30, lastMillis: 30 });
+    counter.records.push(new CounterRecord({ startMillis: 50, finishMillis: 150 }));
+    expect(counter.recordsSummary).toMatchObject({ count: 3, bestMillis: 100, lastMillis: 100 });
   });
 
   it('round-trips every field and the records in order, and writes no history as "[]"', () => {

@@ -2,7 +2,12 @@ import { tr, trInt } from '../i18n/tr';
 import { CounterProgress } from './counter_progress';
 import { CounterRecord } from './counter_record';
 import { asObject, readMember } from './json_members';
-import { summarizeRecords, summarizeRecordsText, type RecordsSummary } from './records_summary';
+import {
+  rememberSummary,
+  summarizeRecords,
+  summarizeRecordsText,
+  type RecordsSummary,
+} from './records_summary';
 import { decodeEncodedRecords, decodeRecords, encodeRecords, isEncodedRecords } from './records_text';
 
 export interface CounterJson {
@@ -70,6 +75,7 @@ export class Counter {
       get: (): CounterRecord[] => {
         if (this.#records === undefined) {
           this.#records = decodeEncodedRecords(this.#recordsText!);
+          if (this.#textSummary) rememberSummary(this.#records, this.#textSummary);
           this.#revised = this.#records.slice();
           this.#recordsText = undefined;
           this.#textSummary = undefined;

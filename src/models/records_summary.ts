@@ -48,6 +48,14 @@ export function summarizeRecords(records: readonly CounterRecord[]): RecordsSumm
   return summary;
 }
 
+/**
+ * Takes `summary`, worked out from the records' stored text, as the summary of `records` decoded from it:
+ * the history opened after the home screen has shown its best attempt is not walked again for it.
+ */
+export function rememberSummary(records: readonly CounterRecord[], summary: RecordsSummary): void {
+  _summaries.set(records, { summary, last: records[records.length - 1] });
+}
+
 function _summarize(records: readonly CounterRecord[]): RecordsSummary {
   const tally = new _Tally();
   for (const record of records) tally.add(attemptMillis(record.startMillis, record.finishMillis));
