@@ -1,6 +1,6 @@
 // Backup: writing and reading the backup file of 50 counters with 100000 records each (5 million
-// attempts), against a bare JSON.stringify / JSON.parse of the same data. In Chromium, on the app's own
-// model code, through a page of its own.
+// attempts), against a bare JSON.stringify of the same data made one Blob, and a bare JSON.parse of the
+// file. In Chromium, on the app's own model code, through a page of its own.
 import { phoneContext } from '../support/browser.mjs';
 import { alternate, figure } from '../support/stats.mjs';
 
@@ -41,9 +41,11 @@ export async function backupFigures({ browser, baseUrl }) {
     );
     const target = { on: 'ratio', max: 1.5, text: 'ratio ≤ 1.5' };
     return [
-      figure('backup.write', 'ms', write.write, write.bare, target),
-      figure('backup.write_vs_bare_file', 'ms', write.write, write.bareFile),
-      figure('backup.write_decoded_histories', 'ms', write.decoded, write.bare),
+      // A writer hands the browser a file, and making a file's bytes from 310 MiB of text costs more than
+      // writing the text: the floor of a writer is the text made one Blob.
+      figure('backup.write', 'ms', write.write, write.bareFile, target),
+      figure('backup.write_vs_stringify', 'ms', write.write, write.bare),
+      figure('backup.write_decoded_histories', 'ms', write.decoded, write.bareFile),
       figure('backup.read', 'ms', read.read, read.bare, target),
       figure('backup.read_with_histories', 'ms', read.records, read.bareRecords),
       figure('backup.read_history_check', 'ms', read.check, read.bare),
