@@ -2,9 +2,17 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Counter } from '../models/counter';
 import { CounterRecord } from '../models/counter_record';
 import { CounterFormatError } from '../models/json_members';
+import { decodeEncodedRecords } from '../models/records_text';
+import type * as RecordsText from '../models/records_text';
 import { MemoryPreferencesStore } from '../platform/memory_preferences_store';
 import { CounterListEncoder, decodeCounterList } from './counter_list_text';
 import { PrefsCounterStore } from './prefs_counter_store';
+
+// Passed through, so that a test can tell which histories were decoded.
+vi.mock('../models/records_text', async (actual) => {
+  const module = await actual<typeof RecordsText>();
+  return { ...module, decodeEncodedRecords: vi.fn(module.decodeEncodedRecords) };
+});
 
 /** The encoding every list must get: each counter's six members, its records encoded on their own first. */
 function eager(counters: readonly Counter[]): string {
@@ -156,12 +164,13 @@ describe('CounterListEncoder', () => {
       new Counter({ id: 'a', records: records([1, 2]) }),
       new Counter({ id: 'b', records: records([3, 4]) }),
     ]);
-    const parse = vi.spyOn(JSON, 'parse');
+    const decode = vi.mocked(decodeEncodedRecords);
+    decode.mockClear();
     const { counters, asEncoded } = decodeCounterList(stored);
     expect(asEncoded).toBe(true);
-    expect(parse).toHaveBeenCalledTimes(1);
+    expect(decode).not.toHaveBeenCalled();
     expect(counters[1]!.records).toEqual(records([3, 4]));
-    expect(parse).toHaveBeenCalledTimes(2);
+    expect(decode.mock.calls).toEqual([[JSON.parse(stored)[1].records]]);
   });
 });
 
