@@ -216,6 +216,16 @@ export class Counter {
     return counter;
   }
 
+  /**
+   * For a counter object read from storage beside a records text that this app stored itself, and so in
+   * the encoder's own form: the other members are checked as `fromJson` checks them, the text is kept unread.
+   */
+  static fromJsonWithStoredRecords(object: unknown, recordsText: string): Counter {
+    const counter = Counter.fromJson({ ...asObject(object, 'The counter'), records: '[]' });
+    counter.#keepRecordsText(recordsText);
+    return counter;
+  }
+
   #keepRecordsText(text: string): void {
     this.#records = undefined;
     this.#revised = undefined;

@@ -49,25 +49,30 @@ export function putParted(
   partLength = partChars,
 ): void {
   store.delete(partRange(key));
+  const before = store.get(key);
   const listing = store.getAllKeys(_pieceRange(key));
+  // Answered in the order asked: the record before is at hand once the listing is.
   listing.onsuccess = () => {
     const held = new Set(listing.result.map(String));
+    const lengths = new Map(
+      _isPartedRecord(before.result)
+        ? before.result.textPieces.map((piece) => [piece.name, piece.length])
+        : [],
+    );
     const wanted = new Set(parted.parts.map((part) => _pieceKey(key, part.name)));
     for (const stored of held) {
       if (!wanted.has(_pieceOfSubKey(key, stored))) store.delete(stored);
     }
-    for (const part of parted.parts) {
-      const pieceKey = _pieceKey(key, part.name);
-      if (parted.kept.has(part.name) && held.has(pieceKey)) continue;
+    const textPieces = parted.parts.map(({ name, at, text }) => {
+      const pieceKey = _pieceKey(key, name);
+      const length = lengths.get(name);
+      if (parted.kept.has(name) && held.has(pieceKey) && length !== undefined) return { name, at, length };
+      const written = text();
       store.delete(partRange(pieceKey));
-      for (const [entryKey, value] of rawEntries(pieceKey, part.text(), partLength))
-        store.put(value, entryKey);
-    }
-    const record: _PartedRecord = {
-      textHead: parted.head,
-      textPieces: parted.parts.map(({ name, at }) => ({ name, at })),
-    };
-    store.put(record, key);
+      for (const [entryKey, value] of rawEntries(pieceKey, written, partLength)) store.put(value, entryKey);
+      return { name, at, length: written.length };
+    });
+    store.put({ textHead: parted.head, textPieces } satisfies _PartedRecord, key);
   };
 }
 
@@ -116,7 +121,14 @@ const _pieceSeparator = '\u0000piece\u0000';
 
 interface _PartedRecord {
   readonly textHead: string;
-  readonly textPieces: readonly { readonly name: string; readonly at: number }[];
+  /** Each part's length too: a part that comes back of another length is not the part that was written. */
+  readonly textPieces: readonly _Piece[];
+}
+
+interface _Piece {
+  readonly name: string;
+  readonly at: number;
+  readonly length: number;
 }
 
 // The page's early entry is bundled apart from the app and reads with its own copy of this module: a parted
@@ -155,7 +167,9 @@ function _pieceOfSubKey(key: string, subKey: string): string {
 function _readParted(store: IDBObjectStore, key: string, raw: _PartedRecord): Promise<unknown> {
   const texts = raw.textPieces.map(({ name }) => readRaw(store, _pieceKey(key, name)));
   return Promise.all(texts).then((read) => {
-    if (read.some((text) => typeof text !== 'string')) return raw;
+    const whole = (text: unknown, index: number) =>
+      typeof text === 'string' && text.length === raw.textPieces[index]!.length;
+    if (!read.every(whole)) return raw;
     const parts = raw.textPieces.map(({ name, at }, index) => {
       const text = read[index] as string;
       return { name, at, text: () => text };
@@ -170,8 +184,10 @@ function _isPartedRecord(raw: unknown): raw is _PartedRecord {
   if (typeof textHead !== 'string' || !Array.isArray(textPieces)) return false;
   const pieces: unknown[] = textPieces;
   return (
-    pieces.every((piece) => typeof piece === 'object' && piece !== null) &&
-    wellFormedParts(textHead, textPieces)
+    pieces.every(
+      (piece) =>
+        typeof piece === 'object' && piece !== null && Number.isSafeInteger((piece as _Piece).length),
+    ) && wellFormedParts(textHead, textPieces)
   );
 }
 

@@ -147,10 +147,16 @@ describe('The counter list on the web', () => {
     expect(await prefs.getString(_key)).toBe(whole(counters));
   });
 
-  it('reads a list with a history missing as unreadable, and writes nothing over it', async () => {
-    const idb = new FaultyIdb(`missing_${(_databases += 1)}`);
+  it.each([
+    ['missing', (objects: IDBObjectStore) => objects.delete(_piece('1'))],
+    [
+      'cut short',
+      (objects: IDBObjectStore) => objects.put('[{"start_millis":3,"finish_millis":4}]', _piece('1')),
+    ],
+  ])('reads a list with a history %s as unreadable, and writes nothing over it', async (_fault, damage) => {
+    const idb = new FaultyIdb(`damaged_${(_databases += 1)}`);
     await launch(idb).store.commit(threeCounters());
-    await idb.db('readwrite', (objects) => objects.delete(_piece('1')));
+    await idb.db('readwrite', (objects) => damage(objects));
     const kept = await idb.entries();
     const { store } = launch(idb);
     await expect(store.load()).rejects.toThrow(PreferenceKindError);

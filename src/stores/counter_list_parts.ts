@@ -38,8 +38,10 @@ export class CounterListParts {
   decode(parted: PartedText): Counter[] {
     const elements = _elementsOf(parted);
     if (elements === undefined) return this.decodeWhole(joinParts(parted));
+    // Every part was written from a history in the encoder's form, and comes back as long as it was written:
+    // scanning 100000 records again at each launch would cost more than reading them.
     const counters = elements.map((element, index) =>
-      inStoredCounter(index, () => Counter.fromJson({ ...element, records: parted.parts[index]!.text() })),
+      inStoredCounter(index, () => Counter.fromJsonWithStoredRecords(element, parted.parts[index]!.text())),
     );
     for (const [index, counter] of counters.entries()) {
       const { name } = parted.parts[index]!;
