@@ -108,7 +108,8 @@ export class IdbPreferencesStore implements PreferencesStore, WriteFence {
   async getTextParts(key: string): Promise<string | PartedText | undefined> {
     const raw = await this._get(key);
     if (isReadParted(raw)) return raw;
-    if (isIncomplete(raw)) throw new PreferenceKindError(key, 'text', 'kept in parts, some of them missing or damaged');
+    if (isIncomplete(raw))
+      throw new PreferenceKindError(key, 'text', 'kept in parts, some of them missing or damaged');
     // Earlier versions kept a long text in a Blob.
     return expectKind(key, raw instanceof Blob ? await raw.text() : raw, 'text');
   }
