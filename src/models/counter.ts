@@ -45,9 +45,12 @@ export class Counter {
    * read here: the home screen and a start-up need none of them.
    */
   declare records: CounterRecord[];
-  // Exactly one of the two is held, never both: a history of 100000 attempts is some 6 MB either way.
+  // One of the two is held, not both (a history of 100000 attempts is some 6 MB either way): once the records
+  // are decoded, the text is made again only for `encodedRecords`, which keeps it for the readers that ask
+  // for it again and again (sync), while the records stay as they were at `#textRevision`.
   #recordsText: string | undefined;
   #records: CounterRecord[] | undefined;
+  #textRevision = 0;
   // The records as they were at `#revision`, to tell whether the list has changed since.
   #revised: readonly CounterRecord[] | undefined;
   #revision = 0;
@@ -91,11 +94,24 @@ export class Counter {
   }
 
   /**
-   * The stored form of the records: the text read, while the records are not decoded, else made anew
-   * (and not kept: see `recordsRevision` to tell whether it has changed).
+   * The stored form of the records, the same text object for as long as they are unchanged: the text read,
+   * while the records are not decoded, else made once and kept until they change.
    */
   get encodedRecords(): string {
-    return this.#records === undefined ? this.#recordsText! : encodeRecords(this.#records);
+    const text = this.recordsText();
+    if (this.#records !== undefined) this.#recordsText = text;
+    return text;
+  }
+
+  /** The stored form of the records, as `encodedRecords`, but not kept beside decoded records: for one use. */
+  recordsText(): string {
+    const records = this.#records;
+    if (records === undefined) return this.#recordsText!;
+    const revision = this.recordsRevision;
+    if (this.#recordsText !== undefined && this.#textRevision === revision) return this.#recordsText;
+    this.#recordsText = undefined;
+    this.#textRevision = revision;
+    return encodeRecords(records);
   }
 
   /** A number that changes whenever the records do: the same number again means the same history. */
@@ -164,7 +180,7 @@ export class Counter {
   }
 
   toJson(): CounterJson {
-    return { ...this.fieldsJson(), records: this.encodedRecords };
+    return { ...this.fieldsJson(), records: this.recordsText() };
   }
 
   /** `toJson()` but for the records, in the same order. */

@@ -102,7 +102,7 @@ export class CounterListParts {
       head += _headPiece(counter);
       const name = this._nameOf(counter);
       held.set(name, { counter, revision: counter.recordsRevision });
-      parts.push({ name, at: head.length - 2, text: () => counter.encodedRecords });
+      parts.push({ name, at: head.length - 2, text: () => counter.recordsText() });
     }
     head += ']';
     const order = parts.map((part) => part.name).join('\u0000');
