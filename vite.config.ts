@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { buttonProgressOnDemandPlugin } from './scripts/button_progress_on_demand.mjs';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.ts';
 import { earlyLaunchPlugin } from './scripts/early_launch_script.ts';
 import { hostHeadersPlugin } from './scripts/host_headers.ts';
@@ -28,6 +29,7 @@ export default defineConfig({
   plugins: [
     react(),
     themeWithoutCssVariablesPlugin(),
+    buttonProgressOnDemandPlugin(),
     translationPreloadPlugin(),
     earlyLaunchPlugin(),
     contentSecurityPolicyPlugin(),

@@ -35,23 +35,33 @@ export async function bundleFigures({ build }) {
   const isLater = (module) => _laterModules.some((part) => module.includes(part));
   const laterIn = (set) => set.flatMap((chunk) => chunk.modules).filter(isLater).length;
 
-  const firstJs = gzipKb(first.map((chunk) => chunk.fileName));
+  // The early entry is a script of its own that the page's head loads before the app's code.
+  const early = readdirSync(join(appDir, 'assets'))
+    .filter((file) => /^early_launch-[0-9a-f]+\.js$/.test(file))
+    .map((file) => join('assets', file));
+  const firstJs = gzipKb([...early, ...first.map((chunk) => chunk.fileName)]);
   // The first screen waits for one translation file too: the largest of them is counted.
   const translationKb = Math.max(
     ...readdirSync(join(appDir, _translations)).map((file) => gzipKb([join(_translations, file)])),
   );
   return [
-    exactFigure('bundle.first_screen_js', 'KB', firstJs, gzipKb(chunks.map((chunk) => chunk.fileName)), {
-      on: 'value',
-      max: 130,
-      text: '≤ 130 KB gzip',
-    }),
+    exactFigure(
+      'bundle.first_screen_js',
+      'KB',
+      firstJs,
+      gzipKb([...early, ...chunks.map((chunk) => chunk.fileName)]),
+      {
+        on: 'value',
+        max: 130,
+        text: '≤ 130 KB gzip',
+      },
+    ),
     exactFigure('bundle.first_screen_css', 'KB', gzipKb(cssOf(first)), gzipKb(cssOf(chunks))),
     exactFigure(
       'bundle.first_screen_with_texts',
       'KB',
       firstJs + gzipKb(cssOf(first)) + translationKb,
-      gzipKb([...chunks.map((chunk) => chunk.fileName), ...cssOf(chunks)]) + translationKb,
+      gzipKb([...early, ...chunks.map((chunk) => chunk.fileName), ...cssOf(chunks)]) + translationKb,
     ),
     exactFigure('bundle.later_code_up_front', 'modules', laterIn(first), laterIn(chunks), {
       on: 'value',

@@ -3,6 +3,7 @@ import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
+import { buttonProgressOnDemandPlugin } from '../../scripts/button_progress_on_demand.mjs';
 import { themeWithoutCssVariablesPlugin } from '../../scripts/theme_without_css_variables.mjs';
 
 const _root = resolve(import.meta.dirname, '../..');
@@ -33,7 +34,7 @@ export async function buildAll(outDir) {
     logLevel: 'warn',
     base: '/__bench/',
     // The floor is built as lean as the app is: the same theme code.
-    plugins: [react(), themeWithoutCssVariablesPlugin()],
+    plugins: [react(), themeWithoutCssVariablesPlugin(), buttonProgressOnDemandPlugin()],
     build: {
       outDir: pagesDir,
       emptyOutDir: true,

@@ -242,6 +242,9 @@ describe('SplashScreenModel when stored data cannot be read', () => {
     const model = launch({ ..._later, counters_list: 'garbage', sync_clocks: '{"version":1,"old":true}' });
     await transition(model);
     const stamp = Date.now();
+    // The clocks' code is a chunk of its own: loaded here first, so that the pause's timer is set before the
+    // test moves the clock.
+    await import('../../../stores/sync_clocks_store');
     const done = model.startOver(openHome);
     await vi.advanceTimersByTimeAsync(200);
     await done;

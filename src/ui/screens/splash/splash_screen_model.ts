@@ -5,7 +5,6 @@ import { analyticsUtilProvider } from '../../../providers/analytics_provider';
 import { counterListProvider } from '../../../providers/counter_list_provider';
 import { ChangeNotifier } from '../../../providers/notifier';
 import { userDataProvider } from '../../../providers/user_data_provider';
-import { SyncClocksStore } from '../../../stores/sync_clocks_store';
 import { isUnreadableDataError } from '../../../stores/unreadable_data';
 import { createLogger } from '../../../utils/logger';
 import { MigrationUtil } from '../../../utils/migration_util';
@@ -160,7 +159,10 @@ export class SplashScreenModel extends ChangeNotifier {
         return;
       case 'counters':
         // First, so that a sync later never reads the old counters' absence as their deletion everywhere.
-        await new SyncClocksStore(this._ref.services.preferences).startOver(Date.now());
+        // The clocks' code is fetched only here: most launches never start over.
+        await import('../../../stores/sync_clocks_store').then(({ SyncClocksStore }) =>
+          new SyncClocksStore(this._ref.services.preferences).startOver(Date.now()),
+        );
         await this._ref.read(counterListProvider).startFresh();
         this._countersLoaded = true;
         return;
