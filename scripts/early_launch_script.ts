@@ -32,9 +32,9 @@ export function earlyLaunchFileName(script: string): string {
 
 /**
  * Loads the early entry from index.html's head, right after the translation preload and before the app's
- * module: a classic script there runs before the page has been parsed, while the app's code is still on
- * its way. It stops the parser only as long as the browser takes to give a small file it has cached, and
- * on a first visit no longer than the app's code takes to arrive, which is fetched meanwhile.
+ * module. Deferred, it is fetched beside the app's code without holding up the parser (a script that did
+ * would keep the browser from asking for the app's code until it came: a round trip more on a slow
+ * network), and it runs before the app's module, which comes after it in the page, as the page is parsed.
  */
 export function earlyLaunchPlugin(): Plugin {
   let base = '/';
@@ -64,7 +64,10 @@ export function earlyLaunchPlugin(): Plugin {
         fileName = earlyLaunchFileName(await earlyLaunchScript());
         const preload = /<script>\(function \(urls, fallback\)[\s\S]*?<\/script>\n/;
         if (!preload.test(html)) throw new Error("index.html's head must hold the translation preload first");
-        return html.replace(preload, (script) => `${script}    <script src="${base}${fileName}"></script>\n`);
+        return html.replace(
+          preload,
+          (script) => `${script}    <script defer src="${base}${fileName}"></script>\n`,
+        );
       },
     },
   };

@@ -82,7 +82,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  takeEarlyLaunch();
+  // Each test is a page of its own.
+  delete (window as { quorvelEarlyLaunch?: unknown }).quorvelEarlyLaunch;
   if (locks) delete (navigator as { locks?: unknown }).locks;
   locks = undefined;
 });
@@ -171,6 +172,15 @@ describe('the early launch', () => {
     await store.setString('counters_list', '[1]');
     expect(await stored('counters_list')).toBe('[1]');
     expect(await stored('writer_epoch')).toBe(7);
+  });
+
+  it('does nothing once the app has started without it, which asks for the lock itself', async () => {
+    withLocks();
+    expect(takeEarlyLaunch()).toBeUndefined();
+    startEarlyLaunch(_keys);
+    expect(takeEarlyLaunch()).toBeUndefined();
+    expect(locks?.held).toBe(false);
+    expect(transactions).toEqual([]);
   });
 
   it('does nothing inside a phone shell, whose data is not in IndexedDB', () => {

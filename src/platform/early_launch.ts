@@ -32,7 +32,7 @@ export interface EarlyLaunch {
 const _handle = 'quorvelEarlyLaunch';
 const _objectStore = preferencesDatabase.objectStore;
 
-type _Page = Window & { [_handle]?: EarlyLaunch };
+type _Page = Window & { [_handle]?: EarlyLaunch | null };
 
 /**
  * Run by the page's head at navigation, before the app's code. Where the lock is granted, the claim of the
@@ -40,7 +40,8 @@ type _Page = Window & { [_handle]?: EarlyLaunch };
  * queued ahead of the reads. Nothing here ever fails the page: whatever cannot start is left to the app.
  */
 export function startEarlyLaunch(keys: readonly string[]): void {
-  if (detectPlatformKind() !== 'web' || typeof indexedDB === 'undefined') return;
+  // Once the app has started, it asks for the lock itself: a late entry holding it would shut it out.
+  if (_handle in window || detectPlatformKind() !== 'web' || typeof indexedDB === 'undefined') return;
   const database = openPreferencesDatabase();
   // Nobody may be listening yet: the app's reads report a failure when they come to it.
   database.catch(() => undefined);
@@ -79,11 +80,11 @@ export function startEarlyLaunch(keys: readonly string[]): void {
   (window as _Page)[_handle] = { keys, database, lock, reads: () => reads };
 }
 
-/** What the page's head started, handed over once; undefined when it started nothing. */
+/** What the page's head started, handed over once; undefined when it started nothing (or has not yet). */
 export function takeEarlyLaunch(): EarlyLaunch | undefined {
   const page = window as _Page;
-  const launch = page[_handle];
-  delete page[_handle];
+  const launch = page[_handle] ?? undefined;
+  page[_handle] = null;
   return launch;
 }
 
