@@ -194,6 +194,23 @@ describe('MilestoneRemindersNotifier', () => {
     ]);
   });
 
+  it('with the app left open past a reminder, holds the next rank without any change', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    vi.setSystemTime(_now);
+    await launch(
+      [new Counter({ id: 'a', startMillis: _now - _hour })],
+      { user_milestone_reminders: JSON.stringify({ enabled: true, hour: 9, show_names: false }) },
+      new FakeLocalNotifications(),
+    );
+    expect(pending()).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(Date.parse('2026-06-04T09:00:05+09:00') - Date.now());
+    await settle();
+    expect(pending()).toEqual([
+      'a: Tomorrow you reach Corporal (5 days since you quit)',
+      'a: Today you reach Corporal (5 days since you quit)',
+    ]);
+  });
+
   it.each(['prompt', 'denied'] as const)(
     'leaves the reminders off when the user refuses (asked: %s), and sets them once allowed in the system',
     async (before) => {
