@@ -60,6 +60,53 @@ test('starting over keeps a copy of the unreadable list and opens the app with n
   expect(await readPreferences(page)).toMatchObject(Object.fromEntries(copies));
 });
 
+test('a list whose history is missing is shown as damaged, and starting over sets all that is left aside', async ({
+  page,
+}) => {
+  const head = `[${[1, 2].map((n) => JSON.stringify({ id: testId(n), start_millis: 0, name: `Habit ${n}`, archived: false, created: n, records: '' })).join(',')}]`;
+  const history = '[{"start_millis":1,"finish_millis":2}]';
+  const at = (n: number) => head.indexOf('"records":""', head.indexOf(testId(n))) + '"records":"'.length;
+  // The record of two histories and the first of them: the second is gone.
+  const kept = {
+    counters_list: {
+      textHead: head,
+      textPieces: [0, 1].map((name) => ({ name: String(name), at: at(name + 1), length: history.length })),
+    },
+    'counters_list\u0000piece\u00000': history,
+  };
+  await seedPreferences(page, { ...userDataValues(), ...(kept as unknown as Record<string, string>) });
+  await page.goto('/');
+  await expectFailureShown(page);
+  await page.getByRole('button', { name: 'Start over' }).tap();
+  await page.getByRole('dialog', { name: 'Start over?' }).getByRole('button', { name: 'Start over' }).tap();
+  await expect(page.locator('[data-route="/home"]')).toBeVisible();
+
+  const raw = await page.evaluate(
+    () =>
+      new Promise<[string, unknown][]>((resolve, reject) => {
+        const open = indexedDB.open('quorvel');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const store = open.result.transaction('preferences').objectStore('preferences');
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onsuccess = () => {
+            open.result.close();
+            resolve((keys.result as string[]).map((key, i) => [key, values.result[i]]));
+          };
+          values.onerror = () => reject(values.error);
+        };
+      }),
+  );
+  const copies = raw.filter(([key]) => key.startsWith('counters_list_backup_'));
+  const copyKey = copies[0]![0];
+  expect(copies).toEqual([
+    [copyKey, kept.counters_list],
+    [`${copyKey}\u0000piece\u00000`, history],
+  ]);
+  expect(Object.fromEntries(raw)['counters_list']).toMatchObject({ textPieces: [] });
+});
+
 test.describe('a browser storage that never answers', () => {
   test('shows after a while that the data could not be read, with Try again, and writes nothing', async ({
     page,
