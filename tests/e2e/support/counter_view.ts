@@ -2,11 +2,15 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { tileOf } from './home_screen';
 import { screenOf } from './settings_screens';
 
-/** Taps the home tile of the counter named `name` and waits for its counter view. */
+/**
+ * Taps the home tile of the counter named `name` and waits for its counter view to have come in: a page
+ * still sliding in takes no taps, and Playwright may find its buttons steady before the slide has ended.
+ */
 export async function openCounter(page: Page, name: string): Promise<Locator> {
   await tileOf(page, name).tap();
   const view = screenOf(page, '/view_counter');
   await expect(view.getByRole('tablist')).toBeVisible();
+  await expect(view).not.toHaveCSS('pointer-events', 'none');
   return view;
 }
 
