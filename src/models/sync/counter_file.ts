@@ -89,6 +89,10 @@ function _unpackAttempts(value: unknown, member: string): ReplicaAttempt[] {
     }
     start += gap as number;
     const attempt = { start, finish: start + (length as number) };
+    // Gaps that add up past what a number holds exactly would be stored as instants no one made.
+    if (!Number.isSafeInteger(attempt.start) || !Number.isSafeInteger(attempt.finish)) {
+      throw new CounterFileFormatError(`${member} holds an instant beyond what an integer holds exactly`);
+    }
     // A set sorted by start then finish is what the merge relies on.
     if (index > 0 && compareAttempts(attempts[index / 2 - 1]!, attempt) >= 0) {
       throw new CounterFileFormatError(`${member} is not in order`);

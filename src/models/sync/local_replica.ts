@@ -1,5 +1,4 @@
 import { Counter } from '../counter';
-import { CounterRecord } from '../counter_record';
 import { zeroHlc, type Hlc } from './hlc';
 import {
   compareAttempts,
@@ -131,18 +130,37 @@ export function localFromReplica(
   return { counters, clocks: { counters: counterClocks, tombstones } };
 }
 
-/** The local counter a visible replica counter shows. */
-export function localCounterOf(counter: ReplicaCounter): Counter {
-  return new Counter({
+/**
+ * The local counter a visible replica counter shows, its history kept as its stored text (`recordsText`,
+ * by default made here at once): the list's store then writes that text as it is, and a screen decodes it
+ * only when it shows the history.
+ */
+export function localCounterOf(
+  counter: ReplicaCounter,
+  recordsText = `[${encodeAttempts(visibleAttempts(counter))}]`,
+): Counter {
+  return Counter.fromCheckedJson({
     id: counter.id,
     created: counter.created,
     name: counter.name,
-    startMillis: counter.startMillis,
+    start_millis: counter.startMillis,
     archived: counter.archived,
-    records: visibleAttempts(counter).map(
-      (attempt) => new CounterRecord({ startMillis: attempt.start, finishMillis: attempt.finish }),
-    ),
+    records: recordsText,
   });
+}
+
+/**
+ * Attempts as the records encoder writes them, without the list's brackets: pieces made apart and joined
+ * with commas make the very text `encodeRecords` makes of them all. The replica's instants are safe
+ * integers (a counter file holding any other is refused), which `String` writes as JSON does.
+ */
+export function encodeAttempts(attempts: readonly ReplicaAttempt[]): string {
+  let text = '';
+  for (const [index, attempt] of attempts.entries()) {
+    if (index > 0) text += ',';
+    text += `{"start_millis":${String(attempt.start)},"finish_millis":${String(attempt.finish)}}`;
+  }
+  return text;
 }
 
 /** A counter known only by its delete. */

@@ -108,6 +108,13 @@ describe('the synced folder files', async () => {
       'a fractional instant',
       encodeCounterFile(counter).replace(/"attempts":\[[^\]]*\]/, '"attempts":[5.5,1]'),
     ],
+    [
+      'gaps adding up past an exact integer',
+      encodeCounterFile(counter).replace(
+        /"attempts":\[[^\]]*\]/,
+        `"attempts":[${Number.MAX_SAFE_INTEGER},0,${Number.MAX_SAFE_INTEGER},0]`,
+      ),
+    ],
   ])('refuses a counter file with %s', (_, text) => {
     expect(() => decodeCounterFile(text)).toThrow(CounterFileFormatError);
   });

@@ -7,7 +7,7 @@ import {
   type Replica,
   type ReplicaCounter,
 } from '../../models/sync/replica';
-import { localCounterOf, localFromReplica } from '../../models/sync/local_replica';
+import { encodeAttempts, localCounterOf, localFromReplica } from '../../models/sync/local_replica';
 import { recordCount } from '../../models/records_text';
 import { yieldToPage } from '../../utils/page_turn';
 import { SyncClocksStore } from '../../stores/sync_clocks_store';
@@ -148,10 +148,28 @@ async function _countersFor(
     if (!isVisible(counter)) continue;
     const held = own.get(counter.id);
     const asIs = held !== undefined && counter === base.counters.get(counter.id) && _showsAsIs(counter, held);
-    made.set(counter.id, asIs ? held : localCounterOf(counter));
+    made.set(counter.id, asIs ? held : await _counterMadeInTurns(counter));
     await yieldToPage();
   }
   return made;
+}
+
+// Attempts written between two turns of the page: some 10 ms of work for the longest history.
+const _attemptsPerTurn = 10_000;
+
+/**
+ * A new local counter with its history's stored text already made, a slice at a time: the list's store
+ * then writes that text as it is, where encoding 20 histories of 100000 attempts in its write would hold
+ * the page for more than a second.
+ */
+async function _counterMadeInTurns(counter: ReplicaCounter): Promise<Counter> {
+  const attempts = visibleAttempts(counter);
+  const pieces: string[] = [];
+  for (let from = 0; from < attempts.length; from += _attemptsPerTurn) {
+    pieces.push(encodeAttempts(attempts.slice(from, from + _attemptsPerTurn)));
+    await yieldToPage();
+  }
+  return localCounterOf(counter, `[${pieces.join(',')}]`);
 }
 
 // Whether the list's counter holds just the attempts the merge shows (it holds no others: the replica was
