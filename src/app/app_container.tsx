@@ -129,9 +129,16 @@ function _startReminders(container: ProviderContainer, navigator: NavigatorState
     .catch((error: unknown) => crashReporter.recordError(error, 'reminders'));
   notifications.onOpened((counterId) => {
     const counter = container.read(counterListProvider).state.find((held) => held.id === counterId);
-    if (counter === undefined || counter.archived) return;
+    if (counter === undefined || counter.archived || _showsCounter(navigator, counterId)) return;
     void navigator.push('/view_counter' satisfies RouteName, { counter } satisfies ViewCounterArguments);
   });
+}
+
+/** Whether the topmost screen is already this counter's view: a reminder of it then has nothing to open. */
+function _showsCounter(navigator: NavigatorState, counterId: string): boolean {
+  const top = navigator.layers.findLast((layer) => layer.kind === 'screen');
+  if (top?.kind !== 'screen' || top.settings.name !== ('/view_counter' satisfies RouteName)) return false;
+  return (top.settings.args as ViewCounterArguments).counter.id === counterId;
 }
 
 /** Runs `task` when the page has a quiet moment, or after a short while at most. */

@@ -104,6 +104,13 @@ test.describe('milestone reminders on a phone', () => {
     await expect.poll(() => _pending(page)).toHaveLength(2);
     await page.evaluate((id) => window.__QUORVEL_TEST__?.openNotification?.(id), _coffee.id);
     await expect(screenOf(page, '/view_counter').getByRole('heading', { name: 'Coffee' })).toBeVisible();
+
+    // A second reminder of the counter on screen leaves it there: Back still leads home.
+    await page.evaluate((id) => window.__QUORVEL_TEST__?.openNotification?.(id), _coffee.id);
+    await expect(screenOf(page, '/view_counter')).toHaveCount(1);
+    await screenOf(page, '/view_counter').getByRole('button', { name: 'Back' }).tap();
+    await expect(screenOf(page, '/home')).toBeVisible();
+    await expect(screenOf(page, '/view_counter')).toHaveCount(0);
   });
 });
 
