@@ -9,6 +9,8 @@ import { screenOf } from './settings_screens';
 export async function openCounter(page: Page, name: string): Promise<Locator> {
   await tileOf(page, name).tap();
   const view = screenOf(page, '/view_counter');
+  // The page of a counter closed just before may still be sliding out.
+  await expect(view).toHaveCount(1);
   await expect(view.getByRole('tablist')).toBeVisible();
   await expect(view).not.toHaveCSS('pointer-events', 'none');
   return view;
