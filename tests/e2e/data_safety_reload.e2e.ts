@@ -52,6 +52,14 @@ async function rename(page: Page, from: string, to: string, reloadAfterMs?: numb
   }, reloadAfterMs);
 }
 
+/** Whether `event` comes within `ms`. */
+async function _within(event: Promise<unknown>, ms: number): Promise<boolean> {
+  return Promise.race([
+    event.then(() => true),
+    new Promise<boolean>((resolve) => setTimeout(() => resolve(false), ms)),
+  ]);
+}
+
 test('reloads in the middle of writing always leave a readable list that held a state that existed', async ({
   page,
 }) => {
@@ -87,7 +95,9 @@ test('reloads in the middle of writing always leave a readable list that held a 
       shown = next;
       if (!last) await expect(tileOf(page, next)).toBeVisible();
     }
-    await reloaded;
+    // A reload asked for at once can be cancelled by the app's own step back in the history as the dialog
+    // closes: the page then stays as it was, and is reloaded from outside.
+    if (!(await _within(reloaded!, 10_000))) await page.reload();
     await expect(screenOf(page, '/home')).toBeVisible();
   }
   const last = await storedList(page);
