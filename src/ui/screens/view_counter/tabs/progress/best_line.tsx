@@ -1,12 +1,12 @@
 import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
-import { Box, Typography } from '@mui/material';
-import { alpha, useTheme } from '@mui/material/styles';
+import { Typography } from '@mui/material';
 import { memo, useMemo } from 'react';
 import { tr, trWith } from '../../../../../i18n/tr';
 import { bestStanding, type BestStanding } from '../../../../../models/attempt_patterns';
 import type { Counter } from '../../../../../models/counter';
 import { summarizeRecords } from '../../../../../models/records_summary';
 import { textSize } from '../../../../../utils/text_size';
+import { Pill } from './pill';
 
 /** "3 days to beat your best", or "Your best attempt yet"; nothing far from the best or without one. */
 export function BestLine({ counter, millis }: { readonly counter: Counter; readonly millis: number }) {
@@ -32,26 +32,13 @@ const BestText = memo(function BestText({
   readonly text: string;
   readonly beaten: boolean;
 }) {
-  const { headline5, primary } = useTheme().quorvel;
   return (
-    <Box
-      sx={{
-        alignSelf: 'center',
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.75,
-        px: 1.5,
-        py: 0.5,
-        borderRadius: 999,
-        color: headline5,
-        backgroundColor: alpha(primary, beaten ? 0.22 : 0.1),
-      }}
-    >
+    <Pill tint={beaten ? 0.22 : 0.1} centred>
       <EmojiEventsIcon aria-hidden sx={{ fontSize: textSize(18) }} />
       <Typography component="span" sx={{ fontSize: textSize(14), fontWeight: beaten ? 700 : 500 }}>
         {text}
       </Typography>
-    </Box>
+    </Pill>
   );
 });
 

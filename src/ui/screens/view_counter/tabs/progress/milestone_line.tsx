@@ -3,6 +3,7 @@ import { Box, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { memo } from 'react';
 import { textSize } from '../../../../../utils/text_size';
+import { Pill } from './pill';
 
 /** What the line under the ring says: a running counter's rank and what it climbs to, or earlier bests. */
 export interface MilestoneTexts {
@@ -15,7 +16,7 @@ export interface MilestoneTexts {
 /** The rank held and the way to the next one, or a stopped counter's last and best attempts. */
 export const MilestoneLine = memo(function MilestoneLine({ rank, lines }: MilestoneTexts) {
   const theme = useTheme();
-  const { headline5, primary } = theme.quorvel;
+  const { headline5 } = theme.quorvel;
   if (rank === undefined && lines.length === 0) return null;
   return (
     <Box
@@ -30,19 +31,7 @@ export const MilestoneLine = memo(function MilestoneLine({ rank, lines }: Milest
       }}
     >
       {rank !== undefined && (
-        <Box
-          sx={{
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: 0.75,
-            px: 1.5,
-            py: 0.5,
-            borderRadius: 999,
-            color: headline5,
-            backgroundColor: alpha(primary, 0.14),
-            maxWidth: 1,
-          }}
-        >
+        <Pill tint={0.14}>
           <MilitaryTechIcon aria-hidden sx={{ fontSize: textSize(20), color: headline5 }} />
           <Typography
             component="span"
@@ -50,7 +39,7 @@ export const MilestoneLine = memo(function MilestoneLine({ rank, lines }: Milest
           >
             {rank}
           </Typography>
-        </Box>
+        </Pill>
       )}
       {lines.map((line) => (
         <Typography
