@@ -41,7 +41,13 @@ describe('planReminders', () => {
       case: 'a rank reached before the hour today keeps its day reminder until the hour',
       start: '2026-06-01T03:00+09:00',
       now: '2026-06-04T05:00+09:00',
-      expected: [['day', 'Today you reach Private', '2026-06-04T09:00+09:00']],
+      expected: [['day', 'You reached Private today', '2026-06-04T09:00+09:00']],
+    },
+    {
+      case: 'a rank reached on the hour is reached, not still to come',
+      start: '2026-06-01T09:00+09:00',
+      now: '2026-06-04T05:00+09:00',
+      expected: [['day', 'You reached Private today', '2026-06-04T09:00+09:00']],
     },
     {
       case: 'past the hour on the day of a rank: the next rank',
@@ -49,7 +55,7 @@ describe('planReminders', () => {
       now: '2026-06-04T10:00+09:00',
       expected: [
         ['eve', 'Tomorrow you reach Corporal', '2026-06-05T09:00+09:00'],
-        ['day', 'Today you reach Corporal', '2026-06-06T09:00+09:00'],
+        ['day', 'You reached Corporal today', '2026-06-06T09:00+09:00'],
       ],
     },
     {
@@ -100,7 +106,7 @@ describe('planReminders', () => {
       timeZone: 'Europe/Berlin',
       expected: [
         ['eve', 'Tomorrow you reach Private', '2026-03-29T09:00+02:00'],
-        ['day', 'Today you reach Private', '2026-03-30T09:00+02:00'],
+        ['day', 'You reached Private today', '2026-03-30T09:00+02:00'],
       ],
     },
     {

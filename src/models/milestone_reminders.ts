@@ -89,11 +89,12 @@ function _nearest(
         title: trWith('reminders.tomorrow', { rank: rank.name }),
       });
     }
+    // A rank reached in the small hours is already held when the day's reminder comes.
     planned.push({
       ...base,
       kind: 'day',
       atMillis: dayAt,
-      title: trWith('reminders.today', { rank: rank.name }),
+      title: trWith(reached <= dayAt ? 'reminders.reached_today' : 'reminders.today', { rank: rank.name }),
     });
     return planned;
   }
