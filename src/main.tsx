@@ -15,6 +15,10 @@ import { ProviderScope } from './providers/provider_scope';
 import { userDataProvider } from './providers/user_data_provider';
 import { languageChoice } from './stores/language_choice';
 import { launchKeys, preferenceKeys } from './stores/preference_keys';
+import { splashScreenModelProvider, type SplashScreenModel } from './ui/screens/splash/splash_screen_model';
+
+// Well past a launch's reads even on a slow phone, and well before the load-failure page's wait for storage.
+const _splashAtLatestMs = 1_000;
 
 async function main(): Promise<void> {
   // First of all, so that nothing that fails later goes unreported.
@@ -82,6 +86,7 @@ async function main(): Promise<void> {
     },
   );
   const held = texts === 'ready' ? await claimed.catch(() => undefined) : undefined;
+  if (held) await _launchAhead(container.read(splashScreenModelProvider));
 
   root.render(
     <StrictMode>
@@ -94,6 +99,19 @@ async function main(): Promise<void> {
       </RootErrorBoundary>
     </StrictMode>,
   );
+}
+
+/**
+ * Loads the counters and runs the first-run check before React draws, so that its first commit holds the
+ * home, out of sight under the splash, or the page saying what failed. Storage that is slow to answer
+ * (it may never) does not hold the splash back: the splash then waits for it, as it would on its own.
+ */
+function _launchAhead(splash: SplashScreenModel): Promise<void> {
+  let drawAnyway: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => {
+    drawAnyway = setTimeout(resolve, _splashAtLatestMs);
+  });
+  return Promise.race([splash.prepareAhead(), late]).finally(() => clearTimeout(drawAnyway));
 }
 
 /**

@@ -14,6 +14,7 @@ import type { RouteName, ViewCounterArguments } from '../ui/navigation/typed_rou
 import { NavigatorState } from '../ui/navigation/navigator_state';
 import { NavigatorView } from '../ui/navigation/navigator_view';
 import { FirstRouteObserver } from '../ui/navigation/first_route_observer';
+import { splashScreenModelProvider } from '../ui/screens/splash/splash_screen_model';
 import { ScreenViewObserver } from '../ui/navigation/screen_view_observer';
 import { SnackBarHost, useSnackBar } from '../ui/widgets/snack_bar_host';
 import { themeOf } from '../utils/themes_util';
@@ -48,6 +49,9 @@ export function AppContainer() {
         }),
       ),
     ]);
+    // A launch ready before the first draw draws the home in it, out of sight under the splash.
+    if (container.read(splashScreenModelProvider).homeReady)
+      state.prepareReplacement('/home' satisfies RouteName);
     return state;
   });
 

@@ -176,3 +176,50 @@ test('a launch asks the storage once before the home: the claim of the writes an
   );
   expect(written).toBe(4);
 });
+
+/** Page script: what the app's first draw into the page's root holds, as `__firstDraw`. */
+function _watchFirstDraw(): void {
+  new MutationObserver((records, observer) => {
+    // The parser's own nodes come first; the app draws into #root.
+    if (!records.some((record) => record.target instanceof Element && record.target.id === 'root')) return;
+    observer.disconnect();
+    const home = document.querySelector<HTMLElement>('[data-route="/home"]');
+    (window as unknown as { __firstDraw: unknown }).__firstDraw = {
+      splash: !!document.querySelector('[data-route="/splash"]'),
+      homeHidden: home?.hidden,
+      tiles: home?.querySelectorAll('[role="listitem"] [aria-label]').length ?? 0,
+    };
+  }).observe(document, { childList: true, subtree: true });
+}
+
+for (const [launchKind, stored, tiles] of [
+  [
+    'a later launch',
+    {
+      ...userDataValues({ launchCount: 3 }),
+      counters_list: JSON.stringify(
+        ['Tea', 'Sugar'].map((name, index) => ({
+          id: testId(index + 1),
+          start_millis: Date.UTC(2026, 0, 2),
+          name,
+          archived: false,
+          created: index + 1,
+          records: '[]',
+        })),
+      ),
+    },
+    2,
+  ],
+  ['the first run', {}, 1],
+] as const) {
+  test(`on ${launchKind}, the first thing drawn is the splash with the home already under it, counters and all`, async ({
+    page,
+  }) => {
+    await seedPreferences(page, stored);
+    await page.addInitScript(_watchFirstDraw);
+    await page.goto('/');
+    await expect(page.locator('[data-route="/home"]:not([hidden])')).toBeVisible();
+    const first = await page.evaluate(() => (window as unknown as { __firstDraw: unknown }).__firstDraw);
+    expect(first).toEqual({ splash: true, homeHidden: true, tiles });
+  });
+}

@@ -88,8 +88,10 @@ export class NavigatorState extends ChangeNotifier {
     return result;
   }
 
-  /** Builds the screen of a replacement to come; see `prepared`. */
+  /** Builds the screen of a replacement to come; see `prepared`. The same screen asked for again is kept as built. */
   prepareReplacement(name: string, args?: unknown): void {
+    const prepared = this._prepared;
+    if (prepared?.settings.name === name && prepared.settings.args === args) return;
     this._prepared = this._screenLayer(name, args);
     this.notifyListeners();
   }

@@ -144,6 +144,8 @@ describe('NavigatorView', () => {
     expect(ahead).toHaveAttribute('inert');
     expect(screen.getByLabelText('Note')).toBeVisible();
     expect(replaced).not.toHaveBeenCalled();
+    // Asked for again (the launch prepared it before the splash did): the screen drawn stays as it is.
+    act(() => navigator.prepareReplacement('/prepared'));
 
     act(() => navigator.pushReplacement('/prepared'));
     expect(screen.getByRole('heading', { name: 'Shown' })).toBeVisible();

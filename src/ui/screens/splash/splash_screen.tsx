@@ -1,27 +1,26 @@
 import { Box } from '@mui/material';
 import { Suspense, useCallback, useEffect } from 'react';
 import { prepareRoute, replaceRoute } from '../../navigation/typed_routes';
-import { screenModelProvider } from '../../../extensions/change_notifier_provider';
 import { tr } from '../../../i18n/tr';
 import { lazyComponent } from '../../../utils/lazy_component';
 import { preloadable } from '../../../utils/preloadable';
 import { useNavigator, type NavigatorHandle } from '../../navigation/navigator_context';
-import { SplashScreenModel } from './splash_screen_model';
-
-const _modelProvider = screenModelProvider({ watch: [], create: (ref) => new SplashScreenModel(ref) });
+import { useContainer, useVersion } from '../../../providers/provider_scope';
+import { splashScreenModelProvider, type SplashScreenModel } from './splash_screen_model';
 // Only a launch that cannot read its data says so and asks to start over: both stay out of the first chunk.
 const LoadFailureView = lazyComponent(() => import('./load_failure_view').then((m) => m.LoadFailureView));
 const _confirmDialog = preloadable(() => import('../../widgets/confirm_dialog'));
 
 /** The first screen of every launch: an empty page while the launch gets ready, then the home screen. */
 export function SplashScreen() {
-  const model = _modelProvider();
+  const model = useContainer().read(splashScreenModelProvider);
+  useVersion(model);
   const navigator = useNavigator();
   const openHome = useCallback(() => replaceRoute(navigator, '/home'), [navigator]);
   const prepareHome = useCallback(() => prepareRoute(navigator, '/home'), [navigator]);
 
   useEffect(() => {
-    void model.transition(openHome, prepareHome);
+    void model.begin(openHome, prepareHome);
   }, [model, openHome, prepareHome]);
 
   const failure = model.failure;

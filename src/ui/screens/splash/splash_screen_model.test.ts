@@ -338,3 +338,73 @@ describe('SplashScreenModel when stored data cannot be read', () => {
     expect(push.calls.filter((call) => call === 'configure')).toHaveLength(1);
   });
 });
+
+describe('SplashScreenModel prepared before the first draw', () => {
+  it('reads once, is ready for the home at once, and opens it 200 ms after the steps ended, not after the view came', async () => {
+    const model = launch({ ..._later, counters_list: _storedList });
+    const getString = vi.spyOn(services.preferences, 'getString');
+    await model.prepareAhead();
+    expect(model.homeReady).toBe(true);
+    const reads = getString.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(150);
+    const prepareHome = vi.fn<() => void>();
+    const begun = model.begin(openHome, prepareHome);
+    await vi.advanceTimersByTimeAsync(49);
+    expect(openHome).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await begun;
+    expect(openHome).toHaveBeenCalledOnce();
+    expect(getString).toHaveBeenCalledTimes(reads);
+    expect(prepareHome).toHaveBeenCalledOnce();
+  });
+
+  it('runs the first run once, before the view, whose first call only waits for the pause', async () => {
+    const model = launch({});
+    await model.prepareAhead();
+    expect(container.read(counterListProvider).state.map((c) => c.name)).toEqual(['My first counter']);
+    await transitionFromView(model);
+    expect(container.read(counterListProvider).state).toHaveLength(1);
+    expect(services.analytics.events).toEqual(['add_counter', 'induction_complete']);
+    expect(openHome).toHaveBeenCalledOnce();
+  });
+
+  it('shows a failure found before the view without trying again, until the user asks', async () => {
+    const model = launch({ ..._later, counters_list: '[{"id":1}' });
+    await model.prepareAhead();
+    expect(model.homeReady).toBe(false);
+    expect(model.failure?.unreadable).toBe(true);
+    await transitionFromView(model);
+    expect(services.crashReporter.errors).toHaveLength(1);
+    expect(openHome).not.toHaveBeenCalled();
+    services.preferences.values.set('counters_list', _storedList);
+    await transition(model);
+    expect(services.crashReporter.errors).toHaveLength(1);
+    expect(openHome).toHaveBeenCalledOnce();
+  });
+
+  it('has a view drawn while the steps still run wait for them, and then open the home', async () => {
+    const model = launch({ ..._later, counters_list: _storedList });
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const getString = services.preferences.getString.bind(services.preferences);
+    vi.spyOn(services.preferences, 'getString').mockImplementation((key) =>
+      answered.then(() => getString(key)),
+    );
+    const ahead = model.prepareAhead();
+    const begun = model.begin(openHome);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(openHome).not.toHaveBeenCalled();
+    answer();
+    await ahead;
+    await vi.advanceTimersByTimeAsync(200);
+    await begun;
+    expect(openHome).toHaveBeenCalledOnce();
+  });
+});
+
+/** The view's first call, run to its end. */
+async function transitionFromView(model: SplashScreenModel): Promise<void> {
+  const done = model.begin(openHome);
+  await vi.advanceTimersByTimeAsync(200);
+  await done;
+}

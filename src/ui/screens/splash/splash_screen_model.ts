@@ -4,6 +4,7 @@ import { Counter } from '../../../models/counter';
 import { analyticsUtilProvider } from '../../../providers/analytics_provider';
 import { counterListProvider } from '../../../providers/counter_list_provider';
 import { ChangeNotifier } from '../../../providers/notifier';
+import { provider } from '../../../providers/provider_container';
 import { userDataProvider } from '../../../providers/user_data_provider';
 import { isUnreadableDataError } from '../../../stores/unreadable_data';
 import { createLogger } from '../../../utils/logger';
@@ -34,6 +35,9 @@ export class SplashScreenModel extends ChangeNotifier {
   private _failure: (LoadFailure & { readonly step: _Step }) | undefined;
   private _step: _Step = 'user_data';
   private _running: Promise<void> | undefined;
+  /** Set when every step before the pause has succeeded: the pause, which began then. */
+  private _pause: Promise<void> | undefined;
+  private _preparedAhead = false;
   private _userDataLoaded = false;
   private _countersLoaded = false;
   private _pluginsStarted = false;
@@ -61,8 +65,35 @@ export class SplashScreenModel extends ChangeNotifier {
    */
   transition(openHome: () => void, prepareHome?: () => void): Promise<void> {
     return this._exclusive(async () => {
-      if (await this._prepare(prepareHome)) this._openHome(openHome);
+      if (this._pause || (await this._steps())) await this._pauseThenOpen(openHome, prepareHome);
     });
+  }
+
+  /**
+   * The steps up to the pause, run before anything is drawn, so that the first screen drawn is the app as
+   * it starts: the home ready under the splash, or the page saying what failed. The pause begins as they
+   * end. Never fails: a failure is kept as `failure`.
+   */
+  prepareAhead(): Promise<void> {
+    this._preparedAhead = true;
+    return this._exclusive(async () => {
+      await this._steps();
+    });
+  }
+
+  /** Whether the steps up to the pause have all succeeded, so that the home can be drawn out of sight. */
+  get homeReady(): boolean {
+    return this._pause !== undefined;
+  }
+
+  /**
+   * The view's first call. It goes on from what `prepareAhead` did, once that has ended; a failure found
+   * then is already shown and is tried again only on the user's word. Without it, this is `transition`.
+   */
+  async begin(openHome: () => void, prepareHome?: () => void): Promise<void> {
+    if (!this._preparedAhead) return this.transition(openHome, prepareHome);
+    await this._running;
+    if (this._pause) await this.transition(openHome, prepareHome);
   }
 
   /**
@@ -79,7 +110,7 @@ export class SplashScreenModel extends ChangeNotifier {
         this._fail(error, false);
         return;
       }
-      if (await this._prepare(prepareHome)) this._openHome(openHome);
+      if (await this._steps()) await this._pauseThenOpen(openHome, prepareHome);
     });
   }
 
@@ -133,8 +164,11 @@ export class SplashScreenModel extends ChangeNotifier {
       .sendEvent({ name: migrated ? 'migration_complete' : 'induction_complete' });
   }
 
-  /** Steps up to the pause before the home screen; false, with `failure` set, when one of them failed. */
-  private async _prepare(prepareHome: (() => void) | undefined): Promise<boolean> {
+  /**
+   * Steps up to the pause before the home screen, which begins as they end; false, with `failure` set,
+   * when one of them failed.
+   */
+  private async _steps(): Promise<boolean> {
     try {
       await this.loadProviders();
       this._startPlugins();
@@ -145,10 +179,15 @@ export class SplashScreenModel extends ChangeNotifier {
       return false;
     }
     this._failure = undefined;
+    this._pause = new Promise((resolve) => setTimeout(resolve, _homeDelayMs));
     this.notifyListeners();
-    if (!this._homeOpened) prepareHome?.();
-    await new Promise((resolve) => setTimeout(resolve, _homeDelayMs));
     return true;
+  }
+
+  private async _pauseThenOpen(openHome: () => void, prepareHome: (() => void) | undefined): Promise<void> {
+    if (!this._homeOpened) prepareHome?.();
+    await this._pause;
+    this._openHome(openHome);
   }
 
   private async _startFresh(step: _Step): Promise<void> {
@@ -205,3 +244,9 @@ export class SplashScreenModel extends ChangeNotifier {
     this._ref.services.crashReporter.recordError(error);
   };
 }
+
+/** One launch, one model: the start-up runs its steps before the splash screen is drawn to show them. */
+export const splashScreenModelProvider = provider(
+  'splashScreenModelProvider',
+  (container) => new SplashScreenModel(container),
+);
