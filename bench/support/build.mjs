@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { buttonProgressOnDemandPlugin } from '../../scripts/button_progress_on_demand.mjs';
+import { rippleOnDemandPlugin } from '../../scripts/ripple_on_demand.mjs';
 import { themeWithoutCssVariablesPlugin } from '../../scripts/theme_without_css_variables.mjs';
 
 const _root = resolve(import.meta.dirname, '../..');
@@ -34,7 +35,12 @@ export async function buildAll(outDir) {
     logLevel: 'warn',
     base: '/__bench/',
     // The floor is built as lean as the app is: the same theme code.
-    plugins: [react(), themeWithoutCssVariablesPlugin(), buttonProgressOnDemandPlugin()],
+    plugins: [
+      react(),
+      themeWithoutCssVariablesPlugin(),
+      buttonProgressOnDemandPlugin(),
+      rippleOnDemandPlugin(),
+    ],
     build: {
       outDir: pagesDir,
       emptyOutDir: true,
