@@ -51,30 +51,3 @@ export interface FileExchange {
   /** Undefined when the user closed the picker without choosing. */
   pick(): Promise<PickedFile | undefined>;
 }
-
-/**
- * Fetches the implementation on first use: files are exchanged on the user's request only, so the code
- * (and the plugins it brings) stays out of the first screen.
- */
-export class LazyFileExchange implements FileExchange {
-  private _loaded: Promise<FileExchange> | undefined;
-
-  constructor(private readonly _load: () => Promise<FileExchange>) {}
-
-  async save(file: OutgoingFile): Promise<SaveOutcome> {
-    return (await this._implementation()).save(file);
-  }
-
-  async pick(): Promise<PickedFile | undefined> {
-    return (await this._implementation()).pick();
-  }
-
-  private _implementation(): Promise<FileExchange> {
-    // A failed fetch (offline before the chunk was cached) is tried again on the next request.
-    this._loaded ??= this._load().catch((error: unknown) => {
-      this._loaded = undefined;
-      throw error;
-    });
-    return this._loaded;
-  }
-}

@@ -15,13 +15,13 @@ import { CapacitorShareSheet } from './capacitor_share_sheet';
 import { CapacitorSystemBars } from './capacitor_system_bars';
 import { CapacitorUrlLauncher } from './capacitor_url_launcher';
 import { ConsoleCrashReporter } from './crash_reporter';
-import { LazyFileExchange } from './file_exchange';
 import { FirebaseAnalyticsClient } from './firebase_analytics_client';
 import { FirebaseCrashReporter } from './firebase_crash_reporter';
 import { FirebasePushMessagingClient } from './firebase_push_messaging_client';
 import { FetchFormPoster } from './form_poster';
 import { LocalStorageLaunchColour } from './launch_colour';
 import { UnavailableLocalNotifications } from './local_notifications';
+import { onFirstUse } from './on_first_use';
 import { NativePersistentStorage } from './persistent_storage';
 import { ConsolePushMessagingClient } from './push_messaging_client';
 import type { PlatformKind } from './platform_kind';
@@ -81,8 +81,9 @@ export function nativeServices({ platform, firebaseConfigured, hasPlugin }: Serv
     notifications: hasPlugin('LocalNotifications')
       ? new CapacitorLocalNotifications(platform)
       : new UnavailableLocalNotifications(),
-    files: new LazyFileExchange(() =>
-      import('./capacitor_file_exchange').then((m) => new m.CapacitorFileExchange()),
-    ),
+    files: onFirstUse(() => import('./capacitor_file_exchange').then((m) => new m.CapacitorFileExchange()), {
+      save: true,
+      pick: true,
+    }),
   };
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ConsoleAnalyticsClient } from './analytics_client';
 import { AndroidBackButton } from './android_back_button';
 import { NoAppUpdate, ServiceWorkerUpdate } from './app_update';
@@ -16,12 +16,15 @@ import { NavigatorDeviceLocale } from './device_locale';
 import { FirebaseAnalyticsClient } from './firebase_analytics_client';
 import { FirebaseCrashReporter } from './firebase_crash_reporter';
 import { FirebasePushMessagingClient } from './firebase_push_messaging_client';
+import { FetchFormPoster } from './form_poster';
 import { IdbPreferencesStore } from './idb_preferences_store';
 import { UnavailableInAppReview } from './in_app_review';
 import { ConsolePushMessagingClient } from './push_messaging_client';
+import { IdbSecretVault } from './secret_vault';
 import { createServices } from './services';
 import { ThemeColorSystemBars } from './system_bars';
 import { WebUrlLauncher } from './url_launcher';
+import { WebFileExchange } from './web_file_exchange';
 import { WebShareSheet } from './web_share_sheet';
 import { CapacitorWidgetChannel } from './capacitor_widget_channel';
 import { NoWidgetChannel } from './widget_channel';
@@ -32,7 +35,7 @@ const _everyPlugin = (): boolean => true;
 const _implementations = [
   ['preferences', IdbPreferencesStore, CapacitorPreferencesStore, CapacitorPreferencesStore],
   ['urlLauncher', WebUrlLauncher, CapacitorUrlLauncher, CapacitorUrlLauncher],
-  ['share', WebShareSheet, CapacitorShareSheet, CapacitorShareSheet],
+  ['share', undefined, CapacitorShareSheet, CapacitorShareSheet],
   ['review', UnavailableInAppReview, CapacitorInAppReview, CapacitorInAppReview],
   ['appVersion', BuildAppVersion, CapacitorAppVersion, CapacitorAppVersion],
   ['locale', NavigatorDeviceLocale, CapacitorDeviceLocale, CapacitorDeviceLocale],
@@ -50,7 +53,37 @@ describe('createServices', () => {
   ] as const)('gives the %s platform its own implementations', async (platform, column) => {
     const services = await createServices({ platform, firebaseConfigured: false, hasPlugin: _everyPlugin });
     expect(services.platform).toBe(platform);
-    for (const row of _implementations) expect(services[row[0]], row[0]).toBeInstanceOf(row[column]);
+    for (const row of _implementations) {
+      const expected = row[column];
+      if (expected) expect(services[row[0]], row[0]).toBeInstanceOf(expected);
+    }
+  });
+
+  it('gives the web the services only a tap reaches as ports whose first call fetches the implementation', async () => {
+    const services = await createServices({
+      platform: 'web',
+      firebaseConfigured: false,
+      hasPlugin: _everyPlugin,
+    });
+    const calls = [
+      [
+        vi.spyOn(WebShareSheet.prototype, 'share').mockResolvedValue('shared'),
+        () => services.share.share({ text: 't', subject: 's' }),
+      ],
+      [
+        vi.spyOn(FetchFormPoster.prototype, 'post').mockResolvedValue(),
+        () => services.http.post('/s', 'b', 'text/plain'),
+      ],
+      [
+        vi.spyOn(IdbSecretVault.prototype, 'getText').mockResolvedValue(undefined),
+        () => services.vault.getText('password'),
+      ],
+      [vi.spyOn(WebFileExchange.prototype, 'pick').mockResolvedValue(undefined), () => services.files.pick()],
+    ] as const;
+    for (const [implementation, call] of calls) {
+      await call();
+      expect(implementation).toHaveBeenCalledOnce();
+    }
   });
 
   it.each([

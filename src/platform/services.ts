@@ -6,25 +6,25 @@ import { ServiceWorkerUpdate, type AppUpdate } from './app_update';
 import { BuildAppVersion, type AppVersion } from './app_version';
 import { NoBackButton, type BackButton } from './back_button';
 import { ConsoleCrashReporter, type CrashReporter } from './crash_reporter';
-import { LazyFileExchange, type FileExchange } from './file_exchange';
+import type { FileExchange } from './file_exchange';
 import { NavigatorDeviceLocale, type DeviceLocale } from './device_locale';
-import { FetchFormPoster, type FormPoster } from './form_poster';
+import type { FormPoster } from './form_poster';
 import { takeEarlyLaunch } from './early_launch';
 import { IdbPreferencesStore } from './idb_preferences_store';
 import { LocalStorageLaunchColour, type LaunchColour } from './launch_colour';
 import { UnavailableLocalNotifications, type LocalNotifications } from './local_notifications';
 import { UnavailableInAppReview, type InAppReview } from './in_app_review';
 import type { MethodChannel } from './method_channel';
+import { onFirstUse } from './on_first_use';
 import { detectPlatformKind, type PlatformKind } from './platform_kind';
 import type { PreferencesStore } from './preferences_store';
 import { ConsolePushMessagingClient, type PushMessagingClient } from './push_messaging_client';
 import type { ShareSheet } from './share_sheet';
 import { createSingleInstance, type SingleInstance } from './single_instance';
-import { IdbSecretVault, type SecretVault } from './secret_vault';
+import type { SecretVault } from './secret_vault';
 import { ThemeColorSystemBars, type SystemBars } from './system_bars';
 import { applyTestPlatform } from './test_adapter';
 import { WebUrlLauncher, type UrlLauncher } from './url_launcher';
-import { WebShareSheet } from './web_share_sheet';
 import { WebPersistentStorage, type PersistentStorage } from './persistent_storage';
 import { NoWidgetChannel } from './widget_channel';
 
@@ -82,7 +82,8 @@ export async function createServices(environment?: ServiceEnvironment): Promise<
   return import.meta.env.MODE === 'e2e' ? applyTestPlatform(services) : services;
 }
 
-// The web build never talks to Firebase: its analytics, reports and push stay on the console.
+// The web build never talks to Firebase: its analytics, reports and push stay on the console. What only a
+// tap reaches is fetched on its first use.
 function _webServices(): Services {
   const urlLauncher = new WebUrlLauncher();
   const early = takeEarlyLaunch();
@@ -94,10 +95,13 @@ function _webServices(): Services {
     crashReporter: new ConsoleCrashReporter(),
     push: new ConsolePushMessagingClient(),
     urlLauncher,
-    share: new WebShareSheet(),
+    share: onFirstUse(() => import('./web_share_sheet').then((m) => new m.WebShareSheet()), {
+      share: true,
+      shareImage: true,
+    }),
     review: new UnavailableInAppReview((url) => urlLauncher.open(url), config.storeLink),
     appVersion: new BuildAppVersion(),
-    http: new FetchFormPoster(),
+    http: onFirstUse(() => import('./form_poster').then((m) => new m.FetchFormPoster()), { post: true }),
     widgetChannel: new NoWidgetChannel(),
     locale: new NavigatorDeviceLocale(),
     backButton: new NoBackButton(),
@@ -108,8 +112,17 @@ function _webServices(): Services {
     persistentStorage: new WebPersistentStorage(),
     appUpdate: new ServiceWorkerUpdate(),
     launchColour: new LocalStorageLaunchColour(),
-    vault: new IdbSecretVault(),
+    vault: onFirstUse(() => import('./secret_vault').then((m) => new m.IdbSecretVault()), {
+      putText: true,
+      getText: true,
+      putKey: true,
+      getKey: true,
+      forget: true,
+    }),
     notifications: new UnavailableLocalNotifications(),
-    files: new LazyFileExchange(() => import('./web_file_exchange').then((m) => new m.WebFileExchange())),
+    files: onFirstUse(() => import('./web_file_exchange').then((m) => new m.WebFileExchange()), {
+      save: true,
+      pick: true,
+    }),
   };
 }
