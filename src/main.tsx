@@ -56,8 +56,15 @@ async function main(): Promise<void> {
   // then could be older than what the launch must start from. The page's head has usually asked for both.
   const userData = container.read(userDataProvider);
   const claimed = services.singleInstance.claim();
+  // A copy that does not hold the place only looks: its page says so in the user's own theme and language.
+  const storedElsewhere = claimed.then((held) =>
+    held ? undefined : userData.readStored().catch(() => undefined),
+  );
   const chosenLanguage = claimed.then((held) => {
-    if (!held) return services.preferences.getString(preferenceKeys.language);
+    if (!held)
+      return storedElsewhere.then(
+        (stored) => stored?.language ?? services.preferences.getString(preferenceKeys.language),
+      );
     services.preferences.preload(launchKeys);
     // The user data holds the language: loaded now, it costs the texts no read of their own. Where it
     // cannot be read, the language alone may still be, and the first screen says what failed.
@@ -87,13 +94,14 @@ async function main(): Promise<void> {
   );
   const held = texts === 'ready' ? await claimed.catch(() => undefined) : undefined;
   if (held) await _launchAhead(container.read(splashScreenModelProvider));
+  const elsewhere = held === false ? await storedElsewhere : undefined;
 
   root.render(
     <StrictMode>
       <RootErrorBoundary>
         <LocalizationGate load={loadTranslations} onError={reportLoadFailure} settled={texts}>
           <ProviderScope container={container}>
-            <MyApp claimed={held} />
+            <MyApp claimed={held} storedElsewhere={elsewhere} />
           </ProviderScope>
         </LocalizationGate>
       </RootErrorBoundary>

@@ -2,6 +2,7 @@ import { Box, Button, CssBaseline, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useDeviceDarkMode } from '../hooks/device_dark_mode';
 import { tr } from '../i18n/tr';
+import type { UserData } from '../models/user_data';
 import { useWatch } from '../providers/provider_scope';
 import { userDataProvider } from '../providers/user_data_provider';
 import { ThemeProvider } from '../ui/widgets/theme_provider';
@@ -10,17 +11,20 @@ import { CentredPage } from './centred_page';
 
 /** Says that the app runs in another copy (or went there), and offers to use it here. */
 export function ElsewhereView({
+  userData,
   message,
   onUseHere,
 }: {
+  /** The settings to show the page in, where this copy does not own the user data; else the owner's. */
+  readonly userData?: UserData;
   readonly message: string;
   readonly onUseHere: () => Promise<void>;
 }) {
-  const userData = useWatch(userDataProvider);
+  const owned = useWatch(userDataProvider);
   const deviceIsDark = useDeviceDarkMode();
   const [taking, setTaking] = useState(false);
   return (
-    <ThemeProvider theme={themeOf(userData, deviceIsDark)}>
+    <ThemeProvider theme={themeOf(userData ?? owned, deviceIsDark)}>
       <CssBaseline />
       <CentredPage>
         <Box role="status">

@@ -1,5 +1,6 @@
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { tr } from '../i18n/tr';
+import type { UserData } from '../models/user_data';
 import { useContainer } from '../providers/provider_scope';
 import { lazyComponent } from '../utils/lazy_component';
 
@@ -14,10 +15,13 @@ type _Place = 'claiming' | 'here' | 'elsewhere' | 'moved';
  */
 export function SingleInstanceGate({
   claimed,
+  storedElsewhere,
   children,
 }: {
   /** The claim's answer when it came before the gate was drawn: the gate then starts where it ends. */
   readonly claimed?: boolean;
+  /** The user data as stored, read for the page of a copy that does not hold the place. */
+  readonly storedElsewhere?: UserData;
   readonly children: ReactNode;
 }) {
   const container = useContainer();
@@ -34,7 +38,8 @@ export function SingleInstanceGate({
       await stopped;
     });
     void instance.claim().then((held) => {
-      if (mounted) setPlace(held ? 'here' : 'elsewhere');
+      // A copy asked to take over as it started may have handed the place on before this answer is heard.
+      if (mounted) setPlace((current) => (current === 'moved' ? current : held ? 'here' : 'elsewhere'));
     });
     return () => {
       mounted = false;
@@ -46,6 +51,8 @@ export function SingleInstanceGate({
   return (
     <Suspense fallback={null}>
       <ElsewhereView
+        // A copy taken over from owns its user data, which shows the latest.
+        userData={place === 'elsewhere' ? storedElsewhere : undefined}
         message={tr(place === 'moved' ? 'single_instance.moved_elsewhere' : 'single_instance.open_elsewhere')}
         onUseHere={async () => {
           await container.services.singleInstance.takeOver();

@@ -1,12 +1,21 @@
 import { openPreferencesDatabase, preferencesDatabase } from './idb_database';
 import { issueLaunchReads, issueWriterClaim, transactionDone } from './idb_preferences_store';
 import { detectPlatformKind } from './platform_kind';
-import { singleInstanceLockName } from './single_instance';
+import { singleInstanceChannelName, singleInstanceLockName, takeOverMessage } from './single_instance';
 
 /** How the lock request made at navigation was answered. */
 export type EarlyLockAnswer =
   /** This page holds the place; the claim of the writes went with the launch reads. */
-  | { readonly kind: 'granted'; readonly epoch: Promise<number>; readonly release: () => void }
+  | {
+      readonly kind: 'granted';
+      readonly epoch: Promise<number>;
+      readonly release: () => void;
+      /**
+       * Whether another copy has asked to take over since the place was granted; asked once, as the app
+       * starts listening on `channel` itself.
+       */
+      readonly askedToHandOver: () => boolean;
+    }
   /** Another copy of the app holds it: nothing was read. */
   | { readonly kind: 'elsewhere' }
   /** Locks cannot be used here (an opaque origin, say): the app runs as it always did. */
@@ -24,6 +33,8 @@ export interface EarlyLaunch {
     readonly answer: Promise<EarlyLockAnswer>;
     /** The lock request itself: it fails with an AbortError when another copy steals the lock. */
     readonly request: Promise<unknown>;
+    /** The copies' channel, open from the start, so that a copy asking to take over is heard at once. */
+    readonly channel?: BroadcastChannel;
   };
   /** The launch values in the order of `keys`; undefined while the lock is unanswered, and when it went elsewhere. */
   readonly reads: () => Promise<readonly unknown[]> | undefined;
@@ -57,6 +68,8 @@ export function startEarlyLaunch(keys: readonly string[]): void {
     readOnly();
   } else {
     let request: Promise<unknown> = Promise.resolve();
+    const channel =
+      typeof BroadcastChannel === 'function' ? new BroadcastChannel(singleInstanceChannelName) : undefined;
     const answer = new Promise<EarlyLockAnswer>((resolve) => {
       request = locks.request(singleInstanceLockName, { ifAvailable: true }, (held) => {
         if (held === null) return resolve({ kind: 'elsewhere' });
@@ -64,8 +77,9 @@ export function startEarlyLaunch(keys: readonly string[]): void {
         issued(claim.then((claimed) => claimed.reads));
         const epoch = claim.then((claimed) => claimed.epoch);
         epoch.catch(() => undefined);
+        const askedToHandOver = _heardFrom(channel, takeOverMessage);
         // Held until the app hands the place on.
-        return new Promise<void>((release) => resolve({ kind: 'granted', epoch, release }));
+        return new Promise<void>((release) => resolve({ kind: 'granted', epoch, release, askedToHandOver }));
       });
       // Refused before any answer (locks unusable here), or stolen later, which the app hears of itself.
       request.catch(() => {
@@ -75,7 +89,7 @@ export function startEarlyLaunch(keys: readonly string[]): void {
     void answer.then((given) => {
       if (given.kind === 'unusable') readOnly();
     });
-    lock = { answer, request };
+    lock = { answer, request, channel };
   }
   (window as _Page)[_handle] = { keys, database, lock, reads: () => reads };
 }
@@ -86,6 +100,19 @@ export function takeEarlyLaunch(): EarlyLaunch | undefined {
   const launch = page[_handle] ?? undefined;
   page[_handle] = null;
   return launch;
+}
+
+/** Listens on `channel` for `message` until asked whether it came; the asker listens from then on. */
+function _heardFrom(channel: BroadcastChannel | undefined, message: string): () => boolean {
+  let heard = false;
+  const hear = (event: MessageEvent) => {
+    if (event.data === message) heard = true;
+  };
+  channel?.addEventListener('message', hear);
+  return () => {
+    channel?.removeEventListener('message', hear);
+    return heard;
+  };
 }
 
 function _claimAndRead(

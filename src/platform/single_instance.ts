@@ -42,10 +42,12 @@ interface WebLocksOptions {
 
 /** The Web Lock that a copy holds for as long as it has the profile's place. */
 export const singleInstanceLockName = 'quorvel';
-const _channelName = 'quorvel_single_instance';
+/** Where copies ask each other for the place. */
+export const singleInstanceChannelName = 'quorvel_single_instance';
+export const takeOverMessage = 'take_over';
 const _reloadGraceMs = 300;
 
-type _Message = 'take_over' | 'stopping';
+type _Message = typeof takeOverMessage | 'stopping';
 
 /** The place is a Web Lock held for as long as the page runs; copies talk over a broadcast channel. */
 class WebLocksInstance implements SingleInstance {
@@ -54,7 +56,10 @@ class WebLocksInstance implements SingleInstance {
   private readonly _channel: BroadcastChannel | undefined;
   private readonly _answerTimeoutMs: number;
   private _release: (() => void) | undefined;
-  private _stop: () => Promise<void> = async () => {};
+  private _stop: (() => Promise<void>) | undefined;
+  // Settles once the app has said how it stops: a copy asked in its first moments has not yet.
+  private readonly _stopKnown: Promise<void>;
+  private _knowStop: () => void = () => {};
   private _heardStopping: (() => void) | undefined;
   private _claim: Promise<boolean> | undefined;
   private _early: _EarlyLock | undefined;
@@ -70,8 +75,9 @@ class WebLocksInstance implements SingleInstance {
     this._fence = fence;
     this._channel = channel;
     this._answerTimeoutMs = options.answerTimeoutMs ?? 2_000;
+    this._stopKnown = new Promise((known) => (this._knowStop = known));
     channel?.addEventListener('message', (event: MessageEvent<_Message>) => {
-      if (event.data === 'take_over') void this._handOver();
+      if (event.data === takeOverMessage) void this._handOver();
       if (event.data === 'stopping') this._heardStopping?.();
     });
   }
@@ -86,7 +92,7 @@ class WebLocksInstance implements SingleInstance {
     const timer = setTimeout(() => waiting.abort(), this._answerTimeoutMs);
     // A holder that answers is alive and finishing its writes: wait for it as long as that takes.
     this._heardStopping = () => clearTimeout(timer);
-    this._channel?.postMessage('take_over' satisfies _Message);
+    this._channel?.postMessage(takeOverMessage satisfies _Message);
     try {
       const granted = await this._request({ signal: waiting.signal }).catch((error: unknown) => {
         if (waiting.signal.aborted) return false;
@@ -101,6 +107,7 @@ class WebLocksInstance implements SingleInstance {
 
   onTakenOver(stop: () => Promise<void>): void {
     this._stop = stop;
+    this._knowStop();
   }
 
   private async _claimWithGrace(): Promise<boolean> {
@@ -142,6 +149,7 @@ class WebLocksInstance implements SingleInstance {
     this._fence.claimWrites(answer.epoch);
     this._release = answer.release;
     request.catch((error: unknown) => this._overruled(error));
+    if (answer.askedToHandOver()) void this._handOver();
     return true;
   }
 
@@ -155,9 +163,12 @@ class WebLocksInstance implements SingleInstance {
     const release = this._release;
     if (!release) return;
     this._release = undefined;
+    // Until the app can stop, the asker is not told that this copy is stopping: a page that never can (one
+    // showing a start-up error) is then overruled in time, as a frozen one is.
+    await this._stopKnown;
     this._channel?.postMessage('stopping' satisfies _Message);
     try {
-      await this._stop();
+      await this._stop?.();
     } finally {
       release();
     }
@@ -167,7 +178,7 @@ class WebLocksInstance implements SingleInstance {
   private _overruled(error: unknown): void {
     if (!this._release || !(error instanceof DOMException) || error.name !== 'AbortError') return;
     this._release = undefined;
-    void this._stop();
+    void this._stopKnown.then(() => this._stop?.());
   }
 }
 
@@ -175,6 +186,8 @@ class WebLocksInstance implements SingleInstance {
 export function createSingleInstance(fence: WriteFence, early?: _EarlyLock): SingleInstance {
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
   if (!locks) return new UnguardedInstance();
-  const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(_channelName) : undefined;
+  const channel =
+    early?.channel ??
+    (typeof BroadcastChannel === 'function' ? new BroadcastChannel(singleInstanceChannelName) : undefined);
   return new WebLocksInstance(locks, fence, channel, { early });
 }

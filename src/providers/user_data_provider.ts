@@ -41,6 +41,14 @@ export class UserDataNotifier extends Notifier<UserData> {
     return loading;
   }
 
+  /**
+   * The stored user data, for a copy of the app that does not hold the profile's place: it shows the
+   * user's settings but owns nothing, so the owner stays unloaded and refuses changes.
+   */
+  readStored(): Promise<UserData> {
+    return this._store.read();
+  }
+
   private async _load(): Promise<void> {
     const userData = await this._store.load();
     this._loaded = true;

@@ -36,20 +36,42 @@ export class PrefsUserDataStore implements UserDataStore {
   }
 
   async load(): Promise<UserData> {
-    const prefs = this._writes.prefs;
-    const userData = new UserData({
-      themeKey: await prefs.getString(_themeKeyKey),
-      launchCount: await prefs.getInt(_launchCountKey),
-      widgetCounterId: await prefs.getString(_widgetCounterIdKey),
-      inductionComplete: await prefs.getBool(_inductionCompleteKey),
-      lastBackupMillis: await prefs.getInt(_lastBackupMillisKey),
-      themeFollowsSystem: await prefs.getBool(_themeFollowsSystemKey),
-      language: await prefs.getString(_languageKey),
-    });
+    const userData = await this.read();
     // A missing key counts as stored with its default: writing the default would change nothing read.
     this._stored.clear();
     for (const [key, value] of _fields(userData)) this._stored.set(key, value);
     return userData;
+  }
+
+  async read(): Promise<UserData> {
+    const prefs = this._writes.prefs;
+    // Asked for together: reads not taken from the launch's one transaction each wait for a store's answer.
+    const [
+      themeKey,
+      launchCount,
+      widgetCounterId,
+      inductionComplete,
+      lastBackupMillis,
+      followsSystem,
+      language,
+    ] = await Promise.all([
+      prefs.getString(_themeKeyKey),
+      prefs.getInt(_launchCountKey),
+      prefs.getString(_widgetCounterIdKey),
+      prefs.getBool(_inductionCompleteKey),
+      prefs.getInt(_lastBackupMillisKey),
+      prefs.getBool(_themeFollowsSystemKey),
+      prefs.getString(_languageKey),
+    ]);
+    return new UserData({
+      themeKey,
+      launchCount,
+      widgetCounterId,
+      inductionComplete,
+      lastBackupMillis,
+      themeFollowsSystem: followsSystem,
+      language,
+    });
   }
 
   /** The fields that changed, in one write: a failure leaves all of them as they were, never some of each. */

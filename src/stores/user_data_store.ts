@@ -5,6 +5,8 @@ import type { PreferenceChanges } from '../platform/preferences_store';
 export interface UserDataStore {
   /** Missing values take their defaults; a value of another kind fails the load. */
   load(): Promise<UserData>;
+  /** As `load`, for a copy of the app that only looks: it may not write, so what it read is not its to keep. */
+  read(): Promise<UserData>;
   /**
    * Writes the fields that differ from what is stored, or with `everything` all of them, in one write;
    * commits reach the store in the order they were made.

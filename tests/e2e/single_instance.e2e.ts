@@ -60,6 +60,77 @@ test('a second tab says the app is open elsewhere, writes nothing, and takes ove
   await expect.poll(() => launchCount(first)).toBe(8);
 });
 
+test('a second tab says so in the user’s own theme and language, and still writes nothing', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await launchApp(first, {
+    counters_list: coffee(),
+    user_data_launch_count: 5,
+    user_data_theme_key: 'dark',
+    user_language: 'ja',
+  });
+  await expect.poll(() => launchCount(first)).toBe(6);
+  const before = await readPreferences(first);
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByRole('status')).toHaveText('Quorvel は別のタブで開かれています。');
+  await expect(second.getByRole('button', { name: 'ここで使う' })).toBeVisible();
+  // The dark theme's page colour, not the default theme's light grey.
+  expect(await second.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+    'rgb(38, 49, 66)',
+  );
+  expect(await readPreferences(second)).toEqual(before);
+});
+
+test.describe('a take-over asked for while the other tab is still starting', () => {
+  // Its code must come from the server, where the journey can hold it back.
+  test.use({ serviceWorkers: 'block' });
+
+  test('is handed the place by that tab, not taken from it after the wait for a frozen one', async ({
+    context,
+  }) => {
+    const first = await context.newPage();
+    await launchApp(first, { counters_list: coffee() });
+    await launchWritesDone(first);
+    const second = await context.newPage();
+    await second.addInitScript(() => {
+      const heard: unknown[] = [];
+      (window as unknown as { __heard: unknown[] }).__heard = heard;
+      new BroadcastChannel('quorvel_single_instance').onmessage = (event) => heard.push(event.data);
+    });
+    await second.goto('/');
+    await expect(second.getByRole('button', { name: 'Use here' })).toBeVisible();
+
+    // The first tab starts again; its page's head holds the place while the app's code is on its way.
+    let sendCode!: () => void;
+    const codeSent = new Promise<void>((resolve) => (sendCode = resolve));
+    await first.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await codeSent;
+      await route.continue();
+    });
+    await first.reload({ waitUntil: 'commit' });
+    await first.waitForFunction(() => 'quorvelEarlyLaunch' in window);
+    const answer = await first.evaluate(() =>
+      (
+        window as unknown as { quorvelEarlyLaunch: { lock: { answer: Promise<{ kind: string }> } } }
+      ).quorvelEarlyLaunch.lock.answer.then((given) => given.kind),
+    );
+    expect(answer).toBe('granted');
+    await second.getByRole('button', { name: 'Use here' }).tap();
+    await second.waitForTimeout(300);
+    sendCode();
+
+    await expect(first.getByRole('status')).toHaveText(_movedElsewhere);
+    await expect(tileOf(second, 'Coffee')).toBeVisible();
+    // Told it was stopping: it finished what it had started, and was not overruled as a frozen tab is.
+    expect(await second.evaluate(() => (window as unknown as { __heard: unknown[] }).__heard)).toContain(
+      'stopping',
+    );
+  });
+});
+
 test('a tab that does not answer is overruled, and stops writing once it runs again', async ({ context }) => {
   const first = await context.newPage();
   await launchApp(first, { counters_list: coffee() });
