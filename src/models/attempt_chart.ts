@@ -1,6 +1,6 @@
-import { attemptMillis, summarizeRecords } from './records_summary';
 import type { Counter } from './counter';
-import type { CounterRecord } from './counter_record';
+import type { RecordTimes } from './record_times';
+import { attemptMillis } from './records_summary';
 
 /**
  * What one bar of the chart stands for: one attempt, or, in a long history, the attempts that started in
@@ -43,9 +43,13 @@ export function chartOfAttempts(
   maxBars = maxChartBars,
 ): AttemptChart {
   const running = counter.startMillis > 0;
-  const { period, bars } = _recordBars(counter.records, running ? maxBars - 1 : maxBars);
+  const summary = counter.recordsSummary;
+  const { period, bars } = _recordBars(
+    counter.recordTimes,
+    summary.bestIndex,
+    running ? maxBars - 1 : maxBars,
+  );
   if (!running) return { period, bars };
-  const summary = summarizeRecords(counter.records);
   const runningMillis = attemptMillis(counter.startMillis, nowMillis);
   const runningIsBest = summary.count === 0 || runningMillis > summary.bestMillis;
   const recordBars = runningIsBest ? bars.map((bar) => (bar.best ? { ...bar, best: false } : bar)) : bars;
@@ -60,33 +64,30 @@ export function chartOfAttempts(
   return { period, bars: [...recordBars, runningBar] };
 }
 
-const _cache = new WeakMap<readonly CounterRecord[], { key: string; chart: AttemptChart }>();
+// A long history is bucketed once per state of its list (its times are made anew when it changes): a chart
+// is drawn again far more often than an attempt ends.
+const _cache = new WeakMap<RecordTimes, { maxBars: number; chart: AttemptChart }>();
 
-// A long history is bucketed once per state of its list: a chart is drawn again far more often than an
-// attempt ends, and records are only appended, so the length and the newest record tell a change.
-function _recordBars(records: readonly CounterRecord[], maxBars: number): AttemptChart {
-  const newest = records[records.length - 1];
-  const key = `${maxBars}:${records.length}:${newest?.startMillis}:${newest?.finishMillis}`;
-  const cached = _cache.get(records);
-  if (cached?.key === key) return cached.chart;
-  const chart = _bucket(records, maxBars);
-  _cache.set(records, { key, chart });
+function _recordBars(times: RecordTimes, bestIndex: number, maxBars: number): AttemptChart {
+  const cached = _cache.get(times);
+  if (cached?.maxBars === maxBars) return cached.chart;
+  const chart = _bucket(times, bestIndex, maxBars);
+  _cache.set(times, { maxBars, chart });
   return chart;
 }
 
-function _bucket(records: readonly CounterRecord[], maxBars: number): AttemptChart {
-  const bestIndex = summarizeRecords(records).bestIndex;
+function _bucket(times: RecordTimes, bestIndex: number, maxBars: number): AttemptChart {
   const limit = Math.max(1, maxBars);
-  if (records.length <= limit) {
-    return { period: 'attempt', bars: _runs(records, (index) => index, limit, bestIndex)! };
+  if (times.length <= limit) {
+    return { period: 'attempt', bars: _runs(times, (index) => index, limit, bestIndex)! };
   }
-  const months = _monthsOf(records);
-  const byMonth = _runs(records, (index) => months[index]!, limit, bestIndex);
+  const months = _monthsOf(times);
+  const byMonth = _runs(times, (index) => months[index]!, limit, bestIndex);
   if (byMonth) return { period: 'month', bars: byMonth };
-  const byYear = _runs(records, (index) => Math.floor(months[index]! / 12), limit, bestIndex);
+  const byYear = _runs(times, (index) => Math.floor(months[index]! / 12), limit, bestIndex);
   if (byYear) return { period: 'year', bars: byYear };
-  const size = Math.ceil(records.length / limit);
-  return { period: 'run', bars: _runs(records, (index) => Math.floor(index / size), limit, bestIndex)! };
+  const size = Math.ceil(times.length / limit);
+  return { period: 'run', bars: _runs(times, (index) => Math.floor(index / size), limit, bestIndex)! };
 }
 
 /**
@@ -94,13 +95,13 @@ function _bucket(records: readonly CounterRecord[], maxBars: number): AttemptCha
  * in the same month, so a month's bounds are worked out once and reused while starts fall inside them:
  * a date for each of 100000 records would take far longer.
  */
-function _monthsOf(records: readonly CounterRecord[]): Float64Array {
-  const months = new Float64Array(records.length);
+function _monthsOf(times: RecordTimes): Float64Array {
+  const months = new Float64Array(times.length);
   let from = 0;
   let until = -Infinity;
   let month = 0;
-  for (let index = 0; index < records.length; index += 1) {
-    const start = records[index]!.startMillis;
+  for (let index = 0; index < times.length; index += 1) {
+    const start = times.startAt(index);
     if (!(start >= from && start < until)) {
       const date = new Date(start);
       if (Number.isNaN(date.getTime())) {
@@ -123,34 +124,36 @@ function _monthsOf(records: readonly CounterRecord[]): Float64Array {
 /**
  * Puts consecutive records with the same key into one bar, in the records' order (a start picked in the
  * past can come before the previous attempt's end, so keys need not ascend). Undefined as soon as the
- * bars would be more than `limit`.
+ * bars would be more than `limit`. Each key is asked for once.
  */
 function _runs(
-  records: readonly CounterRecord[],
+  times: RecordTimes,
   keyOf: (index: number) => number,
   limit: number,
   bestIndex: number,
 ): ChartBar[] | undefined {
   const bars: ChartBar[] = [];
+  const count = times.length;
   let first = 0;
   let longest = 0;
-  for (let index = 0; index < records.length; index += 1) {
-    const record = records[index]!;
-    const millis = attemptMillis(record.startMillis, record.finishMillis);
-    const last = index === records.length - 1 || keyOf(index + 1) !== keyOf(index);
-    longest = Math.max(longest, millis);
-    if (!last) continue;
+  let key = count > 0 ? keyOf(0) : 0;
+  for (let index = 0; index < count; index += 1) {
+    longest = Math.max(longest, attemptMillis(times.startAt(index), times.finishAt(index)));
+    const next = index + 1;
+    const nextKey = next < count ? keyOf(next) : undefined;
+    if (nextKey === key) continue;
     if (bars.length === limit) return undefined;
     bars.push({
       firstNumber: first + 1,
-      attempts: index - first + 1,
-      startMillis: records[first]!.startMillis,
+      attempts: next - first,
+      startMillis: times.startAt(first),
       longestMillis: longest,
       best: bestIndex >= first && bestIndex <= index,
       running: false,
     });
-    first = index + 1;
+    first = next;
     longest = 0;
+    if (nextKey !== undefined) key = nextKey;
   }
   return bars;
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { attemptPatterns, bestStanding } from './attempt_patterns';
 import type { RelapseNote, RelapseTrigger } from './counter_details';
 import { CounterRecord } from './counter_record';
+import { RecordTimes } from './record_times';
 
 const _hour = 3_600_000;
 const _day = 24 * _hour;
@@ -33,14 +34,19 @@ describe('attemptPatterns: the day attempts end on', () => {
     ['a tie, which says nothing', [0.5, 0.5, 3, 3, 30], undefined],
     ['no span reached twice', [0.5, 1, 3, 7, 30], undefined],
   ])('%s', (_case, days, expected) => {
-    expect(attemptPatterns(_records(...days), new Map()).endedMostOften).toEqual(expected);
+    expect(attemptPatterns(RecordTimes.fromRecords(_records(...days)), new Map()).endedMostOften).toEqual(
+      expected,
+    );
   });
 
   it('counts a record written after the clock was set back as ending on day 1', () => {
     const backwards = [1, 2, 3, 4, 5].map(
       (n) => new CounterRecord({ startMillis: n * _day, finishMillis: 0 }),
     );
-    expect(attemptPatterns(backwards, new Map()).endedMostOften).toEqual({ firstDay: 1, lastDay: 1 });
+    expect(attemptPatterns(RecordTimes.fromRecords(backwards), new Map()).endedMostOften).toEqual({
+      firstDay: 1,
+      lastDay: 1,
+    });
   });
 });
 
@@ -53,7 +59,9 @@ describe('attemptPatterns: the most common trigger', () => {
     ['notes without triggers do not count', [[], [], ['craving'], ['craving']], undefined],
     ['named once each', [['stress'], ['social'], ['tired']], undefined],
   ] as [string, RelapseTrigger[][], RelapseTrigger | undefined][])('%s', (_case, triggers, expected) => {
-    expect(attemptPatterns(records, _notes(records, ...triggers)).commonTrigger).toBe(expected);
+    expect(
+      attemptPatterns(RecordTimes.fromRecords(records), _notes(records, ...triggers)).commonTrigger,
+    ).toBe(expected);
   });
 
   it('reads only the notes of attempts still in the history', () => {
@@ -62,7 +70,7 @@ describe('attemptPatterns: the most common trigger', () => {
       [2, { text: '', triggers: ['boredom'] as RelapseTrigger[] }],
       [3, { text: '', triggers: ['boredom'] as RelapseTrigger[] }],
     ]);
-    expect(attemptPatterns(records, notes).commonTrigger).toBeUndefined();
+    expect(attemptPatterns(RecordTimes.fromRecords(records), notes).commonTrigger).toBeUndefined();
   });
 });
 

@@ -1,6 +1,6 @@
-import type { CounterRecord } from './counter_record';
 import type { RelapseNote, RelapseTrigger } from './counter_details';
 import { relapseTriggers } from './counter_details';
+import type { RecordTimes } from './record_times';
 import { attemptMillis, millisPerDay, wholeDays } from './records_summary';
 
 /** What the ended attempts have in common, once there are enough of them to say it. */
@@ -36,14 +36,14 @@ const _spans: readonly DaySpan[] = [
 
 /** The patterns of the ended attempts `records`, with the notes written on them by start instant. */
 export function attemptPatterns(
-  records: readonly CounterRecord[],
+  records: RecordTimes,
   notes: ReadonlyMap<number, RelapseNote>,
 ): AttemptPatterns {
   return { commonTrigger: _commonTrigger(records, notes), endedMostOften: _endedMostOften(records) };
 }
 
 function _commonTrigger(
-  records: readonly CounterRecord[],
+  records: RecordTimes,
   notes: ReadonlyMap<number, RelapseNote>,
 ): RelapseTrigger | undefined {
   // Notes are few and histories long: without enough notes naming a trigger, the records are not walked.
@@ -52,8 +52,8 @@ function _commonTrigger(
   if (naming < MIN_NOTES_FOR_TRIGGER) return undefined;
   const counts = new Map<RelapseTrigger, number>();
   let noted = 0;
-  for (const record of records) {
-    const triggers = notes.get(record.startMillis)?.triggers ?? [];
+  for (let index = 0; index < records.length; index += 1) {
+    const triggers = notes.get(records.startAt(index))?.triggers ?? [];
     if (triggers.length === 0) continue;
     noted += 1;
     for (const trigger of triggers) counts.set(trigger, (counts.get(trigger) ?? 0) + 1);
@@ -62,16 +62,16 @@ function _commonTrigger(
   return _clearLeader(relapseTriggers.map((trigger) => [trigger, counts.get(trigger) ?? 0] as const));
 }
 
-function _endedMostOften(records: readonly CounterRecord[]): DaySpan | undefined {
+function _endedMostOften(records: RecordTimes): DaySpan | undefined {
   if (records.length < MIN_ATTEMPTS_FOR_DAYS) return undefined;
   const counts = new Array<number>(_spans.length).fill(0);
   const last = _spans.length - 1;
-  for (const { startMillis, finishMillis } of records) {
-    const day = wholeDays(attemptMillis(startMillis, finishMillis)) + 1;
+  for (let index = 0; index < records.length; index += 1) {
+    const day = wholeDays(attemptMillis(records.startAt(index), records.finishAt(index))) + 1;
     // A loop of its own rather than a search with a function: it runs once per record of a long history.
-    let index = 0;
-    while (index < last && !(day <= _spans[index]!.lastDay!)) index += 1;
-    counts[index]! += 1;
+    let span = 0;
+    while (span < last && !(day <= _spans[span]!.lastDay!)) span += 1;
+    counts[span]! += 1;
   }
   return _clearLeader(_spans.map((span, index) => [span, counts[index]!] as const));
 }

@@ -1,5 +1,5 @@
 import type { Counter } from './counter';
-import { attemptMillis, summarizeRecords } from './records_summary';
+import { attemptMillis } from './records_summary';
 
 /** Every attempt of a counter, the running one included, at one instant. */
 export interface AttemptStatistics {
@@ -16,7 +16,7 @@ export interface AttemptStatistics {
 
 /** The statistics of `counter` at `nowMillis`; undefined when it has neither records nor a running attempt. */
 export function attemptStatistics(counter: Counter, nowMillis = Date.now()): AttemptStatistics | undefined {
-  const records = summarizeRecords(counter.records);
+  const records = counter.recordsSummary;
   const running = counter.startMillis > 0;
   if (!running && records.count === 0) return undefined;
   const runningMillis = running ? attemptMillis(counter.startMillis, nowMillis) : 0;

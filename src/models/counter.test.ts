@@ -135,6 +135,33 @@ describe('Counter JSON', () => {
     expect(counter.recordsSummary).toMatchObject({ count: 3, bestMillis: 100, lastMillis: 100 });
   });
 
+  it('gives the times of the records, read from the stored text or the records, and follows every change', () => {
+    const timesOf = (counter: Counter) => {
+      const times = counter.recordTimes;
+      return Array.from({ length: times.length }, (_, i) => [times.startAt(i), times.finishAt(i)]);
+    };
+    const counter = decode({
+      records: JSON.stringify([
+        { start_millis: -5, finish_millis: 5 },
+        { start_millis: 1_580_000_000_000, finish_millis: 1_590_000_000_000 },
+      ]),
+    });
+    const fromText = counter.recordTimes;
+    expect(timesOf(counter)).toEqual([
+      [-5, 5],
+      [1_580_000_000_000, 1_590_000_000_000],
+    ]);
+    // Decoding the records leaves the history as it was: the same times serve.
+    expect(counter.records).toHaveLength(2);
+    expect(counter.recordTimes).toBe(fromText);
+    counter.stop();
+    expect(timesOf(counter).at(-1)).toEqual([1_600_000_000_000, 1_700_000_000_000]);
+    counter.records.pop();
+    expect(timesOf(counter)).toHaveLength(2);
+    counter.records = [new CounterRecord({ startMillis: 1, finishMillis: 2 })];
+    expect(timesOf(counter)).toEqual([[1, 2]]);
+  });
+
   it('round-trips every field and the records in order, and writes no history as "[]"', () => {
     const records = [
       new CounterRecord({ startMillis: 3, finishMillis: 4 }),

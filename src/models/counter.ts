@@ -8,6 +8,7 @@ import {
   summarizeRecordsText,
   type RecordsSummary,
 } from './records_summary';
+import { RecordTimes } from './record_times';
 import { decodeEncodedRecords, decodeRecords, encodeRecords, isEncodedRecords } from './records_text';
 
 export interface CounterJson {
@@ -56,6 +57,10 @@ export class Counter {
   #revision = 0;
   // The summary of `#recordsText` while the records are not decoded.
   #textSummary: RecordsSummary | undefined;
+  // The records' times as they were at `#timesRevision`: from the text while it is held, so that showing a
+  // history decodes no record.
+  #times: RecordTimes | undefined;
+  #timesRevision = -1;
 
   constructor({
     id = '',
@@ -128,6 +133,18 @@ export class Counter {
   get recordsSummary(): RecordsSummary {
     if (this.#records !== undefined) return summarizeRecords(this.#records);
     return (this.#textSummary ??= summarizeRecordsText(this.#recordsText!));
+  }
+
+  /** The start and finish of each finished attempt, oldest first; read from the stored text while the records are not decoded. */
+  get recordTimes(): RecordTimes {
+    const revision = this.recordsRevision;
+    if (this.#times === undefined || this.#timesRevision !== revision) {
+      const records = this.#records;
+      this.#times =
+        records === undefined ? RecordTimes.fromText(this.#recordsText!) : RecordTimes.fromRecords(records);
+      this.#timesRevision = revision;
+    }
+    return this.#times;
   }
 
   /** Starts a stopped counter at `startDate`; a running counter keeps its start. */
@@ -246,6 +263,7 @@ export class Counter {
     this.#records = undefined;
     this.#revised = undefined;
     this.#textSummary = undefined;
+    this.#times = undefined;
     this.#recordsText = text;
   }
 }

@@ -102,12 +102,7 @@ describe(`Dates in ${_zone}`, () => {
       );
     render(
       <ThemeProvider theme={ThemesUtil.getTheme('default')}>
-        <HistoryTab
-          counter={new Counter({ records })}
-          shown={false}
-          realRecords={records}
-          filteredRecords={[...records].reverse()}
-        />
+        <HistoryTab counter={new Counter({ records })} shown={false} listed={records.length} />
       </ThemeProvider>,
     );
     const ranges = screen.getAllByRole('listitem').map((item) => item.querySelectorAll('p')[1]?.textContent);
@@ -130,14 +125,17 @@ describe(`Dates in ${_zone}`, () => {
       render(
         <ThemeProvider theme={ThemesUtil.getTheme('default')}>
           <HistoryTab
-            counter={new Counter()}
+            counter={
+              new Counter({ records: [new CounterRecord({ startMillis: before, finishMillis: after })] })
+            }
             shown={false}
-            realRecords={[new CounterRecord({ startMillis: before, finishMillis: after })]}
-            filteredRecords={[new CounterRecord({ startMillis: before, finishMillis: after })]}
+            listed={1}
           />
         </ThemeProvider>,
       );
-      expect(screen.getByText(elapsed >= _day ? '1 day' : '0 days')).toBeInTheDocument();
+      expect(
+        within(screen.getByRole('listitem')).getByText(elapsed >= _day ? '1 day' : '0 days'),
+      ).toBeInTheDocument();
     },
   );
 

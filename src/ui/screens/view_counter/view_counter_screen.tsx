@@ -26,7 +26,6 @@ import { useRedrawOnResume } from '../../../hooks/redraw_on_resume';
 import { tr } from '../../../i18n/tr';
 import type { Counter } from '../../../models/counter';
 import type { Rank } from '../../../models/rank';
-import { counterListProvider } from '../../../providers/counter_list_provider';
 import { celebrationProvider } from '../../../providers/celebration_provider';
 import { useRead, useVersion, useWatch } from '../../../providers/provider_scope';
 import { userDataProvider } from '../../../providers/user_data_provider';
@@ -69,14 +68,9 @@ export function ViewCounterScreen({ counter }: ViewCounterArguments) {
   // A second press while a dialog opens must not stop or start the counter twice.
   const runOnce = useOneFlowAtATime();
   const snackBar = useSnackBar();
-  const listVersion = useRead(counterListProvider).version;
   const details = useCounterDetails(counter);
-  const recordCount = model.counter.records.length;
 
   useTimer(() => model.tryRefresh(), _refreshPeriodMs);
-  // The newest-first copy of up to 100000 records is made again only when the records change.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const filteredRecords = useMemo(() => model.filteredRecords, [model, recordCount, listVersion]);
 
   const onButtonPressed = () =>
     runOnce(() =>
@@ -113,8 +107,7 @@ export function ViewCounterScreen({ counter }: ViewCounterArguments) {
         <HistoryTab
           counter={model.counter}
           shown={tab === 2}
-          realRecords={model.counter.records}
-          filteredRecords={filteredRecords}
+          listed={model.listedRecords}
           details={details.reading === 'read' ? details.details : undefined}
         />
       ),

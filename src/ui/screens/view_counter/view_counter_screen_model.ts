@@ -5,7 +5,6 @@ import type { CelebratedRanks } from '../../../models/celebrated_ranks';
 import type { Counter } from '../../../models/counter';
 import { dueCelebration } from '../../../models/celebrated_ranks';
 import type { Rank } from '../../../models/rank';
-import type { CounterRecord } from '../../../models/counter_record';
 import type { UserData } from '../../../models/user_data';
 import { celebrationProvider } from '../../../providers/celebration_provider';
 import { cleanNote } from '../../../models/counter_details';
@@ -35,13 +34,9 @@ export class ViewCounterScreenModel extends ChangeNotifier {
     this._userData = userData;
   }
 
-  /** The newest records first, at most the records limit of them; a new list on every read. */
-  get filteredRecords(): CounterRecord[] {
-    const records = this.counter.records;
-    const shown = Math.min(records.length, this._recordsLimit);
-    const newestFirst = new Array<CounterRecord>(shown);
-    for (let index = 0; index < shown; index += 1) newestFirst[index] = records[records.length - 1 - index]!;
-    return newestFirst;
+  /** How many of the newest records the history lists: all of them, up to the records limit. */
+  get listedRecords(): number {
+    return Math.min(this.counter.recordsSummary.count, this._recordsLimit);
   }
 
   // Only a running counter's figures change with the clock, and only when a new second of it begins: a

@@ -20,12 +20,11 @@ interface HistoryInsightsProps {
 
 /** What every attempt together saved, and what the ended ones have in common once that can be told. */
 export function HistoryInsights({ counter, details, locale, totalMillis }: HistoryInsightsProps) {
-  const { records } = counter;
+  const times = counter.recordTimes;
   const { notes, cost } = details;
   const { headline5 } = useTheme().quorvel;
-  // Walks every record: once per change of the history or the notes, not at every draw.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const patterns = useMemo(() => attemptPatterns(records, notes), [records, records.length, notes]);
+  // Walks every record: once per change of the history (which makes new times) or the notes, not at every draw.
+  const patterns = useMemo(() => attemptPatterns(times, notes), [times, notes]);
   const lines = [
     patterns.endedMostOften && _endedText(patterns.endedMostOften),
     patterns.commonTrigger &&

@@ -22,15 +22,10 @@ function _record(start: Date, lengthMillis: number): CounterRecord {
 }
 
 /** The rows from the top, each as its number, its dates and its days, as the user reads them. */
-function _rowsOf(realRecords: CounterRecord[], filteredRecords: CounterRecord[]) {
+function _rowsOf(records: CounterRecord[], listed = records.length) {
   render(
     <ThemeProvider theme={ThemesUtil.getTheme('default')}>
-      <HistoryTab
-        counter={new Counter({ records: realRecords })}
-        shown={false}
-        realRecords={realRecords}
-        filteredRecords={filteredRecords}
-      />
+      <HistoryTab counter={new Counter({ records })} shown={false} listed={listed} />
     </ThemeProvider>,
   );
   return screen.queryAllByRole('listitem').map((item) => {
@@ -41,7 +36,7 @@ function _rowsOf(realRecords: CounterRecord[], filteredRecords: CounterRecord[])
 
 describe('HistoryTab', () => {
   it('shows the empty view instead of a list when there is nothing to list', () => {
-    expect(_rowsOf([], [])).toEqual([]);
+    expect(_rowsOf([])).toEqual([]);
     expect(screen.getByText('No earlier attempts yet')).toBeInTheDocument();
     expect(screen.queryByRole('list')).not.toBeInTheDocument();
   });
@@ -50,7 +45,7 @@ describe('HistoryTab', () => {
     const oldest = _record(new Date(2024, 0, 1, 10), 10 * 24 * _hour);
     const middle = _record(new Date(2024, 1, 10, 9), 47 * _hour);
     const newest = _record(new Date(2024, 2, 5, 12), 23 * _hour + 59 * _minute);
-    expect(_rowsOf([oldest, middle, newest], [newest, middle, oldest])).toEqual([
+    expect(_rowsOf([oldest, middle, newest])).toEqual([
       ['Attempt 3', '2024-03-05 ~ 2024-03-06', '0 days'],
       ['Attempt 2', '2024-02-10 ~ 2024-02-12', '1 day'],
       ['Attempt 1', '2024-01-01 ~ 2024-01-11', '10 days'],
@@ -75,39 +70,24 @@ describe('HistoryTab', () => {
     ['less than a day backwards', new Date(2024, 4, 3, 12), -_hour, '2024-05-03 ~ 2024-05-03', '0 days'],
   ])('counts days truncated toward zero: %s', (_case, start, length, range, days) => {
     const record = _record(start, length);
-    expect(_rowsOf([record], [record])).toEqual([['Attempt 1', range, days]]);
+    expect(_rowsOf([record])).toEqual([['Attempt 1', range, days]]);
   });
 
   it.each([
-    ['only the newest are listed', [0, 1, 2, 3, 4], [4, 3, 2], ['Attempt 5', 'Attempt 4', 'Attempt 3']],
-    [
-      'equal records are told apart by identity',
-      [0, 0, 0],
-      [2, 1, 0],
-      ['Attempt 3', 'Attempt 2', 'Attempt 1'],
-    ],
-    [
-      'a list out of stored order still finds each place',
-      [0, 1, 2, 3],
-      [1, 3, 0],
-      ['Attempt 2', 'Attempt 4', 'Attempt 1'],
-    ],
+    ['only the newest are listed', [0, 1, 2, 3, 4], 3, ['Attempt 5', 'Attempt 4', 'Attempt 3']],
+    ['equal records are told apart by their places', [0, 0, 0], 3, ['Attempt 3', 'Attempt 2', 'Attempt 1']],
   ])('numbers each row by its place among the stored records: %s', (_case, days, listed, numbers) => {
     const base = new Date(2024, 0, 1).getTime();
     const stored = days.map(
       (d) =>
         new CounterRecord({ startMillis: base + d * 86_400_000, finishMillis: base + (d + 1) * 86_400_000 }),
     );
-    const rows = _rowsOf(
-      stored,
-      listed.map((i) => stored[i]!),
-    );
-    expect(rows.map(([number]) => number)).toEqual(numbers);
+    expect(_rowsOf(stored, listed).map(([number]) => number)).toEqual(numbers);
   });
 
   it('shows an instant beyond the calendar as unknown instead of failing', () => {
     const record = new CounterRecord({ startMillis: new Date(2024, 0, 1).getTime(), finishMillis: 9e15 });
-    expect(_rowsOf([record], [record])[0]![1]).toBe('2024-01-01 ~ ?');
+    expect(_rowsOf([record])[0]![1]).toBe('2024-01-01 ~ ?');
   });
 
   it('has the chart’s code by the time the tab is first shown, and draws the chart in that very render', async () => {
@@ -115,7 +95,7 @@ describe('HistoryTab', () => {
     const counter = new Counter({ records });
     const tab = (shown: boolean) => (
       <ThemeProvider theme={ThemesUtil.getTheme('default')}>
-        <HistoryTab counter={counter} shown={shown} realRecords={records} filteredRecords={records} />
+        <HistoryTab counter={counter} shown={shown} listed={records.length} />
       </ThemeProvider>
     );
     const { container, rerender } = render(tab(false));

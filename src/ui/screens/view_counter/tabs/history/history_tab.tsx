@@ -7,7 +7,6 @@ import { tr, trInt } from '../../../../../i18n/tr';
 import { attemptStatistics } from '../../../../../models/attempt_statistics';
 import type { Counter } from '../../../../../models/counter';
 import { triggerName, type CounterDetails, type RelapseTrigger } from '../../../../../models/counter_details';
-import type { CounterRecord } from '../../../../../models/counter_record';
 import { preloadable } from '../../../../../utils/preloadable';
 import { accentFabClearance } from '../../../../widgets/accent_fab';
 import { EmptyView } from '../../../../widgets/empty_view';
@@ -21,10 +20,8 @@ interface HistoryTabProps {
   readonly counter: Counter;
   /** The tab is in view; the chart's code is fetched the first time it is. */
   readonly shown: boolean;
-  /** The counter's records as stored, oldest first. */
-  readonly realRecords: readonly CounterRecord[];
-  /** The records to list, newest first: the same objects as in `realRecords`. */
-  readonly filteredRecords: readonly CounterRecord[];
+  /** How many of the newest records to list. */
+  readonly listed: number;
   /** What the counter cost and the notes on its attempts, once they have been read. */
   readonly details?: CounterDetails;
 }
@@ -38,12 +35,13 @@ const chartPlaceholderHeight = 252;
 const _chartCode = preloadable(() => import('./attempts_chart'));
 
 /** A summary and a chart of every attempt, then the earlier attempts, newest at the top, numbered from the oldest. */
-export function HistoryTab({ counter, shown, realRecords, filteredRecords, details }: HistoryTabProps) {
+export function HistoryTab({ counter, shown, listed, details }: HistoryTabProps) {
+  const times = counter.recordTimes;
   const locale = tr('locale');
   const [seen, setSeen] = useState(shown);
   if (shown && !seen) setSeen(true);
   const chart = useLoadedCode(_chartCode);
-  if (filteredRecords.length === 0) {
+  if (listed === 0) {
     return (
       <Box sx={{ height: 1, display: 'flex', flexDirection: 'column', pb: accentFabClearance }}>
         <EmptyView icon={HistoryIcon} message={tr('history.empty_list')} />
@@ -61,17 +59,20 @@ export function HistoryTab({ counter, shown, realRecords, filteredRecords, detai
             locale={locale}
           />
         }
-        itemCount={filteredRecords.length}
+        itemCount={listed}
         footer={<Box aria-hidden sx={{ height: accentFabClearance }} />}
-        itemBuilder={(index) => {
-          const record = filteredRecords[index]!;
-          const note = details?.notes.get(record.startMillis);
+        itemBuilder={(row) => {
+          // Newest first: only the rows in view read their record's times.
+          const index = times.length - 1 - row;
+          const startMillis = times.startAt(index);
+          const finishMillis = times.finishAt(index);
+          const note = details?.notes.get(startMillis);
           return (
             <HistoryTile
-              numberText={trInt('templates.number_count', _numberOf(record, index, realRecords))}
-              startText={_formatDate(record.startMillis)}
-              finishText={_formatDate(record.finishMillis)}
-              daysText={trInt('templates.days_count', _wholeDays(record))}
+              numberText={trInt('templates.number_count', index + 1)}
+              startText={_formatDate(startMillis)}
+              finishText={_formatDate(finishMillis)}
+              daysText={trInt('templates.days_count', _wholeDays(startMillis, finishMillis))}
               note={note?.text}
               triggersText={note && _triggersText(note.triggers, locale)}
             />
@@ -129,19 +130,9 @@ function ChartPlaceholder() {
   return <Box sx={{ height: chartPlaceholderHeight }} />;
 }
 
-/**
- * The record's place among the stored records, counted from 1. Rows are drawn again at every step of a
- * scroll, so the place where a newest-first list puts it is tried before scanning all of them.
- */
-function _numberOf(record: CounterRecord, index: number, realRecords: readonly CounterRecord[]): number {
-  const expected = realRecords.length - 1 - index;
-  if (realRecords[expected] === record) return expected + 1;
-  return realRecords.indexOf(record) + 1;
-}
-
 /** Whole days the attempt lasted, truncated toward zero. */
-function _wholeDays(record: CounterRecord): number {
-  return Math.trunc((record.finishMillis - record.startMillis) / _millisPerDay);
+function _wholeDays(startMillis: number, finishMillis: number): number {
+  return Math.trunc((finishMillis - startMillis) / _millisPerDay);
 }
 
 // A stored instant beyond the calendar's range must not take the whole list down with it.

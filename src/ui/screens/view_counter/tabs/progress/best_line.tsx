@@ -4,13 +4,12 @@ import { memo, useMemo } from 'react';
 import { tr, trWith } from '../../../../../i18n/tr';
 import { bestStanding, type BestStanding } from '../../../../../models/attempt_patterns';
 import type { Counter } from '../../../../../models/counter';
-import { summarizeRecords } from '../../../../../models/records_summary';
 import { textSize } from '../../../../../utils/text_size';
 import { Pill } from './pill';
 
 /** "3 days to beat your best", or "Your best attempt yet"; nothing far from the best or without one. */
 export function BestLine({ counter, millis }: { readonly counter: Counter; readonly millis: number }) {
-  const summary = summarizeRecords(counter.records);
+  const summary = counter.recordsSummary;
   const standing = bestStanding(millis, summary.count > 0 ? summary.bestMillis : undefined);
   const near = standing?.kind === 'near' ? standing : undefined;
   // The tick is the hot path: the words are looked up again only when the standing changes.

@@ -3,7 +3,6 @@ import { Box, Button } from '@mui/material';
 import { createContext, memo, useContext, useMemo, useState, type ReactNode } from 'react';
 import { tr, trInt, trWith } from '../../../../../i18n/tr';
 import { attemptLengthText } from '../../../../../models/attempt_length';
-import { summarizeRecords } from '../../../../../models/records_summary';
 import type { Counter } from '../../../../../models/counter';
 import { CounterProgress } from '../../../../../models/counter_progress';
 import { milestoneAt } from '../../../../../models/milestone';
@@ -45,11 +44,11 @@ export function ProgressTab({ counter, banner, details, onShare }: ProgressTabPr
   const partDay = useMemo(() => ({ hours, minutes, seconds }), [hours, minutes, seconds]);
   const running = counter.startMillis > 0;
   // A running counter's records are never read on a tick; a stopped one's are summed up once per change.
-  const recordCount = running ? 0 : counter.records.length;
+  const recordsRevision = running ? 0 : counter.recordsRevision;
   const milestone = useMemo(
     () => (running ? _runningMilestone(days) : _stoppedMilestone(counter)),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [running, days, counter, recordCount],
+    [running, days, counter, recordsRevision],
   );
   return (
     <_PartDayContext.Provider value={partDay}>
@@ -186,7 +185,7 @@ function _runningMilestone(days: number): MilestoneTexts {
 
 /** The last attempt and the best, for a stopped counter that has any. */
 function _stoppedMilestone(counter: Counter): MilestoneTexts {
-  const { lastMillis, bestMillis } = summarizeRecords(counter.records);
+  const { lastMillis, bestMillis } = counter.recordsSummary;
   if (lastMillis === undefined) return { lines: [] };
   return {
     lines: [
