@@ -151,6 +151,13 @@ describe('Counter JSON', () => {
       [-5, 5],
       [1_580_000_000_000, 1_590_000_000_000],
     ]);
+    expect(counter.recordsSummary).toEqual({
+      count: 2,
+      totalMillis: 10_000_000_010,
+      bestMillis: 10_000_000_000,
+      bestIndex: 1,
+      lastMillis: 10_000_000_000,
+    });
     // Decoding the records leaves the history as it was: the same times serve.
     expect(counter.records).toHaveLength(2);
     expect(counter.recordTimes).toBe(fromText);

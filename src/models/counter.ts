@@ -5,6 +5,7 @@ import { asObject, readMember } from './json_members';
 import {
   rememberSummary,
   summarizeRecords,
+  summarizeRecordTimes,
   summarizeRecordsText,
   type RecordsSummary,
 } from './records_summary';
@@ -129,10 +130,16 @@ export class Counter {
     return this.#revision;
   }
 
-  /** What the finished attempts add up to; read from the stored text while the records are not decoded. */
+  /**
+   * What the finished attempts add up to; while the records are not decoded, read from their times when a
+   * view has asked for those (a walk over numbers), else from the stored text.
+   */
   get recordsSummary(): RecordsSummary {
     if (this.#records !== undefined) return summarizeRecords(this.#records);
-    return (this.#textSummary ??= summarizeRecordsText(this.#recordsText!));
+    return (this.#textSummary ??=
+      this.#times === undefined
+        ? summarizeRecordsText(this.#recordsText!)
+        : summarizeRecordTimes(this.#times));
   }
 
   /** The start and finish of each finished attempt, oldest first; read from the stored text while the records are not decoded. */

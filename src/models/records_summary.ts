@@ -1,4 +1,5 @@
 import type { CounterRecord } from './counter_record';
+import type { RecordTimes } from './record_times';
 import { forEachEncodedRecord } from './records_text';
 
 export const millisPerDay = 86_400_000;
@@ -70,6 +71,15 @@ function _summarize(records: readonly CounterRecord[]): RecordsSummary {
 export function summarizeRecordsText(text: string): RecordsSummary {
   const tally = new _Tally();
   forEachEncodedRecord(text, (start, finish) => tally.add(attemptMillis(start, finish)));
+  return tally.summary();
+}
+
+/** The same summary from the records' times. */
+export function summarizeRecordTimes(times: RecordTimes): RecordsSummary {
+  const tally = new _Tally();
+  for (let index = 0; index < times.length; index += 1) {
+    tally.add(attemptMillis(times.startAt(index), times.finishAt(index)));
+  }
   return tally.summary();
 }
 

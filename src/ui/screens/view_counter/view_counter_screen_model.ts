@@ -36,7 +36,8 @@ export class ViewCounterScreenModel extends ChangeNotifier {
 
   /** How many of the newest records the history lists: all of them, up to the records limit. */
   get listedRecords(): number {
-    return Math.min(this.counter.recordsSummary.count, this._recordsLimit);
+    // Asked for before the summary, so that the summary is worked out from the times and not the text.
+    return Math.min(this.counter.recordTimes.length, this._recordsLimit);
   }
 
   // Only a running counter's figures change with the clock, and only when a new second of it begins: a
