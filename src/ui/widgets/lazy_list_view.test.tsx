@@ -63,12 +63,13 @@ describe('HeaderListView, FooterListView and ShortHeaderListView', () => {
       expect(built().length).toBeLessThan(30);
       expect(screen.getAllByRole('listitem')[0]).toHaveAttribute('aria-setsize', '100000');
 
-      const sized = screen.getByRole('list').parentElement!;
-      const scroller = sized.parentElement!;
+      const scroller = screen.getByRole('list').closest<HTMLElement>('[tabindex="0"]')!;
+      const sized = scroller.querySelector<HTMLElement>('div[style*="height"]')!;
       scroller.scrollTop = Number.parseFloat(sized.style.height) - 600;
       fireEvent.scroll(scroller);
 
       expect(rows().at(-1)).toBe(kind === 'footer' ? 'footer' : 'item 99999');
+      expect(rows()).toContain('item 99999');
       expect(built().length).toBeLessThan(60);
       expect(built()).not.toContain(50000);
     },

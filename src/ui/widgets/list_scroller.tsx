@@ -4,14 +4,17 @@ import type { ReactNode, Ref } from 'react';
 /** The scrolling element of a list: it takes the remaining height of its flex column parent. */
 export function ListScroller({
   ref,
+  onScroll,
   children,
 }: {
   readonly ref?: Ref<HTMLDivElement>;
+  readonly onScroll?: () => void;
   readonly children: ReactNode;
 }) {
   return (
     <Box
       ref={ref}
+      onScroll={onScroll}
       // Lets keyboard users scroll rows that hold nothing focusable.
       tabIndex={0}
       sx={{
