@@ -17,6 +17,12 @@ import { freshClockBook, stampChanges } from '../../src/models/sync_clock_book';
 import type { LocalClocks } from '../../src/models/sync/local_replica';
 import { sameReplica } from '../../src/models/sync/replica';
 import { LocalReplicaCache } from '../../src/providers/sync/local_replica_cache';
+import { SyncSession } from '../../src/providers/sync/sync_session';
+import { counterListProvider } from '../../src/providers/counter_list_provider';
+import { ProviderContainer } from '../../src/providers/provider_container';
+import { preferencesDatabase } from '../../src/platform/idb_database';
+import { IdbPreferencesStore } from '../../src/platform/idb_preferences_store';
+import { fakeServices } from '../../src/platform/testing/fake_services';
 
 /** One timed step: how long it took, and the longest main-thread task within it. */
 export interface Timed {
@@ -45,6 +51,11 @@ export interface SyncLab {
   bareUpload(folder: string): Promise<Timed>;
   /** A new device's first sync from `folder`, with nothing of its own. */
   firstDownload(folder: string): Promise<Timed>;
+  /**
+   * The same first download as the app applies it: a sync session on a device whose web store holds
+   * nothing, its round, the counters made from the merge, and their write to IndexedDB.
+   */
+  firstDownloadApplied(folder: string): Promise<Timed>;
   /** Plain GETs of the same files from `folder`, then their decryption. */
   bareDownload(folder: string): Promise<Timed>;
   /**
@@ -241,6 +252,39 @@ window.__syncLab = {
       if (result.replica.counters.size !== _replica.counters.size)
         throw new Error('Not every counter came down');
     }),
+
+  firstDownloadApplied: async (folder) => {
+    await new Promise((resolve, reject) => {
+      const request = indexedDB.deleteDatabase(preferencesDatabase.name);
+      request.onsuccess = resolve;
+      request.onerror = () => reject(request.error ?? new Error('The database was not deleted'));
+    });
+    const services = fakeServices({ platform: 'web', preferences: new IdbPreferencesStore() });
+    const container = new ProviderContainer(services);
+    const owner = container.read(counterListProvider);
+    await owner.load();
+    let session: SyncSession | undefined;
+    const timed = await _timed(async (http) => {
+      const engine = _engine(folder, http);
+      await new Promise<void>((resolve) => {
+        void SyncSession.open(
+          container,
+          {
+            test: async () => undefined,
+            prepare: async () => undefined,
+            remove: async () => undefined,
+            sync: async (local) => ({ merged: (await engine.sync(local)).replica }),
+          },
+          { onRoundStart: () => undefined, onRoundEnd: () => resolve() },
+        ).then((opened) => (session = opened));
+      });
+      // Asked after the list's write, in the same object store: answered once that write has landed.
+      await services.preferences.getString('counters_list');
+      if (owner.state.length !== _replica.counters.size) throw new Error('Not every counter was applied');
+    });
+    await session?.close();
+    return timed;
+  },
 
   bareDownload: (folder) =>
     _timed(async (http) => {
