@@ -111,7 +111,11 @@ export async function syncFigures({ browser, baseUrl }) {
       figure('sync.longest_task_upload', 'ms', longest(upload.sync), longest(upload.bare)),
       figure('sync.longest_task_download', 'ms', longest(download.sync), longest(download.bare)),
       figure('sync.first_download_applied', 'ms', ms(applied.sync), ms(applied.bare)),
-      figure('sync.longest_task_download_applied', 'ms', longest(applied.sync), longest(applied.bare)),
+      figure('sync.longest_task_download_applied', 'ms', longest(applied.sync), longest(applied.bare), {
+        on: 'value',
+        max: 100,
+        text: '≤ 100 ms',
+      }),
       figure('sync.longest_task_change', 'ms', longest(change.sync), longest(change.bare)),
       figure('sync.launch_round', 'ms', ms(launch.sync), ms(launch.bare)),
       figure('sync.longest_task_launch', 'ms', longest(launch.sync), longest(launch.bare), {

@@ -1,3 +1,4 @@
+import { clear, createStore } from 'idb-keyval';
 import { FetchHttpClient } from '../../src/platform/fetch_http_client';
 import type { Replica, ReplicaCounter } from '../../src/models/sync/replica';
 import { openFile, sealFile } from '../../src/models/sync/sealed_file';
@@ -20,7 +21,6 @@ import { LocalReplicaCache } from '../../src/providers/sync/local_replica_cache'
 import { SyncSession } from '../../src/providers/sync/sync_session';
 import { counterListProvider } from '../../src/providers/counter_list_provider';
 import { ProviderContainer } from '../../src/providers/provider_container';
-import { preferencesDatabase } from '../../src/platform/idb_database';
 import { IdbPreferencesStore } from '../../src/platform/idb_preferences_store';
 import { fakeServices } from '../../src/platform/testing/fake_services';
 
@@ -90,6 +90,8 @@ let _made: { header: SyncHeader; keys: SyncKeys } | undefined;
 let _sealed: { name: string; text: string }[] = [];
 const _engines = new Map<string, { engine: SyncEngine; http: CountingHttp }>();
 let _changes = 0;
+// The applied first download's device: a database of its own, never the app's.
+const _applyDb = createStore('quorvel_bench_sync_apply', 'preferences');
 
 class CountingHttp extends FetchHttpClient {
   puts = 0;
@@ -254,12 +256,9 @@ window.__syncLab = {
     }),
 
   firstDownloadApplied: async (folder) => {
-    await new Promise((resolve, reject) => {
-      const request = indexedDB.deleteDatabase(preferencesDatabase.name);
-      request.onsuccess = resolve;
-      request.onerror = () => reject(request.error ?? new Error('The database was not deleted'));
-    });
-    const services = fakeServices({ platform: 'web', preferences: new IdbPreferencesStore() });
+    // Emptied, not deleted: the last run's store still holds its connection, which would hold a delete back.
+    await clear(_applyDb);
+    const services = fakeServices({ platform: 'web', preferences: new IdbPreferencesStore(_applyDb) });
     const container = new ProviderContainer(services);
     const owner = container.read(counterListProvider);
     await owner.load();
