@@ -102,13 +102,17 @@ export function stampChanges(book: ClockBook, counters: readonly Counter[], nowM
 
 /**
  * The book once a merged state is applied: its clocks are the merged ones, the applied counters are the
- * snapshot (so that applying them stamps nothing), and the clock has heard of every stamp in it.
+ * snapshot (so that applying them stamps nothing), and the clock has heard of every stamp in it. `made`
+ * holds snapshots already taken of some of these counters (by whoever made them, a piece at a time);
+ * they and the book's own are taken again only where a counter's history is not the text they were taken
+ * of: counting 20 histories of 100000 attempts within the publication would hold the page for 100 ms.
  */
 export function adoptMerged(
   book: ClockBook,
   counters: readonly Counter[],
   clocks: LocalClocks,
   nowMillis: number,
+  made: ReadonlyMap<string, CounterSnapshot> = new Map(),
 ): ClockBook {
   let last = book.last;
   const heard = (stamp: Hlc) => {
@@ -121,7 +125,13 @@ export function adoptMerged(
     heard(counter.archived);
   }
   for (const stamp of clocks.tombstones.values()) heard(stamp);
-  return { node: book.node, last, clocks, snapshot: _snapshotOf(counters) };
+  const snapshot = new Map(
+    counters.map((counter) => [
+      counter.id,
+      snapshotOfCounter(counter, made.get(counter.id) ?? book.snapshot.get(counter.id)),
+    ]),
+  );
+  return { node: book.node, last, clocks, snapshot };
 }
 
 /** The snapshot of one counter; `before` is given back when nothing in it changed, to save the work. */

@@ -1,6 +1,12 @@
 import type { Counter } from '../../models/counter';
 import { sameCounters } from '../../models/counter_contents';
-import { adoptMerged, freshClockBook, stampChanges, type ClockBook } from '../../models/sync_clock_book';
+import {
+  adoptMerged,
+  freshClockBook,
+  stampChanges,
+  type ClockBook,
+  type CounterSnapshot,
+} from '../../models/sync_clock_book';
 import { ClockBookFormatError } from '../../models/sync_clock_book_json';
 import type { LocalClocks } from '../../models/sync/local_replica';
 import type { SyncClocksStore } from '../../stores/sync_clocks_store';
@@ -17,6 +23,11 @@ export interface ClockKeeperOptions {
   readonly onLocalChange: () => void;
 }
 
+interface _Adopting {
+  readonly clocks: LocalClocks;
+  readonly made: ReadonlyMap<string, CounterSnapshot>;
+}
+
 /**
  * Watches the counter list owner's publications and stamps what changed, whichever operation changed it,
  * and keeps the clocks stored. A state applied from a merge is adopted with its merged clocks instead.
@@ -24,7 +35,7 @@ export interface ClockKeeperOptions {
 export class ClockKeeper {
   private readonly _options: ClockKeeperOptions;
   private _book: ClockBook;
-  private _adopting: LocalClocks | undefined;
+  private _adopting: _Adopting | undefined;
   private _writes: Promise<void> = Promise.resolve();
   private _stopWatching: (() => void) | undefined;
 
@@ -62,15 +73,20 @@ export class ClockKeeper {
   /**
    * Publishes `counters`, merged by sync, through the owner; their clocks become this device's. A merge
    * that changes no counter here publishes nothing, so that the list is not written again for nothing.
+   * `made`: snapshots already taken of the counters the merge made anew.
    */
-  applyMerged(counters: readonly Counter[], clocks: LocalClocks): void {
+  applyMerged(
+    counters: readonly Counter[],
+    clocks: LocalClocks,
+    made: ReadonlyMap<string, CounterSnapshot> = new Map(),
+  ): void {
     const { owner, now } = this._options;
     if (sameCounters(owner.state, counters)) {
-      this._book = adoptMerged(this._book, owner.state, clocks, now());
+      this._book = adoptMerged(this._book, owner.state, clocks, now(), made);
       this._write(owner.lastCommitLanded());
       return;
     }
-    this._adopting = clocks;
+    this._adopting = { clocks, made };
     try {
       owner.applySynced(counters);
     } finally {
@@ -91,7 +107,7 @@ export class ClockKeeper {
     const next =
       adopting === undefined
         ? stampChanges(this._book, owner.state, now())
-        : adoptMerged(this._book, owner.state, adopting, now());
+        : adoptMerged(this._book, owner.state, adopting.clocks, now(), adopting.made);
     if (next === this._book) return;
     this._book = next;
     // Asked once the owner has started writing the list: the publication that called here comes first.

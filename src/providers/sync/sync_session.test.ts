@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Counter } from '../../models/counter';
 import { CounterRecord } from '../../models/counter_record';
-import { encodeRecords } from '../../models/records_text';
+import { encodeRecords, recordCount } from '../../models/records_text';
 import type * as RecordsText from '../../models/records_text';
 import { replicaFromLocal } from '../../models/sync/local_replica';
 import type { Replica } from '../../models/sync/replica';
@@ -11,10 +11,10 @@ import { ProviderContainer } from '../provider_container';
 import type { SyncConnection } from './sync_connection';
 import { SyncSession } from './sync_session';
 
-// Passed through, so that a test can tell whether a history was encoded again.
+// Passed through, so that a test can tell whether a history was encoded again, or its attempts counted.
 vi.mock('../../models/records_text', async (actual) => {
   const module = await actual<typeof RecordsText>();
-  return { ...module, encodeRecords: vi.fn(module.encodeRecords) };
+  return { ...module, encodeRecords: vi.fn(module.encodeRecords), recordCount: vi.fn(module.recordCount) };
 });
 
 const record = (startMillis: number, finishMillis: number) =>
@@ -26,6 +26,15 @@ async function oneRound(services: ReturnType<typeof fakeServices>, merged: (loca
   const owner = container.read(counterListProvider);
   await owner.load();
   let rounds = 0;
+  // How many histories the publication that applies the merge reads, all in one task of the page.
+  let countedInPublication = 0;
+  const apply = owner.applySynced.bind(owner);
+  owner.applySynced = (merged) => {
+    const count = vi.mocked(recordCount);
+    count.mockClear();
+    apply(merged);
+    countedInPublication += count.mock.calls.length;
+  };
   const connection: SyncConnection = {
     test: async () => undefined,
     prepare: async () => undefined,
@@ -42,7 +51,7 @@ async function oneRound(services: ReturnType<typeof fakeServices>, merged: (loca
     });
   });
   expect(rounds).toBe(1);
-  return owner;
+  return { owner, countedInPublication: () => countedInPublication };
 }
 
 describe('a first download on a new device', () => {
@@ -57,8 +66,12 @@ describe('a first download on a new device', () => {
     const services = fakeServices();
     const encode = vi.mocked(encodeRecords);
     encode.mockClear();
-    await oneRound(services, () => replicaFromLocal(remote, { counters: new Map(), tombstones: new Map() }));
+    const { countedInPublication } = await oneRound(services, () =>
+      replicaFromLocal(remote, { counters: new Map(), tombstones: new Map() }),
+    );
     expect(encode).not.toHaveBeenCalled();
+    // Each new counter's attempts are counted for the clocks in a turn of its own, not all at once.
+    expect(countedInPublication()).toBe(0);
 
     const again = new ProviderContainer(services).read(counterListProvider);
     await again.load();
@@ -76,7 +89,7 @@ describe('a round applying what another device changed', () => {
     const services = fakeServices({
       stored: { counters_list: JSON.stringify(stored.map((c) => c.toJson())) },
     });
-    const owner = await oneRound(services, (local) => {
+    const { owner, countedInPublication } = await oneRound(services, (local) => {
       const renamed = local.counters.get('renamed')!;
       const later = { millis: 9e12, count: 0, node: 'there' };
       return {
@@ -87,5 +100,6 @@ describe('a round applying what another device changed', () => {
       owner.state.map((counter) => [counter.name, counter.records.map((item) => item.startMillis)]),
     );
     expect(shown).toEqual({ Twice: [1, 5], Plain: [1, 3], New: [] });
+    expect(countedInPublication()).toBe(0);
   });
 });

@@ -9,6 +9,7 @@ import {
 } from '../../models/sync/replica';
 import { encodeAttempts, localCounterOf, localFromReplica } from '../../models/sync/local_replica';
 import { recordCount } from '../../models/records_text';
+import { snapshotOfCounter, type CounterSnapshot } from '../../models/sync_clock_book';
 import { yieldToPage } from '../../utils/page_turn';
 import { SyncClocksStore } from '../../stores/sync_clocks_store';
 import { counterListProvider } from '../counter_list_provider';
@@ -106,7 +107,7 @@ export class SyncSession {
         let base = local;
         let book = sent;
         let merged = outcome.merged;
-        let made: Map<string, Counter>;
+        let made: _Made;
         for (;;) {
           // Changes made while the round was away are merged in too: the next round sends them.
           if (keeper.book !== book) {
@@ -120,9 +121,9 @@ export class SyncSession {
         const { counters, clocks } = localFromReplica(
           merged,
           owner.state.map((counter) => counter.id),
-          (counter) => made.get(counter.id),
+          (counter) => made.counters.get(counter.id),
         );
-        keeper.applyMerged(counters, clocks);
+        keeper.applyMerged(counters, clocks, made.snapshots);
       }
     } catch (error) {
       this._container.services.crashReporter.recordError(error, 'sync');
@@ -132,23 +133,32 @@ export class SyncSession {
   }
 }
 
+/** The local counters of a merge, and the clocks' snapshots of those made anew. */
+interface _Made {
+  readonly counters: Map<string, Counter>;
+  readonly snapshots: Map<string, CounterSnapshot>;
+}
+
 /**
  * The local counters of `merged`'s visible counters: the list's own counter where the merge left this
  * device's state of it as it was (`base`), so that its history is neither built again nor stored again;
- * a new one, made a counter at a time with a turn for the page between them, for the rest.
+ * a new one, made a counter at a time with a turn for the page between them, for the rest. A new one's
+ * snapshot is taken in its turn too, not all of them within the publication that applies the merge.
  */
-async function _countersFor(
-  merged: Replica,
-  base: Replica,
-  list: readonly Counter[],
-): Promise<Map<string, Counter>> {
+async function _countersFor(merged: Replica, base: Replica, list: readonly Counter[]): Promise<_Made> {
   const own = new Map(list.map((counter) => [counter.id, counter]));
-  const made = new Map<string, Counter>();
+  const made: _Made = { counters: new Map(), snapshots: new Map() };
   for (const counter of merged.counters.values()) {
     if (!isVisible(counter)) continue;
     const held = own.get(counter.id);
     const asIs = held !== undefined && counter === base.counters.get(counter.id) && _showsAsIs(counter, held);
-    made.set(counter.id, asIs ? held : await _counterMadeInTurns(counter));
+    if (asIs) {
+      made.counters.set(counter.id, held);
+    } else {
+      const local = await _counterMadeInTurns(counter);
+      made.counters.set(counter.id, local);
+      made.snapshots.set(counter.id, snapshotOfCounter(local));
+    }
     await yieldToPage();
   }
   return made;
