@@ -80,6 +80,63 @@ describe('IdbPreferencesStore', () => {
     );
   });
 
+  it('puts each changed part of a parted text in a turn of its own, all in one transaction, kept parts in place', async () => {
+    const db = createStore('parts_in_turns', 'preferences');
+    let writes = 0;
+    const store = new IdbPreferencesStore((mode, callback) => {
+      if (mode === 'readwrite') writes += 1;
+      return db(mode, callback);
+    });
+    const parted = (texts: Record<string, string>, kept: string[] = []) => ({
+      head: '["","","",""]',
+      parts: Object.entries(texts).map(([name, text], index) => ({
+        name,
+        at: 2 + index * 3,
+        text: () => text,
+      })),
+      kept: new Set(kept),
+      landed: () => undefined,
+    });
+    // Which synchronous run of the page each part's text was put in: a run ends at its microtasks.
+    let turn = 0;
+    let turnEnding = false;
+    const turns: number[] = [];
+    const put = IDBObjectStore.prototype.put;
+    const spy = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      value,
+      key,
+    ) {
+      if (!turnEnding) {
+        turnEnding = true;
+        queueMicrotask(() => void ((turnEnding = false), (turn += 1)));
+      }
+      if (typeof value === 'string' && value.startsWith('text')) turns.push(turn);
+      return put.call(this, value, key);
+    });
+    try {
+      await store.writeAll(
+        new Map([['list', parted({ a: 'text a', b: 'text b', c: 'text c', d: 'text d' })]]),
+      );
+      expect(new Set(turns).size).toBe(4);
+      turns.length = 0;
+      await store.writeAll(
+        new Map([['list', parted({ a: 'text A', b: 'text b', c: 'text C', d: 'text d' }, ['b', 'd'])]]),
+      );
+      expect(new Set(turns).size).toBe(2);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(writes).toBe(2);
+    const read = await new IdbPreferencesStore(db).getTextParts('list');
+    expect(typeof read === 'object' && read.parts.map((part) => [part.name, part.at, part.text()])).toEqual([
+      ['a', 2, 'text A'],
+      ['b', 5, 'text b'],
+      ['c', 8, 'text C'],
+      ['d', 11, 'text d'],
+    ]);
+  });
+
   it('reads a long text with a part missing as unreadable, never as half a text, and copies what there is', async () => {
     const db = createStore('part_missing', 'preferences');
     const store = new IdbPreferencesStore(db);

@@ -63,16 +63,37 @@ export function putParted(
     for (const stored of held) {
       if (!wanted.has(_pieceOfSubKey(key, stored))) store.delete(stored);
     }
-    const textPieces = parted.parts.map(({ name, at, text }) => {
-      const pieceKey = _pieceKey(key, name);
-      const length = lengths.get(name);
-      if (parted.kept.has(name) && held.has(pieceKey) && length !== undefined) return { name, at, length };
-      const written = text();
+    // Each part's place in the record, its length filled in once its text is put.
+    const textPieces: _Piece[] = parted.parts.map(({ name, at }) => ({
+      name,
+      at,
+      length: lengths.get(name) ?? -1,
+    }));
+    const unkept = parted.parts.flatMap((part, slot) =>
+      parted.kept.has(part.name) && held.has(_pieceKey(key, part.name)) && lengths.has(part.name)
+        ? []
+        : [{ part, slot }],
+    );
+    // One part put in each answer to the last put, so in a task of its own, within the same transaction:
+    // a put copies its text at once, and 20 histories of 100000 attempts put in one go held the page for
+    // some 200 ms.
+    const putFrom = (index: number): void => {
+      const next = unkept[index];
+      if (next === undefined) {
+        store.put({ textHead: parted.head, textPieces } satisfies _PartedRecord, key);
+        return;
+      }
+      const { part, slot } = next;
+      const pieceKey = _pieceKey(key, part.name);
+      const written = part.text();
       store.delete(partRange(pieceKey));
-      for (const [entryKey, value] of rawEntries(pieceKey, written, partLength)) store.put(value, entryKey);
-      return { name, at, length: written.length };
-    });
-    store.put({ textHead: parted.head, textPieces } satisfies _PartedRecord, key);
+      const puts = rawEntries(pieceKey, written, partLength).map(([entryKey, value]) =>
+        store.put(value, entryKey),
+      );
+      textPieces[slot] = { name: part.name, at: part.at, length: written.length };
+      puts[puts.length - 1]!.onsuccess = () => putFrom(index + 1);
+    };
+    putFrom(0);
   };
 }
 
