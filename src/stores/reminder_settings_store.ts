@@ -6,26 +6,19 @@ import {
 } from '../models/reminder_settings';
 import type { PreferencesStore } from '../platform/preferences_store';
 import { preferenceKeys } from './preference_keys';
-import { WriteQueue } from './write_queue';
+import { SettingStore } from './setting_store';
 
-/** Keeps the milestone reminder settings under their own key. */
-export class ReminderSettingsStore {
-  private readonly _prefs: PreferencesStore;
-  private readonly _writes = new WriteQueue();
-
+/**
+ * Keeps the milestone reminder settings under their own key. `load` fails with a
+ * `ReminderSettingsFormatError` on a value that cannot be read.
+ */
+export class ReminderSettingsStore extends SettingStore<ReminderSettings> {
   constructor(prefs: PreferencesStore) {
-    this._prefs = prefs;
-  }
-
-  /** Missing: the defaults. Fails with a `ReminderSettingsFormatError` on a value that cannot be read. */
-  async load(): Promise<ReminderSettings> {
-    const text = await this._prefs.getString(preferenceKeys.reminderSettings);
-    return text === undefined ? defaultReminderSettings : decodeReminderSettings(text);
-  }
-
-  save(settings: ReminderSettings): Promise<void> {
-    return this._writes.run(() =>
-      this._prefs.setString(preferenceKeys.reminderSettings, encodeReminderSettings(settings)),
-    );
+    super(prefs, {
+      key: preferenceKeys.reminderSettings,
+      fallback: defaultReminderSettings,
+      encode: encodeReminderSettings,
+      decode: decodeReminderSettings,
+    });
   }
 }

@@ -6,35 +6,28 @@ import {
 } from '../models/sync_settings';
 import type { PreferencesStore } from '../platform/preferences_store';
 import { preferenceKeys } from './preference_keys';
-import { WriteQueue } from './write_queue';
+import { SettingStore } from './setting_store';
 
-/** Keeps the sync settings and the time of the last sync, each under a key of its own. */
-export class SyncSettingsStore {
-  private readonly _prefs: PreferencesStore;
-  private readonly _writes = new WriteQueue();
-
+/**
+ * Keeps the sync settings and the time of the last sync, each under a key of its own. Missing settings:
+ * sync never set up; `load` fails with a `SyncSettingsFormatError` on a value that cannot be read.
+ */
+export class SyncSettingsStore extends SettingStore<SyncSettings> {
   constructor(prefs: PreferencesStore) {
-    this._prefs = prefs;
-  }
-
-  /** Missing: sync never set up. Fails with a `SyncSettingsFormatError` on a value that cannot be read. */
-  async load(): Promise<SyncSettings> {
-    const text = await this._prefs.getString(preferenceKeys.syncSettings);
-    return text === undefined ? noSyncSettings : decodeSyncSettings(text);
-  }
-
-  save(settings: SyncSettings): Promise<void> {
-    return this._writes.run(() =>
-      this._prefs.setString(preferenceKeys.syncSettings, encodeSyncSettings(settings)),
-    );
+    super(prefs, {
+      key: preferenceKeys.syncSettings,
+      fallback: noSyncSettings,
+      encode: encodeSyncSettings,
+      decode: decodeSyncSettings,
+    });
   }
 
   /** 0: never. */
   async lastSyncedMillis(): Promise<number> {
-    return (await this._prefs.getInt(preferenceKeys.syncLastSyncedMillis)) ?? 0;
+    return (await this.prefs.getInt(preferenceKeys.syncLastSyncedMillis)) ?? 0;
   }
 
   saveLastSyncedMillis(millis: number): Promise<void> {
-    return this._writes.run(() => this._prefs.setInt(preferenceKeys.syncLastSyncedMillis, millis));
+    return this.writes.run(() => this.prefs.setInt(preferenceKeys.syncLastSyncedMillis, millis));
   }
 }
