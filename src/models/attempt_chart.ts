@@ -78,25 +78,26 @@ function _recordBars(times: RecordTimes, bestIndex: number, maxBars: number): At
 
 function _bucket(times: RecordTimes, bestIndex: number, maxBars: number): AttemptChart {
   const limit = Math.max(1, maxBars);
-  if (times.length <= limit) {
-    return { period: 'attempt', bars: _runs(times, (index) => index, limit, bestIndex)! };
+  if (times.length <= limit) return { period: 'attempt', bars: _runs(times, (index) => index, bestIndex) };
+  const { months, monthRuns, yearRuns } = _monthsOf(times);
+  if (monthRuns <= limit)
+    return { period: 'month', bars: _runs(times, (index) => months[index]!, bestIndex) };
+  if (yearRuns <= limit) {
+    return { period: 'year', bars: _runs(times, (index) => Math.floor(months[index]! / 12), bestIndex) };
   }
-  const months = _monthsOf(times);
-  const byMonth = _runs(times, (index) => months[index]!, limit, bestIndex);
-  if (byMonth) return { period: 'month', bars: byMonth };
-  const byYear = _runs(times, (index) => Math.floor(months[index]! / 12), limit, bestIndex);
-  if (byYear) return { period: 'year', bars: byYear };
   const size = Math.ceil(times.length / limit);
-  return { period: 'run', bars: _runs(times, (index) => Math.floor(index / size), limit, bestIndex)! };
+  return { period: 'run', bars: _runs(times, (index) => Math.floor(index / size), bestIndex) };
 }
 
 /**
- * The local calendar month of each record's start, as year × 12 + month. Consecutive attempts mostly start
- * in the same month, so a month's bounds are worked out once and reused while starts fall inside them:
- * a date for each of 100000 records would take far longer.
+ * The local calendar month of each record's start, as year × 12 + month, and how many bars the months and
+ * the years would make. Consecutive attempts mostly start in the same month, so a month's bounds are worked
+ * out once and reused while starts fall inside them: a date for each of 100000 records would take far longer.
  */
-function _monthsOf(times: RecordTimes): Float64Array {
+function _monthsOf(times: RecordTimes): { months: Float64Array; monthRuns: number; yearRuns: number } {
   const months = new Float64Array(times.length);
+  let monthRuns = 0;
+  let yearRuns = 0;
   let from = 0;
   let until = -Infinity;
   let month = 0;
@@ -106,32 +107,29 @@ function _monthsOf(times: RecordTimes): Float64Array {
       const date = new Date(start);
       if (Number.isNaN(date.getTime())) {
         // An instant beyond the calendar's range gets a month of its own rather than NaN, which equals nothing.
-        months[index] = -1;
+        month = -1;
         until = -Infinity;
-        continue;
+      } else {
+        const year = date.getFullYear();
+        const monthOfYear = date.getMonth();
+        month = year * 12 + monthOfYear;
+        from = new Date(year, monthOfYear, 1).getTime();
+        until = new Date(year, monthOfYear + 1, 1).getTime();
       }
-      const year = date.getFullYear();
-      const monthOfYear = date.getMonth();
-      month = year * 12 + monthOfYear;
-      from = new Date(year, monthOfYear, 1).getTime();
-      until = new Date(year, monthOfYear + 1, 1).getTime();
     }
     months[index] = month;
+    const previous = index === 0 ? Number.NaN : months[index - 1]!;
+    if (month !== previous) monthRuns += 1;
+    if (Math.floor(month / 12) !== Math.floor(previous / 12)) yearRuns += 1;
   }
-  return months;
+  return { months, monthRuns, yearRuns };
 }
 
 /**
  * Puts consecutive records with the same key into one bar, in the records' order (a start picked in the
- * past can come before the previous attempt's end, so keys need not ascend). Undefined as soon as the
- * bars would be more than `limit`. Each key is asked for once.
+ * past can come before the previous attempt's end, so keys need not ascend). Each key is asked for once.
  */
-function _runs(
-  times: RecordTimes,
-  keyOf: (index: number) => number,
-  limit: number,
-  bestIndex: number,
-): ChartBar[] | undefined {
+function _runs(times: RecordTimes, keyOf: (index: number) => number, bestIndex: number): ChartBar[] {
   const bars: ChartBar[] = [];
   const count = times.length;
   let first = 0;
@@ -142,7 +140,6 @@ function _runs(
     const next = index + 1;
     const nextKey = next < count ? keyOf(next) : undefined;
     if (nextKey === key) continue;
-    if (bars.length === limit) return undefined;
     bars.push({
       firstNumber: first + 1,
       attempts: next - first,

@@ -1,5 +1,5 @@
 import type { CounterRecord } from './counter_record';
-import { forEachEncodedRecord, recordCount } from './records_text';
+import { readEncodedTimes, recordCount } from './records_text';
 
 /**
  * The start and finish of every finished attempt, oldest first, in two arrays of numbers rather than an
@@ -44,12 +44,7 @@ export class RecordTimes {
     const count = recordCount(text);
     const starts = new Float64Array(count);
     const finishes = new Float64Array(count);
-    let index = 0;
-    forEachEncodedRecord(text, (startMillis, finishMillis) => {
-      starts[index] = startMillis;
-      finishes[index] = finishMillis;
-      index += 1;
-    });
+    readEncodedTimes(text, starts, finishes);
     return new RecordTimes(starts, finishes);
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CounterRecord } from './counter_record';
+import { RecordTimes } from './record_times';
 import { decodeEncodedRecords, decodeRecords, encodeRecords, isEncodedRecords } from './records_text';
 
 const _record = (startMillis: number, finishMillis: number) =>
@@ -44,5 +45,25 @@ describe("Decoding a text in the encoder's own form", () => {
     const text = encodeRecords(records);
     expect(decodeEncodedRecords(text)).toEqual(decodeRecords(text));
     expect(decodeEncodedRecords(text)).toEqual(records);
+  });
+});
+
+describe("Reading the times of a text in the encoder's own form", () => {
+  const timesOf = (times: RecordTimes) =>
+    Array.from({ length: times.length }, (_, index) => _record(times.startAt(index), times.finishAt(index)));
+
+  it.each(_encoderCases)('gives the records the full decoder gives: %s', (_, records) => {
+    expect(timesOf(RecordTimes.fromText(encodeRecords(records)))).toEqual(records);
+  });
+
+  // A stored history whose length alone was checked may have been edited by hand.
+  it.each([
+    [
+      'members in the other order',
+      '[{"start_millis":1,"finish_millis":2},{"finish_millis":3,"start_millis":4}]',
+    ],
+    ['a space after a colon', '[{"start_millis": 10,"finish_millis":20}]'],
+  ])('reads a text not quite in that form as the record walk does: %s', (_, text) => {
+    expect(timesOf(RecordTimes.fromText(text))).toEqual(decodeEncodedRecords(text));
   });
 });

@@ -78,6 +78,50 @@ export function forEachEncodedRecord(
   }
 }
 
+// In the encoder's form each record is `{"start_millis":S,"finish_millis":F}`: from a record's brace to its
+// start, and from the end of its start to its finish, are always these many characters.
+const _toStart = '{"start_millis":'.length;
+const _toFinish = ',"finish_millis":'.length;
+
+/**
+ * Writes each record's start and finish, oldest first, into `starts` and `finishes` (as long as the text
+ * has records, see `recordCount`), for a text in the encoder's own form. The keys are stepped over rather
+ * than searched for, which makes this the quickest read of a long history; a text in which a number is not
+ * where that form puts it is read as `forEachEncodedRecord` reads it.
+ */
+export function readEncodedTimes(text: string, starts: Float64Array, finishes: Float64Array): void {
+  let at = 1;
+  for (let index = 0; index < starts.length; index += 1) {
+    at += _toStart;
+    if (text.charCodeAt(at - 1) !== 58) return _readTimesSlowly(text, starts, finishes);
+    at = _readInteger(text, at, starts, index) + _toFinish;
+    if (text.charCodeAt(at - 1) !== 58) return _readTimesSlowly(text, starts, finishes);
+    // Past the closing brace and the comma.
+    at = _readInteger(text, at, finishes, index) + 2;
+  }
+}
+
+function _readTimesSlowly(text: string, starts: Float64Array, finishes: Float64Array): void {
+  let index = 0;
+  forEachEncodedRecord(text, (startMillis, finishMillis) => {
+    starts[index] = startMillis;
+    finishes[index] = finishMillis;
+    index += 1;
+  });
+}
+
+/** Writes the integer written from `at` on into `into[index]`; gives where it ends. */
+function _readInteger(text: string, at: number, into: Float64Array, index: number): number {
+  const negative = text.charCodeAt(at) === 45;
+  let end = negative ? at + 1 : at;
+  let value = 0;
+  for (let code = text.charCodeAt(end); code >= 48 && code <= 57; code = text.charCodeAt((end += 1))) {
+    value = value * 10 + (code - 48);
+  }
+  into[index] = negative ? -value : value;
+  return end;
+}
+
 /** The integer written right after position `colon`: at most 15 digits, so exact as a number. */
 function _integerAfter(text: string, colon: number): number {
   let at = colon + 1;
