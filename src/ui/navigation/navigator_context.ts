@@ -46,15 +46,6 @@ export function useScreenOnTop(): boolean {
   return useContext(ScreenOnTopContext);
 }
 
-/**
- * Draws the calling view again whenever its screen comes back on top: a covered screen is not drawn while
- * another is over it, and figures worked out from the clock, such as day counts, moved on meanwhile.
- */
-export function useRedrawWhenUncovered(): void {
-  // Reading the context is all it takes: a view is drawn again whenever a context it reads changes.
-  useContext(ScreenOnTopContext);
-}
-
 export const ScreenTitleContext = createContext<ScreenTitleRef | undefined>(undefined);
 
 /** The ref for the title of the screen being drawn; nothing outside a navigator's screen. */

@@ -3,7 +3,7 @@ import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { Box, Fab, IconButton } from '@mui/material';
-import { useEffect, useRef } from 'react';
+import { useCallback, useReducer, useRef } from 'react';
 import { pushRoute } from '../../navigation/typed_routes';
 import { keptScreenModelProvider } from '../../../extensions/change_notifier_provider';
 import { useOneFlowAtATime } from '../../../hooks/one_flow_at_a_time';
@@ -19,12 +19,8 @@ import { userDataProvider } from '../../../providers/user_data_provider';
 import type { Logger } from '../../../utils/logger';
 import { sanitized } from '../../../utils/date_sanitization';
 import { preloadable } from '../../../utils/preloadable';
-import {
-  useNavigator,
-  useRedrawWhenUncovered,
-  useScreenShown,
-  type NavigatorHandle,
-} from '../../navigation/navigator_context';
+import { useNavigator, type NavigatorHandle } from '../../navigation/navigator_context';
+import { ScreenWatcher } from '../../navigation/screen_watcher';
 import { useFloatingPlacement } from '../../widgets/accent_fab';
 import { contentColumn } from '../../widgets/content_column';
 import { ShortHeaderListView } from '../../widgets/short_header_list_view';
@@ -55,19 +51,17 @@ export function HomeScreen({ logger }: HomeScreenProps) {
   // The day counts are worked out when the list is drawn: after a night in the background, or a day spent in
   // a counter's view over this screen, they are stale.
   useRedrawOnResume();
-  useRedrawWhenUncovered();
+  // Or when it comes back from under another screen, where the days moved on meanwhile.
+  const [, redraw] = useReducer((draws: number) => draws + 1, 0);
 
-  const shown = useScreenShown();
-
-  useEffect(() => {
-    // Not while the screen is drawn ahead of being shown: the launch counts from when the user sees it.
-    if (!shown) return;
+  // Not while the screen is drawn ahead of being shown: the launch counts from when the user sees it.
+  const countLaunch = useCallback(() => {
     // Once per launch, whatever remounts the screen: the count must grow by exactly one.
     if (_setUpLaunches.has(container)) return;
     _setUpLaunches.add(container);
     const setupModel = firstModel.current;
     setTimeout(() => void _setup(setupModel, logger), 0);
-  }, [container, logger, shown]);
+  }, [container, logger]);
 
   const addCounter = () => runOnce(() => _addCounter(navigator, model));
   const showMenuOptions = (counter: Counter) => runOnce(() => _showMenuOptions(navigator, counter));
@@ -105,6 +99,7 @@ export function HomeScreen({ logger }: HomeScreenProps) {
       component="main"
       sx={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}
     >
+      <ScreenWatcher onShown={countLaunch} onUncovered={redraw} />
       {/* At most the active-counter limit of tiles: built whole, without the lazily built list's code. */}
       <ShortHeaderListView
         itemCount={model.counters.length}
