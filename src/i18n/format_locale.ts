@@ -3,22 +3,37 @@
  * in Britain reading the English ones still writes 20/06/2024 and starts the week on Monday: the device's
  * own tag is kept wherever its language is the one of the texts.
  */
-let _formatLocale = 'en';
-let _integers = new Intl.NumberFormat(_formatLocale, { maximumFractionDigits: 0 });
+// Worked out and made when first asked for: the page's first number or date format, or its first question
+// of which locales the platform formats, loads the platform's locale data (tens of milliseconds on a slow
+// phone), and a launch that writes no figure of a thousand or more needs none of them.
+let _choice: { readonly tags: readonly string[]; readonly language: string } = { tags: [], language: 'en' };
+let _formatLocale: string | undefined;
+let _integers: Intl.NumberFormat | undefined;
+// A tag may ask for another numbering system ("ja-JP-u-nu-jpan"): its digits are then the format's own.
+let _asciiDigits = true;
+const _unicodeExtension = /[-_]u[-_]/i;
+// Every locale of the texts' languages writes a whole number below this as its plain ASCII digits.
+const _ungroupedBelow = 1000;
 
 export function formatLocale(): string {
-  return _formatLocale;
+  return (_formatLocale ??= matchFormatLocale(_choice.tags, _choice.language));
 }
 
 /** An integer as the user's locale writes it, grouped ("6,471"). */
 export function formatInteger(integer: number): string {
   // Adding 0 turns the -0 of a truncated small negative into 0, which the format would write as "-0".
-  return _integers.format(Math.trunc(integer) + 0);
+  const whole = Math.trunc(integer) + 0;
+  if (_asciiDigits && Math.abs(whole) < _ungroupedBelow) return String(whole);
+  _integers ??= new Intl.NumberFormat(formatLocale(), { maximumFractionDigits: 0 });
+  return _integers.format(whole);
 }
 
-export function setFormatLocale(tag: string): void {
-  _formatLocale = tag;
-  _integers = new Intl.NumberFormat(tag, { maximumFractionDigits: 0 });
+/** Figures are written for the device's `languageTags` and the texts' `language` (see `matchFormatLocale`). */
+export function setFormatLocale(languageTags: readonly string[], language: string): void {
+  _choice = { tags: languageTags, language };
+  _asciiDigits = !languageTags.some((tag) => _unicodeExtension.test(tag));
+  _formatLocale = undefined;
+  _integers = undefined;
 }
 
 /**

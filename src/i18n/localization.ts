@@ -1,5 +1,5 @@
 import i18next, { type i18n, type InitOptions } from 'i18next';
-import { formatInteger, matchFormatLocale, setFormatLocale } from './format_locale';
+import { formatInteger, setFormatLocale } from './format_locale';
 import { printfPostProcessor, printfPostProcessorName } from './printf_post_processor';
 import { matchLocale, supportedLocales, type SupportedLocale } from './supported_locales';
 import { translationFileBackend } from './translation_file_backend';
@@ -30,7 +30,7 @@ export async function initLocalization(
   if (!instance.hasResourceBundle(locale, _namespace)) {
     throw new Error(`The translation file for "${locale}" could not be loaded`);
   }
-  setFormatLocale(matchFormatLocale(languageTags, locale));
+  setFormatLocale(languageTags, locale);
   setTranslator(translatorOf(instance));
   // Screen readers pick their voice from it, and Chromium its CJK glyphs (Japanese and Chinese differ).
   document.documentElement.lang = locale;

@@ -13,7 +13,7 @@ const _files: Record<SupportedLocale, object> = { en, ja, ko, zh };
 
 /** Fills the `tr` seam with a locale's real texts, read at once without the network. */
 export function installTestTranslations(locale: SupportedLocale = 'en', formatLocale: string = locale): void {
-  setFormatLocale(formatLocale);
+  setFormatLocale([formatLocale], locale);
   const instance = i18next.createInstance();
   instance.use(printfPostProcessor);
   void instance.init({
