@@ -67,4 +67,21 @@ describe('AttemptsChart', () => {
       expect(anchor, text).toBeLessThanOrEqual(to);
     }
   });
+
+  it.each([
+    ['the longest under a day', 0.5, ['0', '1']],
+    ['the longest two days', 2, ['0', '1', '2']],
+    ['the longest a year', 365, ['0', '100', '200', '300', '400']],
+  ])('labels the days axis with whole days, each once: %s', (_, days, labels) => {
+    const counter = new Counter({
+      records: [new CounterRecord({ startMillis: 0, finishMillis: days * _day })],
+    });
+    const { container } = render(
+      <ThemeProvider theme={ThemesUtil.getTheme('default')}>
+        <AttemptsChart counter={counter} />
+      </ThemeProvider>,
+    );
+    const axis = [...container.querySelectorAll('svg text')].filter((text) => text.textContent !== '★');
+    expect(axis.map((text) => text.textContent)).toEqual(labels);
+  });
 });

@@ -55,7 +55,8 @@ export default function AttemptsChart({ counter }: { readonly counter: Counter }
   const y = scaleLinear<number>({ domain: [0, maxDays], range: [innerHeight, 0], nice: true });
   const xOf = (index: number) =>
     index < finished ? (x(index) ?? 0) + barInset : finishedWidth + (finished > 0 ? _runningGapPx : 0);
-  const grid = y.ticks(3);
+  // Days are whole on the axis: a half-day line would be labelled as the whole day below it, twice.
+  const grid = y.ticks(3).filter((tick) => Number.isInteger(tick));
 
   return (
     <Box>
