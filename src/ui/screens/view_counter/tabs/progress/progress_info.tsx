@@ -4,7 +4,7 @@ import { memo, type ReactNode } from 'react';
 import { textSize } from '../../../../../utils/text_size';
 
 // The counter view ticks twice a second: a figure is drawn again only when its value has changed.
-/** One figure of the part-day: its name above its value. */
+/** One figure of the part-day, at most two digits: its name above its value. */
 export const ProgressInfo = memo(function ProgressInfo({
   label,
   value,
@@ -29,7 +29,15 @@ export const ProgressInfo = memo(function ProgressInfo({
           fontVariantNumeric: 'tabular-nums',
         }}
       >
-        {value}
+        {/* A figure of the part-day has at most two digits. In a box of that size, closed to the page
+            around it, a new second lays out and paints these digits alone, not the whole page. A flex
+            item is laid out with its row, so the closed box is the one inside it. */}
+        <Box
+          component="span"
+          sx={{ display: 'block', width: '2ch', height: '1.5em', textAlign: 'center', contain: 'strict' }}
+        >
+          {value}
+        </Box>
       </Typography>
     </Box>
   );
