@@ -1,6 +1,6 @@
 import { renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useTimer } from './interval_timer';
+import { usePacedTimer, useTimer } from './interval_timer';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -38,6 +38,26 @@ describe('useTimer', () => {
     unmount();
     vi.advanceTimersByTime(5000);
     expect(callback).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('usePacedTimer', () => {
+  it('calls at once, then after each delay the last call asked for, and stops for good when the view leaves', () => {
+    const calls: number[] = [];
+    const delays = [300, 1000, 1];
+    const { unmount } = renderHook(() =>
+      usePacedTimer(() => {
+        calls.push(Date.now());
+        return delays[calls.length - 1] ?? 5000;
+      }),
+    );
+    const start = Date.now();
+    vi.advanceTimersByTime(1301);
+    expect(calls.map((at) => at - start)).toEqual([0, 300, 1300, 1301]);
+    unmount();
+    vi.advanceTimersByTime(10_000);
+    expect(calls).toHaveLength(4);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -30,10 +30,19 @@ export function useRead<T>(provider: Provider<T>): T {
  * publication of the same state object still counts as a change for memoised values.
  */
 export function useVersion(watchable: Watchable): number {
+  return useWatchedValue(watchable, () => watchable.version);
+}
+
+/**
+ * What `read` gives, read again on every publication of `watchable`: the calling view redraws only when
+ * that changes it. For views on a clock whose words change far more seldom than it ticks. `read` must
+ * give the same value (a primitive, say) for as long as what it stands for is unchanged.
+ */
+export function useWatchedValue<T>(watchable: Watchable, read: () => T): T {
   // A new subscribe function would make React unsubscribe and subscribe again after every draw: views on
   // the clock draw once a second.
   const subscribe = useCallback((listener: () => void) => watchable.subscribe(listener), [watchable]);
-  return useSyncExternalStore(subscribe, () => watchable.version);
+  return useSyncExternalStore(subscribe, read);
 }
 
 /** Watches a global notifier's state: the view redraws on every publication. */

@@ -15,6 +15,7 @@ import { NavigatorView } from '../ui/navigation/navigator_view';
 import { sanitized } from './date_sanitization';
 import { PickerUtil } from './picker_util';
 import { ThemesUtil } from './themes_util';
+import { ChangeNotifier } from '../providers/notifier';
 
 // This file runs once in the machine's zone and once in each zone of the time-zone projects.
 const _zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
@@ -149,7 +150,7 @@ describe(`Dates in ${_zone}`, () => {
     expect(Rank.calculatePercent(counter.startMillis, true)).toBe(0);
     render(
       <ThemeProvider theme={ThemesUtil.getTheme('default')}>
-        <ProgressTab counter={counter} />
+        <ProgressTab counter={counter} clock={new ChangeNotifier()} />
       </ThemeProvider>,
     );
     expect(screen.getByRole('img')).toHaveTextContent('-1');

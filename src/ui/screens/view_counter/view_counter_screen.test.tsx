@@ -21,7 +21,10 @@ import { freezeClockAt } from '../../../testing/frozen_clock';
 const _now = new Date(2024, 5, 20, 8, 15, 30).getTime();
 const _day = 86_400_000;
 
-freezeClockAt(_now, { alsoFake: ['setInterval', 'clearInterval'] });
+freezeClockAt(_now, { alsoFake: ['setTimeout', 'clearTimeout'] });
+// The screen's clock is woken by timeouts, which these tests fake. Testing Library lets faked timeouts
+// run while it waits only where it finds Jest's timers: it is handed Vitest's.
+vi.stubGlobal('jest', { advanceTimersByTime: (ms: number) => vi.advanceTimersByTime(ms) });
 
 beforeEach(() => {
   installTestTranslations('en');
@@ -84,14 +87,30 @@ describe('ViewCounterScreen', () => {
     expect(_button('More options')).toBeInTheDocument();
   });
 
-  it('redraws twice a second while the counter runs, so the seconds advance', async () => {
+  it('redraws as each new second begins while the counter runs, so the seconds advance', async () => {
     await _openScreen(new Counter({ id: 'a', startMillis: _now - 10 * _day }));
     expect(_seconds()).toBe('0');
-    await _wait(500);
-    await _wait(500);
+    await _wait(999);
+    expect(_seconds()).toBe('0');
+    await _wait(1);
     expect(_seconds()).toBe('1');
     await _wait(2000);
     expect(_seconds()).toBe('3');
+  });
+
+  it('follows a clock set back or forward within a second, figures and ring alike', async () => {
+    await _openScreen(new Counter({ id: 'a', startMillis: _now - 10 * _day }));
+    const figures = () =>
+      ['Hours', 'Minutes', 'Seconds'].map((name) => screen.getByText(name).nextElementSibling?.textContent);
+    const gauge = () => screen.getByRole('img').getAttribute('aria-label');
+    // Set back 2 h 5 min 30.6 s, into the day before.
+    act(() => vi.setSystemTime(_now - (2 * 3600 + 5 * 60 + 30) * 1000 - 600));
+    await _wait(1000);
+    expect([figures(), gauge()]).toEqual([['21', '54', '30'], expect.stringMatching(/^9 days/)]);
+    // And forward again, past the tenth day.
+    act(() => vi.setSystemTime(_now + _day + 7_400));
+    await _wait(1000);
+    expect([figures(), gauge()]).toEqual([['0', '0', '8'], expect.stringMatching(/^11 days/)]);
   });
 
   it('marks the next rank on the ladder as soon as the running time reaches it', async () => {

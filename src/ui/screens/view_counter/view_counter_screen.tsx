@@ -18,16 +18,21 @@ import {
 } from 'react';
 import { popRoute, type ViewCounterArguments } from '../../navigation/typed_routes';
 import { $family } from '../../../extensions/change_notifier_provider';
-import { useTimer } from '../../../hooks/interval_timer';
+import { usePacedTimer } from '../../../hooks/interval_timer';
 import { useLatest } from '../../../hooks/latest_value';
 import { motionAllowed } from '../../../hooks/motion_allowed';
 import { useOneFlowAtATime } from '../../../hooks/one_flow_at_a_time';
-import { useRedrawOnResume } from '../../../hooks/redraw_on_resume';
 import { tr } from '../../../i18n/tr';
 import type { Counter } from '../../../models/counter';
 import type { Rank } from '../../../models/rank';
 import { celebrationProvider } from '../../../providers/celebration_provider';
-import { useRead, useVersion, useWatch } from '../../../providers/provider_scope';
+import {
+  useContainer,
+  useRead,
+  useVersion,
+  useWatch,
+  useWatchedValue,
+} from '../../../providers/provider_scope';
 import { userDataProvider } from '../../../providers/user_data_provider';
 import { PickerUtil } from '../../../utils/picker_util';
 import { useCounterDetails } from '../../dialogs/counter_details/counter_details_model';
@@ -42,7 +47,7 @@ import { AppBarExtension } from '../../widgets/simple_app_bar';
 import { TabBarContainer } from './tab_bar_container';
 import { HistoryTab } from './tabs/history/history_tab';
 import { ProgressDetails } from './tabs/progress/progress_details';
-import { ProgressTab } from './tabs/progress/progress_tab';
+import { progressPageReading, ProgressTab } from './tabs/progress/progress_tab';
 import { PromotionCelebration } from './tabs/progress/promotion_celebration';
 import { milestoneImageMaker } from './share/milestone_image_maker';
 import { showShareMilestoneDialog } from './share/share_milestone_dialog';
@@ -54,7 +59,6 @@ const _modelProvider = $family<Counter, ViewCounterScreenModel>({
   create: (ref, counter) => new ViewCounterScreenModel(ref, counter, ref.read(userDataProvider).state),
 });
 
-const _refreshPeriodMs = 500;
 const _progressTab = 1;
 
 /** One counter: its rank, its running time and its history, with the button that stops or starts it. */
@@ -69,8 +73,12 @@ export function ViewCounterScreen({ counter }: ViewCounterArguments) {
   const runOnce = useOneFlowAtATime();
   const snackBar = useSnackBar();
   const details = useCounterDetails(counter);
+  const { resume } = useContainer().services;
 
-  useTimer(() => model.tryRefresh(), _refreshPeriodMs);
+  // Woken as each new second of the attempt begins, not in between.
+  usePacedTimer(() => model.tryRefresh());
+  // A hidden page gets its ticks late or not at all: on return the time shown must be current at once.
+  useEffect(() => resume.listen(() => void current().tryRefresh()), [resume, current]);
 
   const onButtonPressed = () =>
     runOnce(() =>
@@ -200,13 +208,12 @@ export function ViewCounterScreen({ counter }: ViewCounterArguments) {
 
 /**
  * The views that show the time follow the model's clock themselves, so that a tick draws them alone and
- * never the screen around them; like the screen, they redraw when the model changes.
+ * never the screen around them, and only when what `reading` gives of what they show has changed; like
+ * the screen, they redraw when the model changes.
  */
-function useClockOf(model: ViewCounterScreenModel): void {
+function useClockOf<T>(model: ViewCounterScreenModel, reading: (counter: Counter) => T): T {
   useVersion(model);
-  useVersion(model.clock);
-  // A hidden page gets its ticks late or not at all: on return the time shown must be current at once.
-  useRedrawOnResume();
+  return useWatchedValue(model.clock, () => reading(model.counter));
 }
 
 function LiveProgressTab({
@@ -218,7 +225,8 @@ function LiveProgressTab({
   readonly shown: boolean;
   readonly onShare: () => void;
 }) {
-  useClockOf(model);
+  // The part-day's figures follow the clock themselves: a tick redraws the page when the days or the ring move.
+  useClockOf(model, progressPageReading);
   const celebrations = useRead(celebrationProvider);
   const due = model.dueCelebration(useWatch(celebrationProvider));
   const [celebrating, setCelebrating] = useState<Rank>();
@@ -258,13 +266,20 @@ function LiveProgressTab({
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [model, startMillis],
   );
-  return <ProgressTab counter={model.counter} banner={banner} details={details} onShare={onShare} />;
+  return (
+    <ProgressTab
+      counter={model.counter}
+      clock={model.clock}
+      banner={banner}
+      details={details}
+      onShare={onShare}
+    />
+  );
 }
 
 function LiveRankTab({ model, shown }: { readonly model: ViewCounterScreenModel; readonly shown: boolean }) {
-  useClockOf(model);
-  const held = heldRank(model.counter);
   // The tick is the hot path: the ladder is drawn again only when the rank held changes.
+  const held = useClockOf(model, heldRank);
   // eslint-disable-next-line react-hooks/exhaustive-deps
   return useMemo(() => <RankTab counter={model.counter} shown={shown} />, [model, held, shown]);
 }

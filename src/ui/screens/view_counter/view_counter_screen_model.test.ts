@@ -70,15 +70,33 @@ describe('ViewCounterScreenModel', () => {
     },
   );
 
-  it('tells of a tick within the second already shown no more, and of the next second again', async () => {
+  it('tells of each new second once, and asks to be called again as the next one begins, even after the clock is set', async () => {
     const { model } = await _modelFor(new Counter({ id: 'a', startMillis: _now - 2 * _day }));
     const ticks = vi.fn();
     model.clock.subscribe(ticks);
-    for (const at of [0, 500, 999, 1000, 1500, 2000]) {
-      vi.setSystemTime(_now + at);
-      model.tryRefresh();
-    }
-    expect(ticks).toHaveBeenCalledTimes(3);
+    // [ms after now, delay asked for, ticks told of so far]
+    const steps = [
+      [0, 1000, 1],
+      [500, 500, 1],
+      [999, 1, 1],
+      [1000, 1000, 2],
+      [1500, 500, 2],
+      // The clock set back an hour, to a third of the way into a second.
+      [1300 - 3_600_000, 700, 3],
+      // And forward a day.
+      [_day + 1, 999, 4],
+      [_day + 1, 999, 4],
+    ];
+    const seen = steps.map(([at]) => {
+      vi.setSystemTime(_now + at!);
+      return [at, model.tryRefresh(), ticks.mock.calls.length];
+    });
+    expect(seen).toEqual(steps);
+  });
+
+  it('looks at a stopped counter again twice a second, in case it is started from elsewhere', async () => {
+    const { model } = await _modelFor(new Counter({ id: 'a' }));
+    expect(model.tryRefresh()).toBe(500);
   });
 
   it('stops through the counter list owner: one record from the start to now, stored, and a redraw', async () => {

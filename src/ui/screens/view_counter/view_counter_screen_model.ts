@@ -16,6 +16,7 @@ import { sanitized } from '../../../utils/date_sanitization';
 import type { Undo } from '../../widgets/undo_snack_bar';
 
 const _millisPerSecond = 1000;
+const _stoppedCheckMs = 500;
 const _milestoneFileName = 'quorvel-milestone.png';
 
 /** One counter on screen, the very object the counter list holds, and the user data of the moment. */
@@ -40,15 +41,24 @@ export class ViewCounterScreenModel extends ChangeNotifier {
     return Math.min(this.counter.recordTimes.length, this._recordsLimit);
   }
 
-  // Only a running counter's figures change with the clock, and only when a new second of it begins: a
-  // stopped counter, or a tick within the second already shown, is not redrawn for nothing.
-  tryRefresh(): void {
+  /**
+   * Tells the clock's views when a new second of the running attempt has begun since the last call, and
+   * gives the milliseconds until the next one begins: the screen asks again then. Only a running
+   * counter's figures change with the clock: a stopped counter, or a call within the second already
+   * shown, redraws nothing.
+   */
+  tryRefresh(): number {
     const { startMillis } = this.counter;
-    if (startMillis <= 0) return;
-    const second = Math.floor((Date.now() - startMillis) / _millisPerSecond);
-    if (second === this._shownSecond) return;
-    this._shownSecond = second;
-    this.clock.notifyListeners();
+    // A stopped counter may be started from elsewhere (the widget, another device): it is looked at again.
+    if (startMillis <= 0) return _stoppedCheckMs;
+    const elapsed = Date.now() - startMillis;
+    const second = Math.floor(elapsed / _millisPerSecond);
+    if (second !== this._shownSecond) {
+      this._shownSecond = second;
+      this.clock.notifyListeners();
+    }
+    // Worked out afresh at every call, so that a clock set forward or back is followed within a second.
+    return (second + 1) * _millisPerSecond - elapsed;
   }
 
   /** The latest end of an earlier attempt, before which a new one may not start; undefined without records. */

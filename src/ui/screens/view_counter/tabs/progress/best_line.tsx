@@ -9,15 +9,11 @@ import { Pill } from './pill';
 
 /** "3 days to beat your best", or "Your best attempt yet"; nothing far from the best or without one. */
 export function BestLine({ counter, millis }: { readonly counter: Counter; readonly millis: number }) {
-  const summary = counter.recordsSummary;
-  const standing = bestStanding(millis, summary.count > 0 ? summary.bestMillis : undefined);
-  const near = standing?.kind === 'near' ? standing : undefined;
+  const standing = _standing(counter, millis);
+  const reading = _reading(standing);
   // The tick is the hot path: the words are looked up again only when the standing changes.
-  const text = useMemo(
-    () => standing && _text(standing),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [standing?.kind, near?.unit, near?.amount],
-  );
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const text = useMemo(() => standing && _text(standing), [reading]);
   return standing === undefined || text === undefined ? null : (
     <BestText text={text} beaten={standing.kind === 'beaten'} />
   );
@@ -40,6 +36,24 @@ const BestText = memo(function BestText({
     </Pill>
   );
 });
+
+/**
+ * What the line says after a running time of `millis`, as one value that changes when its words do: a
+ * view on the clock draws the line again only then.
+ */
+export function bestLineReading(counter: Counter, millis: number): string {
+  return _reading(_standing(counter, millis));
+}
+
+function _standing(counter: Counter, millis: number): BestStanding | undefined {
+  const summary = counter.recordsSummary;
+  return bestStanding(millis, summary.count > 0 ? summary.bestMillis : undefined);
+}
+
+function _reading(standing: BestStanding | undefined): string {
+  if (standing === undefined) return '';
+  return standing.kind === 'beaten' ? standing.kind : `${standing.unit} ${standing.amount}`;
+}
 
 function _text(standing: BestStanding): string {
   if (standing.kind === 'beaten') return tr('relapse.best_yet');

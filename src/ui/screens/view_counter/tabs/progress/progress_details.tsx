@@ -2,10 +2,10 @@ import { Box } from '@mui/material';
 import type { Counter } from '../../../../../models/counter';
 import type { Watchable } from '../../../../../providers/notifier';
 import { runningMillis } from '../../../../../models/records_summary';
-import { useVersion } from '../../../../../providers/provider_scope';
+import { useWatchedValue } from '../../../../../providers/provider_scope';
 import { useCounterDetails } from '../../../../dialogs/counter_details/counter_details_model';
-import { BestLine } from './best_line';
-import { SavingsCard } from './savings_card';
+import { BestLine, bestLineReading } from './best_line';
+import { SavingsCard, savingsReading } from './savings_card';
 import { WhyQuitCard } from './why_quit_card';
 
 interface ProgressDetailsProps {
@@ -31,14 +31,20 @@ export function ProgressDetails({ counter, clock }: ProgressDetailsProps) {
   );
 }
 
-/** The figures that move with the clock: only they are drawn again on a tick. */
+/**
+ * The figures that move with the clock: drawn again on a tick only when their words change (the best
+ * line by the hour, the savings by the cent, unit or minute).
+ */
 function LiveFigures({
   counter,
   clock,
   cost,
   locale,
 }: ProgressDetailsProps & Pick<Parameters<typeof SavingsCard>[0], 'cost' | 'locale'>) {
-  useVersion(clock);
+  useWatchedValue(clock, () => {
+    const millis = runningMillis(counter.startMillis);
+    return `${bestLineReading(counter, millis)}|${savingsReading(cost, millis)}`;
+  });
   const millis = runningMillis(counter.startMillis);
   return (
     <>

@@ -7,6 +7,7 @@ import { CounterRecord } from '../../../../../models/counter_record';
 import { ThemesUtil } from '../../../../../utils/themes_util';
 import { ProgressTab } from './progress_tab';
 import { freezeClockAt } from '../../../../../testing/frozen_clock';
+import { ChangeNotifier } from '../../../../../providers/notifier';
 
 const _now = new Date(2024, 5, 20, 8, 15, 30).getTime();
 const _second = 1000;
@@ -24,7 +25,7 @@ beforeEach(() => {
 function _showProgress(startMillis: number) {
   const { container } = render(
     <ThemeProvider theme={ThemesUtil.getTheme('default')}>
-      <ProgressTab counter={new Counter({ startMillis })} />
+      <ProgressTab counter={new Counter({ startMillis })} clock={new ChangeNotifier()} />
     </ThemeProvider>,
   );
   const gauge = screen.getByRole('img');
@@ -60,7 +61,7 @@ function _shownOpacity(element: Element, root: Element): string {
 function _milestoneTexts(startMillis: number, records: CounterRecord[] = []): string[] {
   render(
     <ThemeProvider theme={ThemesUtil.getTheme('default')}>
-      <ProgressTab counter={new Counter({ startMillis, records })} />
+      <ProgressTab counter={new Counter({ startMillis, records })} clock={new ChangeNotifier()} />
     </ThemeProvider>,
   );
   // Every text drawn, in order, between the ring and the part-day's figures.

@@ -3,10 +3,12 @@ import { Box, Button } from '@mui/material';
 import { createContext, memo, useContext, useMemo, useState, type ReactNode } from 'react';
 import { tr, trInt, trWith } from '../../../../../i18n/tr';
 import { attemptLengthText } from '../../../../../models/attempt_length';
-import type { Counter } from '../../../../../models/counter';
-import { CounterProgress } from '../../../../../models/counter_progress';
+import { Counter } from '../../../../../models/counter';
+import type { CounterProgress } from '../../../../../models/counter_progress';
 import { milestoneAt } from '../../../../../models/milestone';
 import { Rank } from '../../../../../models/rank';
+import { ChangeNotifier, type Watchable } from '../../../../../providers/notifier';
+import { useWatchedValue } from '../../../../../providers/provider_scope';
 import { accentFabClearance } from '../../../../widgets/accent_fab';
 import { contentColumn } from '../../../../widgets/content_column';
 import { VerticalSeparator } from '../../../../widgets/vertical_separator';
@@ -21,6 +23,8 @@ const _separator = <VerticalSeparator color="#9e9e9e" />;
 
 interface ProgressTabProps {
   readonly counter: Counter;
+  /** Tells when a new second of the running attempt begins: the part-day's figures follow it. */
+  readonly clock: Watchable;
   /** Shown above the gauge, pushing it down: a celebration, say. It should keep its identity between draws. */
   readonly banner?: ReactNode;
   /** Shown under the running time: what the attempt is worth, say. It should keep its identity between draws. */
@@ -29,19 +33,22 @@ interface ProgressTabProps {
   readonly onShare?: () => void;
 }
 
-/** The running attempt: whole days in the gauge, the part-day below it. Computed afresh on every draw. */
-export function ProgressTab({ counter, banner, details, onShare }: ProgressTabProps) {
+/**
+ * The running attempt: whole days in the gauge, the part-day below it. The page is computed afresh on
+ * every draw, which the clock's views need only when `progressPageReading` changes; the part-day's
+ * figures follow `clock` themselves.
+ */
+export function ProgressTab({ counter, clock, banner, details, onShare }: ProgressTabProps) {
   // Looked up once: a lookup costs more than the rest of a tick, and the tick is the hot path.
   const [texts] = useState(_texts);
-  const { days, hours, minutes, seconds } = counter.progress;
+  const { days } = counter.progress;
   const rank = Rank.calculateRank(counter.startMillis, { activated: counter.startMillis > 0 });
   const fraction = _calculateProgress(counter);
   const percent = Math.floor(fraction * 100);
   // The tick is the hot path: the sentence is made again only when a figure in it changes.
   const label = useMemo(() => _gaugeLabel(rank, days, percent), [rank, days, percent]);
   const daysText = useMemo(() => trInt('progress.days', days), [days]);
-  // The tick is the hot path: the figures' texts are told of a new reading only when one of them changes.
-  const partDay = useMemo(() => ({ hours, minutes, seconds }), [hours, minutes, seconds]);
+  const partDay = useMemo(() => ({ clock, counter }), [clock, counter]);
   const running = counter.startMillis > 0;
   // A running counter's records are never read on a tick; a stopped one's are summed up once per change.
   const recordsRevision = running ? 0 : counter.recordsRevision;
@@ -59,8 +66,7 @@ export function ProgressTab({ counter, banner, details, onShare }: ProgressTabPr
         onShare={milestone.rank === undefined ? undefined : onShare}
         milestone={milestone}
         daysText={daysText}
-        // A tenth of a percent of the ring is under a pixel; finer steps would draw it anew on every tick.
-        ringFraction={Math.floor(fraction * 1000) / 1000}
+        ringFraction={_ringStep(fraction)}
         label={label}
         texts={texts}
       />
@@ -88,12 +94,16 @@ interface ProgressPageProps {
   readonly texts: ReturnType<typeof _texts>;
 }
 
-type _PartDay = Pick<CounterProgress, 'hours' | 'minutes' | 'seconds'>;
+type _PartDayPart = keyof Pick<CounterProgress, 'hours' | 'minutes' | 'seconds'>;
 
-const _PartDayContext = createContext<_PartDay>(CounterProgress.blank());
+/** Where the part-day's figures read the time: the clock that tells of each new second, and the counter. */
+const _PartDayContext = createContext<{ readonly clock: Watchable; readonly counter: Counter }>({
+  clock: new ChangeNotifier(),
+  counter: new Counter({}),
+});
 
 // Private components keep an upper-case first letter: React tells components from tags by it.
-// The counter view ticks twice a second: the page is drawn again only when the days, the ring or the
+// The counter view ticks once a second: the page is drawn again only when the days, the ring or the
 // dimming change; the part-day's figures redraw their own texts.
 const ProgressPage = memo(function ProgressPage({
   running,
@@ -163,9 +173,22 @@ const ProgressPage = memo(function ProgressPage({
   );
 });
 
-/** One figure of the part-day, without leading zeros: the only part of the page that a tick redraws. */
-function PartDayFigure({ part }: { readonly part: keyof _PartDay }) {
-  return String(useContext(_PartDayContext)[part]);
+/**
+ * One figure of the part-day, without leading zeros: the only part of the page that a tick redraws, and
+ * only when its own figure moves on (the hours once an hour).
+ */
+function PartDayFigure({ part }: { readonly part: _PartDayPart }) {
+  const { clock, counter } = useContext(_PartDayContext);
+  return String(useWatchedValue(clock, () => counter.progress[part]));
+}
+
+/**
+ * What the page shows, apart from the part-day's figures, in one value that changes when any of it does:
+ * the days (and with them the rank and its texts) and the ring's step. A view on the clock redraws the page
+ * only when this changes.
+ */
+export function progressPageReading(counter: Counter): string {
+  return `${counter.progress.days} ${_ringStep(_calculateProgress(counter))}`;
 }
 
 function _runningMilestone(days: number): MilestoneTexts {
@@ -197,6 +220,11 @@ function _stoppedMilestone(counter: Counter): MilestoneTexts {
 
 function _calculateProgress(counter: Counter): number {
   return Rank.calculatePercent(counter.startMillis, counter.startMillis > 0);
+}
+
+/** The ring's `fraction` in steps of a tenth of a percent: finer steps are under a pixel. */
+function _ringStep(fraction: number): number {
+  return Math.floor(fraction * 1000) / 1000;
 }
 
 /** One sentence for the whole gauge; without a rank to climb to there is no way to measure. */

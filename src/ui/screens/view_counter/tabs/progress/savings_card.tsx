@@ -6,6 +6,7 @@ import {
   savingsFigures,
   savingsOver,
   type CounterCost,
+  type Savings,
   type SavingsFigure,
 } from '../../../../../models/counter_cost';
 import { textSize } from '../../../../../utils/text_size';
@@ -22,16 +23,29 @@ interface SavingsCardProps {
 /** What a stretch of time has saved: money, units and time, each when its cost is set; nothing otherwise. */
 export function SavingsCard({ cost, locale, millis, title }: SavingsCardProps) {
   const savings = savingsOver(cost, millis);
-  const { moneyMinor, currency, units, unitWord, minutes } = savings ?? {};
+  const { currency, unitWord } = savings ?? {};
+  const amounts = _reading(savings);
   // The tick is the hot path: the figures change far more seldom than the seconds, and their texts are
   // worked out only when one of them does.
   const figures = useMemo(
     () => savingsFigures(savings, locale),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [moneyMinor, currency, units, unitWord, minutes, locale],
+    [amounts, currency, unitWord, locale],
   );
   if (figures.length === 0) return null;
   return <SavingsFigures title={title} figures={figures} />;
+}
+
+/**
+ * The amounts a stretch of `millis` has saved, as one value that changes when one of them does: a view on
+ * the clock draws the card again only then.
+ */
+export function savingsReading(cost: CounterCost | undefined, millis: number): string {
+  return _reading(savingsOver(cost, millis));
+}
+
+function _reading(savings: Savings | undefined): string {
+  return savings === undefined ? '' : `${savings.moneyMinor} ${savings.units} ${savings.minutes}`;
 }
 
 // A tick draws the card again only when one of its figures changes.
