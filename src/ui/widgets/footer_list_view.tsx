@@ -81,12 +81,16 @@ export function FooterListView({ itemCount, itemBuilder, footer, header }: Foote
     follow();
   });
 
-  // A turned phone or a header that changes its height moves the rows in view.
+  // A header that changes its height moves the rows in view; a turned phone also wraps their texts anew, so
+  // the rows drawn are measured again.
   useLayoutEffect(() => {
     const scroller = scrollRef.current;
     if (!scroller || typeof ResizeObserver !== 'function') return;
+    let width = scroller.clientWidth;
     const observer = new ResizeObserver(() => {
       follow();
+      if (scroller.clientWidth === width) return;
+      width = scroller.clientWidth;
       redraw();
     });
     observer.observe(scroller);
