@@ -2,6 +2,7 @@ import { backupParts, readBackup, type BackupContents } from '../../src/models/b
 import { Counter, type CounterJson } from '../../src/models/counter';
 import type { CounterRecord } from '../../src/models/counter_record';
 import { isEncodedRecords } from '../../src/models/records_text';
+import { summarizeBackup } from '../../src/models/restore_plan';
 import { UserData } from '../../src/models/user_data';
 import { blobOf, blobText } from '../../src/platform/web_file_exchange';
 
@@ -19,7 +20,10 @@ export interface BackupLab {
   bareWriteFile(): number;
   /** The check of every history's form that a restore makes, alone. */
   checkHistories(): number;
-  /** Reading and checking the file from its Blob, as a restore does before it offers anything. */
+  /**
+   * Reading and checking the file from its Blob, and counting what it holds, as a restore does before it
+   * offers anything.
+   */
   read(): Promise<number>;
   /** The same, then every counter's history read. */
   readRecords(): Promise<number>;
@@ -92,7 +96,12 @@ window.__backupLab = {
       for (const json of _stored) _check(isEncodedRecords(json.records));
     }),
 
-  read: () => _timedAsync(async () => _check((await _restored()).counters.length === _stored.length)),
+  read: () =>
+    _timedAsync(async () => {
+      const { counters } = await _restored();
+      // Every counter is running: its running attempt counts as one.
+      _check(summarizeBackup(counters).attempts === _stored.length * (_expectedRecords + 1));
+    }),
   readRecords: () =>
     _timedAsync(async () => {
       for (const counter of (await _restored()).counters) _check(counter.records.length === _expectedRecords);

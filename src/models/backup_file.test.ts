@@ -348,3 +348,93 @@ describe('a file that cannot be restored', () => {
     expect((caught as BackupFileError).detail).toMatch(detail);
   });
 });
+
+describe('a history in a file', () => {
+  const _length = 1000;
+  const _record = (n: number) =>
+    new CounterRecord({ startMillis: 1_600_000_000_000 + n, finishMillis: 1_700_000_000_000 + n });
+
+  /** A file of three counters whose `counter`-th (from 1) holds a long history with `record` in place `at`. */
+  function fileWith(record: string, at: number, counter: number): string {
+    const parts = Array.from({ length: _length }, (_, n) =>
+      n === at ? record : JSON.stringify(_record(n).toJson()),
+    );
+    return edited((file) => {
+      file['counters'] = [1, 2, 3].map((number) => ({
+        ..._running.toJson(),
+        id: `c${number}`,
+        records: number === counter ? `[${parts.join(',')}]` : '[]',
+      }));
+    });
+  }
+
+  // Where a damaged record may stand: the first, one in the middle, the last; in the first or last counter.
+  const _places = [0, _length / 2, _length - 1].flatMap((at) => [1, 3].map((counter) => ({ at, counter })));
+
+  it.each<[string, string, 'record' | 'history', string]>([
+    ['a fraction', '{"start_millis":1.5,"finish_millis":2}', 'record', '"start_millis" should be an integer'],
+    [
+      'a text instant',
+      '{"start_millis":1,"finish_millis":"2"}',
+      'record',
+      '"finish_millis" should be an integer',
+    ],
+    ['a missing member', '{"start_millis":1}', 'record', '"finish_millis" is missing'],
+    [
+      'a 17-digit start',
+      '{"start_millis":12345678901234567,"finish_millis":2}',
+      'record',
+      'too large to keep exactly',
+    ],
+    [
+      'a 17-digit finish',
+      '{"start_millis":1,"finish_millis":-12345678901234567}',
+      'record',
+      'too large to keep exactly',
+    ],
+    [
+      'a 16-digit finish beyond exact',
+      '{"start_millis":1,"finish_millis":9007199254740993}',
+      'record',
+      'too large to keep exactly',
+    ],
+    ['a record that is not an object', 'null', 'record', 'The record should be an object'],
+    ['a leading zero', '{"start_millis":01,"finish_millis":2}', 'history', '"records" is not valid JSON'],
+    ['a trailing comma', '{"start_millis":1,"finish_millis":2},', 'history', '"records" is not valid JSON'],
+    ['an unclosed record', '{"start_millis":1,"finish_millis":2', 'history', '"records" is not valid JSON'],
+  ])('refuses the file for %s, wherever it stands, naming where', (_, record, named, fault) => {
+    for (const { at, counter } of _places) {
+      let caught: unknown;
+      try {
+        decodeBackup(fileWith(record, at, counter));
+      } catch (error) {
+        caught = error;
+      }
+      const where = named === 'record' ? `Counter ${counter}: record ${at + 1}: ` : `Counter ${counter}: `;
+      expect(caught, `${where}(at ${at})`).toBeInstanceOf(BackupFileError);
+      expect((caught as BackupFileError).kind).toBe('damaged');
+      expect((caught as BackupFileError).detail).toMatch(new RegExp(`^${where}.*${fault}`));
+    }
+  });
+
+  it.each([
+    ['white space', '{"start_millis":1, "finish_millis":2}'],
+    ['members in another order', '{"finish_millis":2,"start_millis":1}'],
+    ['an exponent', '{"start_millis":1e3,"finish_millis":2}'],
+    ['16-digit instants', '{"start_millis":-1234567890123456,"finish_millis":1234567890123456}'],
+    ['15-digit negative instants', '{"start_millis":-123456789012345,"finish_millis":-999999999999999}'],
+    ['a member more', '{"start_millis":1,"finish_millis":2,"note":"{"}'],
+  ])('reads %s, wherever it stands, as the numbers it holds', (_, record) => {
+    const { start_millis: startMillis, finish_millis: finishMillis } = JSON.parse(record) as {
+      start_millis: number;
+      finish_millis: number;
+    };
+    for (const { at, counter } of _places) {
+      const history = decodeBackup(fileWith(record, at, counter)).counters[counter - 1]!;
+      expect(history.recordCount).toBe(_length);
+      const neighbour = at === 0 ? 1 : at - 1;
+      expect(history.records[at]).toEqual(new CounterRecord({ startMillis, finishMillis }));
+      expect(history.records[neighbour]).toEqual(_record(neighbour));
+    }
+  });
+});

@@ -10,7 +10,13 @@ import {
   type RecordsSummary,
 } from './records_summary';
 import { RecordTimes } from './record_times';
-import { decodeEncodedRecords, decodeRecords, encodeRecords, isEncodedRecords } from './records_text';
+import {
+  decodeEncodedRecords,
+  decodeRecords,
+  encodeRecords,
+  encodedRecordCount,
+  recordCount,
+} from './records_text';
 
 export interface CounterJson {
   readonly id: string;
@@ -56,8 +62,10 @@ export class Counter {
   // The records as they were at `#revision`, to tell whether the list has changed since.
   #revised: readonly CounterRecord[] | undefined;
   #revision = 0;
-  // The summary of `#recordsText` while the records are not decoded.
+  // The summary of `#recordsText` while the records are not decoded, and its count of records when the
+  // check of its form counted them.
   #textSummary: RecordsSummary | undefined;
+  #textCount: number | undefined;
   // The records' times as they were at `#timesRevision`: from the text while it is held, so that showing a
   // history decodes no record.
   #times: RecordTimes | undefined;
@@ -88,6 +96,7 @@ export class Counter {
           this.#revised = this.#records.slice();
           this.#recordsText = undefined;
           this.#textSummary = undefined;
+          this.#textCount = undefined;
         }
         return this.#records;
       },
@@ -95,6 +104,7 @@ export class Counter {
         this.#records = value;
         this.#recordsText = undefined;
         this.#textSummary = undefined;
+        this.#textCount = undefined;
       },
     });
   }
@@ -152,6 +162,16 @@ export class Counter {
       this.#timesRevision = revision;
     }
     return this.#times;
+  }
+
+  /**
+   * How many finished attempts there are. A history still held as its stored text is counted, not decoded:
+   * a restore counts every attempt of a file before it offers anything, and decoding 5 million records for
+   * that would make as many objects.
+   */
+  get recordCount(): number {
+    if (this.#records !== undefined) return this.#records.length;
+    return (this.#textCount ??= this.#textSummary?.count ?? recordCount(this.#recordsText!));
   }
 
   /** Starts a stopped counter at `startDate`; a running counter keeps its start. */
@@ -227,16 +247,16 @@ export class Counter {
     const recordsText = readMember(json, 'records', 'text');
     // Records in the encoder's own form cannot fail to decode, so they wait until they are needed; any other
     // text is decoded (and checked) now, so that a damaged history fails the read at once.
-    const keep = recordsText !== undefined && isEncodedRecords(recordsText);
+    const count = recordsText === undefined ? undefined : encodedRecordCount(recordsText);
     const counter = new Counter({
-      records: keep || recordsText === undefined ? undefined : decodeRecords(recordsText),
+      records: count !== undefined || recordsText === undefined ? undefined : decodeRecords(recordsText),
       id: readMember(json, 'id', 'text'),
       startMillis: readMember(json, 'start_millis', 'integer'),
       name: readMember(json, 'name', 'text'),
       archived: readMember(json, 'archived', 'boolean'),
       created: readMember(json, 'created', 'integer'),
     });
-    if (keep) counter.#keepRecordsText(recordsText);
+    if (recordsText !== undefined && count !== undefined) counter.#keepRecordsText(recordsText, count);
     return counter;
   }
 
@@ -266,11 +286,12 @@ export class Counter {
     return counter;
   }
 
-  #keepRecordsText(text: string): void {
+  #keepRecordsText(text: string, count?: number): void {
     this.#records = undefined;
     this.#revised = undefined;
     this.#textSummary = undefined;
     this.#times = undefined;
+    this.#textCount = count;
     this.#recordsText = text;
   }
 }

@@ -27,6 +27,13 @@ describe("The check of the encoder's own form", () => {
     ['a leading zero', '[{"start_millis":01,"finish_millis":2}]'],
     ['a signed zero', '[{"start_millis":-0,"finish_millis":2}]'],
     ['16 digits', '[{"start_millis":1234567890123456,"finish_millis":2}]'],
+    ['16 digits after a minus', '[{"start_millis":-1234567890123456,"finish_millis":2}]'],
+    ['a finish of 16 digits', '[{"start_millis":1,"finish_millis":1234567890123456}]'],
+    ['a finish of 16 digits after a minus', '[{"start_millis":1,"finish_millis":-1234567890123456}]'],
+    [
+      '16 digits in a later record',
+      '[{"start_millis":1,"finish_millis":2},{"start_millis":1,"finish_millis":1000000000000000}]',
+    ],
     ['a fraction', '[{"start_millis":1.5,"finish_millis":2}]'],
     ['an exponent', '[{"start_millis":1e3,"finish_millis":2}]'],
     ['a text instant', '[{"start_millis":"1","finish_millis":2}]'],

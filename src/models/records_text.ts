@@ -4,7 +4,14 @@ import { CounterFormatError, decodeJson, describeJson, inContext, jsonKind } fro
 // An integer as the encoder writes it: no sign on 0, no leading zeros, and few enough digits to be exact.
 const _integer = String.raw`(?:0|-?[1-9][0-9]{0,14})`;
 const _record = String.raw`\{"start_millis":${_integer},"finish_millis":${_integer}\}`;
-const _encoderForm = new RegExp(String.raw`^\[(?:${_record}(?:,${_record})*)?\]$`);
+
+// The same shape with any number of digits: the pattern engine takes a bounded run of digits more than twice
+// as slowly as an open one, so a history's own check leaves the count of digits to `_digitsFit`.
+const _openRecord = _record.replaceAll(_integer, String.raw`(?:0|-?[1-9][0-9]*)`);
+const _encoderShape = new RegExp(String.raw`^\[(?:${_openRecord}(?:,${_openRecord})*)?\]$`);
+
+const _startKey = '{"start_millis":';
+const _mostDigits = 15;
 
 /**
  * The records text as the encoder writes it, once more encoded as a JSON string (its quotation marks
@@ -22,12 +29,47 @@ export function encodeRecords(records: readonly CounterRecord[]): string {
  * to be stored again byte for byte, so it can be kept as it is until the records are needed.
  */
 export function isEncodedRecords(text: string): boolean {
+  return encodedRecordCount(text) !== undefined;
+}
+
+/**
+ * How many records `text` holds when it is exactly what `encodeRecords` writes for some list (see
+ * `isEncodedRecords`), else undefined. Counting them is the walk that checks their digits.
+ */
+export function encodedRecordCount(text: string): number | undefined {
   try {
-    return _encoderForm.test(text);
+    if (!_encoderShape.test(text)) return undefined;
   } catch {
     // A history too long for the pattern engine is checked the slow way instead.
-    return false;
+    return undefined;
   }
+  // In that shape a brace opens each record and nothing else, so each record runs from one to the next.
+  let count = 0;
+  for (let at = text.indexOf('{'); at >= 0; count += 1) {
+    const next = text.indexOf('{', at + 1);
+    // The record's closing brace: before the comma that leads to the next one, or before the list's end.
+    const close = (next < 0 ? text.length : next) - 2;
+    if (!_digitsFit(text, at + _startKey.length, close)) return undefined;
+    at = next;
+  }
+  return count;
+}
+
+/**
+ * Whether the start (from `start`) and the finish (up to `close`) of a record in the encoder's shape have at
+ * most 15 digits each. One character tells for each: where a 16th digit would stand, the shape holds only
+ * the member names and marks around the number, none of them a digit, unless the number is longer.
+ */
+function _digitsFit(text: string, start: number, close: number): boolean {
+  const startSign = text.charCodeAt(start) === 45 ? 1 : 0;
+  return (
+    !_isDigit(text.charCodeAt(start + startSign + _mostDigits)) &&
+    !_isDigit(text.charCodeAt(close - _mostDigits - 1))
+  );
+}
+
+function _isDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
 }
 
 /** Fails with a `CounterFormatError` naming the record at fault. */

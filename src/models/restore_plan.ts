@@ -73,7 +73,7 @@ export function summarizeBackup(counters: readonly Counter[]): BackupSummary {
   let attempts = 0;
   for (const counter of counters) {
     if (!counter.archived) active += 1;
-    attempts += counter.records.length + (counter.startMillis > 0 ? 1 : 0);
+    attempts += counter.recordCount + (counter.startMillis > 0 ? 1 : 0);
   }
   return { active, archived: counters.length - active, attempts };
 }

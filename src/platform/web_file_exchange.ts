@@ -1,4 +1,5 @@
 import {
+  chunksOfStream,
   textOfBytes,
   type FileExchange,
   type OutgoingFile,
@@ -71,18 +72,13 @@ export class WebFileExchange implements FileExchange {
   }
 }
 
-// A read of this many bytes at a time keeps a file of hundreds of megabytes out of memory as a whole.
-const _sliceBytes = 8 * 1024 * 1024;
-
-/** A Blob's text (UTF-8), read slice after slice, so that no string of the whole of it is made. */
+/**
+ * A Blob's text (UTF-8), read as the browser streams it, so that no string of the whole of it is made. One
+ * stream costs the page a single read from the browser's blob store: slices read one after another each
+ * waited for a read of their own, which took about as long again as the reading itself at 300 MiB.
+ */
 export function blobText(blob: Blob): AsyncGenerator<string> {
-  return textOfBytes(_slicesOf(blob));
-}
-
-async function* _slicesOf(blob: Blob): AsyncGenerator<Uint8Array> {
-  for (let at = 0; at < blob.size; at += _sliceBytes) {
-    yield new Uint8Array(await blob.slice(at, at + _sliceBytes).arrayBuffer());
-  }
+  return textOfBytes(chunksOfStream(blob.stream()));
 }
 
 // Parts are handed to the browser this many characters at a time: one Blob per part would cost a round
