@@ -1,3 +1,4 @@
+import { Blob as NodeBlob } from 'node:buffer';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebFileExchange } from './web_file_exchange';
 
@@ -56,7 +57,10 @@ describe('WebFileExchange saving', () => {
 describe('WebFileExchange picking', () => {
   it('gives the chosen file, its size before its text, and nothing when the picker is closed', async () => {
     // With a byte order mark, as some editors save: it is no part of the text.
-    const chosen = new File(['\uFEFF{"format":"quorvel-backup"}'], 'mine.json', { type: 'application/json' });
+    const bytes = '\uFEFF{"format":"quorvel-backup"}';
+    const chosen = new File([bytes], 'mine.json', { type: 'application/json' });
+    // jsdom's files cannot be streamed, as every browser's can.
+    Object.defineProperty(chosen, 'stream', { value: () => new NodeBlob([bytes]).stream() });
     let answer: (input: HTMLInputElement) => void = () => undefined;
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
       answer(this);
