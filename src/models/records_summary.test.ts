@@ -2,7 +2,8 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Counter } from './counter';
 import { CounterRecord } from './counter_record';
-import { summarizeRecords, summarizeRecordsText } from './records_summary';
+import { RecordTimes } from './record_times';
+import { summarizeRecords, summarizeRecordTimes, summarizeRecordsText } from './records_summary';
 import { encodeRecords } from './records_text';
 
 const _record = (startMillis: number, finishMillis: number) =>
@@ -12,7 +13,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('a summary read from the stored records text', () => {
+describe('a summary read from the stored records text or the times read from it', () => {
   it.each([
     ['no records', []],
     ['one record', [_record(1_000, 90_000_000)]],
@@ -22,6 +23,9 @@ describe('a summary read from the stored records text', () => {
     ['integers of fifteen digits', [_record(-999_999_999_999_999, 999_999_999_999_999), _record(1, 2)]],
   ])('is the summary of the decoded list: %s', (_name, records) => {
     expect(summarizeRecordsText(encodeRecords(records))).toEqual(summarizeRecords(records));
+    expect(summarizeRecordTimes(RecordTimes.fromText(encodeRecords(records)))).toEqual(
+      summarizeRecords(records),
+    );
   });
 
   it('agrees with the decoded list for any history', () => {
@@ -30,6 +34,7 @@ describe('a summary read from the stored records text', () => {
       fc.property(fc.array(fc.tuple(integer, integer), { maxLength: 30 }), (pairs) => {
         const records = pairs.map(([start, finish]) => _record(start, finish));
         expect(summarizeRecordsText(encodeRecords(records))).toEqual(summarizeRecords(records));
+        expect(summarizeRecordTimes(RecordTimes.fromRecords(records))).toEqual(summarizeRecords(records));
       }),
     );
   });

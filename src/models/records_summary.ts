@@ -74,13 +74,22 @@ export function summarizeRecordsText(text: string): RecordsSummary {
   return tally.summary();
 }
 
-/** The same summary from the records' times. */
+/** The same summary from the records' times: a plain loop, as it runs once per attempt of a history being opened. */
 export function summarizeRecordTimes(times: RecordTimes): RecordsSummary {
-  const tally = new _Tally();
+  let totalMillis = 0;
+  let bestMillis = 0;
+  let bestIndex = -1;
+  let millis = 0;
   for (let index = 0; index < times.length; index += 1) {
-    tally.add(attemptMillis(times.startAt(index), times.finishAt(index)));
+    millis = attemptMillis(times.startAt(index), times.finishAt(index));
+    totalMillis += millis;
+    if (bestIndex < 0 || millis > bestMillis) {
+      bestMillis = millis;
+      bestIndex = index;
+    }
   }
-  return tally.summary();
+  const count = times.length;
+  return { count, totalMillis, bestMillis, bestIndex, lastMillis: count > 0 ? millis : undefined };
 }
 
 class _Tally {

@@ -7,8 +7,6 @@
 export class RowHeights {
   readonly count: number;
   readonly #estimate: number;
-  // Each row's measured height, or -1 while it has none.
-  readonly #measured: Float64Array;
   // Counted from 1: node `n` sums the differences of the `n & -n` rows ending at row `n - 1`.
   readonly #tree: Float64Array;
   readonly #topStep: number;
@@ -16,7 +14,6 @@ export class RowHeights {
   constructor(count: number, estimate: number) {
     this.count = count;
     this.#estimate = estimate;
-    this.#measured = new Float64Array(count).fill(-1);
     this.#tree = new Float64Array(count + 1);
     let step = 1;
     while (step * 2 <= count) step *= 2;
@@ -24,8 +21,7 @@ export class RowHeights {
   }
 
   heightOf(index: number): number {
-    const measured = this.#measured[index]!;
-    return measured < 0 ? this.#estimate : measured;
+    return this.offsetOf(index + 1) - this.offsetOf(index);
   }
 
   /** The top of row `index` from the list's top; `count` gives the height of the whole list. */
@@ -43,7 +39,6 @@ export class RowHeights {
   measure(index: number, height: number): number {
     const change = height - this.heightOf(index);
     if (change === 0) return 0;
-    this.#measured[index] = height;
     for (let node = index + 1; node <= this.count; node += node & -node) this.#tree[node]! += change;
     return change;
   }
