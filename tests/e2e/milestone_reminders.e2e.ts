@@ -59,7 +59,7 @@ test.describe('milestone reminders on a phone', () => {
       .poll(() => _pending(page))
       .toEqual([
         '2026-06-03T19:00 Tomorrow you reach Private (Coffee: 3 days)',
-        '2026-06-04T19:00 Today you reach Private (Coffee: 3 days)',
+        '2026-06-04T19:00 You reached Private today (Coffee: 3 days)',
       ]);
 
     await page.goBack();
