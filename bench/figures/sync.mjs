@@ -83,6 +83,10 @@ export async function syncFigures({ browser, baseUrl }) {
       },
       { warmUp: 1 },
     );
+    const received = await alternate(
+      { sync: () => call('changeApplied', source), bare: () => call('bareOneDownload', source) },
+      { warmUp: 1 },
+    );
     const launch = await alternate(
       { sync: () => call('launchRound', source), bare: () => call('bareLaunchRound', source) },
       { warmUp: 1 },
@@ -117,6 +121,12 @@ export async function syncFigures({ browser, baseUrl }) {
         text: '≤ 100 ms',
       }),
       figure('sync.longest_task_change', 'ms', longest(change.sync), longest(change.bare)),
+      figure('sync.change_applied', 'ms', ms(received.sync), ms(received.bare)),
+      figure('sync.longest_task_change_applied', 'ms', longest(received.sync), longest(received.bare), {
+        on: 'value',
+        max: 100,
+        text: '≤ 100 ms',
+      }),
       figure('sync.launch_round', 'ms', ms(launch.sync), ms(launch.bare)),
       figure('sync.longest_task_launch', 'ms', longest(launch.sync), longest(launch.bare), {
         on: 'value',

@@ -56,8 +56,15 @@ export interface SyncLab {
    * nothing, its round, the counters made from the merge, and their write to IndexedDB.
    */
   firstDownloadApplied(folder: string): Promise<Timed>;
+  /**
+   * On a device that holds what `folder` holds (its first download applied, untimed), the round that brings
+   * one attempt another device added to one counter: the sync, the merge applied, and the list's write.
+   */
+  changeApplied(folder: string): Promise<Timed>;
   /** Plain GETs of the same files from `folder`, then their decryption. */
   bareDownload(folder: string): Promise<Timed>;
+  /** A plain GET of one counter's file from `folder`, then its decryption. */
+  bareOneDownload(folder: string): Promise<Timed>;
   /**
    * The uploading device adds one attempt to one counter and syncs into `folder`; with `sealedAhead`, its
    * file is sealed first, untimed, as the app seals it during the quiet period before the round.
@@ -89,7 +96,6 @@ let _replica: Replica = { counters: new Map() };
 let _made: { header: SyncHeader; keys: SyncKeys } | undefined;
 let _sealed: { name: string; text: string }[] = [];
 const _engines = new Map<string, { engine: SyncEngine; http: CountingHttp }>();
-let _changes = 0;
 // The applied first download's device: a database of its own, never the app's.
 const _applyDb = createStore('quorvel_bench_sync_apply', 'preferences');
 
@@ -137,6 +143,24 @@ async function _timed(
   await new Promise((resolve) => setTimeout(resolve, 50));
   observer.disconnect();
   return { millis, longestTask: Math.max(0, ...tasks), puts: http.puts - puts, gets: http.gets - gets };
+}
+
+async function _getAndOpen(http: CountingHttp, folder: string, name: string): Promise<void> {
+  const response = await http.send({
+    method: 'GET',
+    url: `${_account.origin}/dav/${folder}/${name}`,
+    headers: { Authorization: _authorization() },
+  });
+  await openFile(_made!.keys.cipher, name, response.body);
+}
+
+/**
+ * `counter` with one more attempt, a day after its last: kept in order, as every device keeps them (a file
+ * holding attempts out of order is refused as damaged).
+ */
+function _withOneMoreAttempt(counter: ReplicaCounter): ReplicaCounter {
+  const start = counter.attempts[counter.attempts.length - 1]!.start + _day;
+  return { ...counter, attempts: [...counter.attempts, { start, finish: start + 1000 }] };
 }
 
 function _authorization(): string {
@@ -199,6 +223,45 @@ function _clocksOf(replica: Replica): LocalClocks {
   };
 }
 
+/**
+ * A new device on the web: the app's counter list owner over its web store, in a database of the lab's
+ * own that holds nothing. `open` starts a sync session on `folder` and settles once its first round has
+ * been applied and written.
+ */
+async function _emptyDevice() {
+  // Emptied, not deleted: the last run's store still holds its connection, which would hold a delete back.
+  await clear(_applyDb);
+  const services = fakeServices({ platform: 'web', preferences: new IdbPreferencesStore(_applyDb) });
+  const container = new ProviderContainer(services);
+  const owner = container.read(counterListProvider);
+  await owner.load();
+  // The owner's own word that the list it last published is stored: reading the list back would join
+  // the whole text, a task of its own far longer than any of the write's.
+  const landed = async () => {
+    if (!(await owner.lastCommitLanded())) throw new Error('The list was not stored');
+  };
+  const open = async (folder: string, http: CountingHttp): Promise<SyncSession> => {
+    const engine = _engine(folder, http);
+    let ended!: () => void;
+    const firstRound = new Promise<void>((resolve) => (ended = resolve));
+    const session = await SyncSession.open(
+      container,
+      {
+        test: async () => undefined,
+        prepare: async () => undefined,
+        remove: async () => undefined,
+        sync: async (local) => ({ merged: (await engine.sync(local)).replica }),
+      },
+      { onRoundStart: () => undefined, onRoundEnd: () => ended() },
+    );
+    await firstRound;
+    await landed();
+    if (owner.state.length !== _replica.counters.size) throw new Error('Not every counter was applied');
+    return session;
+  };
+  return { owner, open, landed };
+}
+
 window.__syncLab = {
   async prepare({ origin, user, password, counters, attempts }) {
     _account = { origin, user, password };
@@ -256,53 +319,47 @@ window.__syncLab = {
     }),
 
   firstDownloadApplied: async (folder) => {
-    // Emptied, not deleted: the last run's store still holds its connection, which would hold a delete back.
-    await clear(_applyDb);
-    const services = fakeServices({ platform: 'web', preferences: new IdbPreferencesStore(_applyDb) });
-    const container = new ProviderContainer(services);
-    const owner = container.read(counterListProvider);
-    await owner.load();
+    const device = await _emptyDevice();
     let session: SyncSession | undefined;
     const timed = await _timed(async (http) => {
-      const engine = _engine(folder, http);
-      await new Promise<void>((resolve) => {
-        void SyncSession.open(
-          container,
-          {
-            test: async () => undefined,
-            prepare: async () => undefined,
-            remove: async () => undefined,
-            sync: async (local) => ({ merged: (await engine.sync(local)).replica }),
-          },
-          { onRoundStart: () => undefined, onRoundEnd: () => resolve() },
-        ).then((opened) => (session = opened));
-      });
-      // Asked after the list's write, in the same object store: answered once that write has landed.
-      await services.preferences.getString('counters_list');
-      if (owner.state.length !== _replica.counters.size) throw new Error('Not every counter was applied');
+      session = await device.open(folder, http);
     });
     await session?.close();
     return timed;
   },
 
+  changeApplied: async (folder) => {
+    const device = await _emptyDevice();
+    const http = new CountingHttp();
+    const session = await device.open(folder, http);
+    const { engine } = _engines.get(folder)!;
+    const first = [..._replica.counters.values()][0]!;
+    const changed = _withOneMoreAttempt(first);
+    _replica = (await engine.sync({ counters: new Map(_replica.counters).set(first.id, changed) })).replica;
+    // Made in tasks of their own, which must end before the timed one starts, or they would count in it.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const timed = await _timed(async () => {
+      await session.request('user');
+      await device.landed();
+      const applied = device.owner.state.find((counter) => counter.id === first.id);
+      if (applied?.recordsSummary.count !== changed.attempts.length)
+        throw new Error('The change was not applied');
+    }, http);
+    await session.close();
+    return timed;
+  },
+
   bareDownload: (folder) =>
     _timed(async (http) => {
-      for (const file of _sealed) {
-        const response = await http.send({
-          method: 'GET',
-          url: `${_account.origin}/dav/${folder}/${file.name}`,
-          headers: { Authorization: _authorization() },
-        });
-        await openFile(_made!.keys.cipher, file.name, response.body);
-      }
+      for (const file of _sealed) await _getAndOpen(http, folder, file.name);
     }),
+
+  bareOneDownload: (folder) => _timed((http) => _getAndOpen(http, folder, _sealed[0]!.name)),
 
   oneChange: async (folder, { sealedAhead }) => {
     const { engine, http } = _engines.get(folder)!;
     const first = [..._replica.counters.values()][0]!;
-    _changes += 1;
-    const at = Date.UTC(2030, 0, 1) + _changes * _day;
-    const changed = { ...first, attempts: [...first.attempts, { start: at, finish: at + 1000 }] };
+    const changed = _withOneMoreAttempt(first);
     _replica = { counters: new Map(_replica.counters).set(first.id, changed) };
     // As the app does within the quiet period after a change, before the round.
     if (sealedAhead) await engine.prepare(_replica);
