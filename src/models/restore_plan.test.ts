@@ -62,6 +62,17 @@ describe('a backup as a whole', () => {
     expect(summarizeBackup(counters)).toEqual({ active: 2, archived: 1, attempts: 4 });
   });
 
+  it('counts the attempts of histories read from a file as their texts hold them', () => {
+    const read = (records: string) => Counter.fromJson({ id: records, records });
+    const counters = [
+      // Kept as its text, and in another form, which is decoded at once.
+      read('[{"start_millis":1,"finish_millis":2},{"start_millis":3,"finish_millis":4}]'),
+      read('[{"finish_millis":2, "start_millis":1}]'),
+      read('[]'),
+    ];
+    expect(summarizeBackup(counters).attempts).toBe(3);
+  });
+
   it.each([
     [20, 30, true],
     [21, 0, false],

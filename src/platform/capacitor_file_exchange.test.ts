@@ -16,7 +16,7 @@ function plugins() {
   const bytes = new TextEncoder().encode('picked 喫煙');
   const readPath = vi.fn(
     async () =>
-      new ReadableStream<Uint8Array>({
+      new ReadableStream<Uint8Array<ArrayBuffer>>({
         start(controller) {
           controller.enqueue(bytes.slice(0, 8));
           controller.enqueue(bytes.slice(8));

@@ -3,8 +3,7 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
 import {
-  chunksOfStream,
-  textOfBytes,
+  textOfStream,
   type FileExchange,
   type OutgoingFile,
   type PickedFile,
@@ -19,7 +18,7 @@ export interface CapacitorFilePlugins {
    * Reads a picked file's path through the web view, as the picker's makers advise for large files: its
    * bytes come as a stream, so that no part of the app holds the whole file as one string.
    */
-  readonly readPath: (path: string) => Promise<ReadableStream<Uint8Array>>;
+  readonly readPath: (path: string) => Promise<ReadableStream<Uint8Array<ArrayBuffer>>>;
 }
 
 // One bridge message per chunk: a history of years would otherwise cross it as one huge string.
@@ -68,7 +67,7 @@ export class CapacitorFileExchange implements FileExchange {
       name: file.name,
       size: file.size,
       readChunks: async function* () {
-        yield* textOfBytes(chunksOfStream(await readPath(path)));
+        yield* textOfStream(await readPath(path));
       },
     };
   }

@@ -31,8 +31,18 @@ export async function* textOfBytes(chunks: AsyncIterable<Uint8Array>): AsyncGene
   if (rest !== '') yield rest;
 }
 
-/** The chunks of a stream of bytes (older web views cannot iterate a stream themselves). */
-export async function* chunksOfStream(stream: ReadableStream<Uint8Array>): AsyncGenerator<Uint8Array> {
+/**
+ * A stream of UTF-8 bytes as text, chunk by chunk, by the web view's own stream decoder where it has one:
+ * its texts mostly take one byte a character, where `TextDecoder`'s often take two (a file of 310 MiB then
+ * leaves its histories holding 340 MB instead of 460 MB).
+ */
+export function textOfStream(stream: ReadableStream<Uint8Array<ArrayBuffer>>): AsyncGenerator<string> {
+  if (typeof TextDecoderStream !== 'function') return textOfBytes(chunksOfStream(stream));
+  return chunksOfStream(stream.pipeThrough(new TextDecoderStream()));
+}
+
+/** The chunks of a stream (older web views cannot iterate a stream themselves). */
+export async function* chunksOfStream<T>(stream: ReadableStream<T>): AsyncGenerator<T> {
   const reader = stream.getReader();
   try {
     for (;;) {

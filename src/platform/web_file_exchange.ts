@@ -1,6 +1,5 @@
 import {
-  chunksOfStream,
-  textOfBytes,
+  textOfStream,
   type FileExchange,
   type OutgoingFile,
   type PickedFile,
@@ -78,7 +77,7 @@ export class WebFileExchange implements FileExchange {
  * waited for a read of their own, which took about as long again as the reading itself at 300 MiB.
  */
 export function blobText(blob: Blob): AsyncGenerator<string> {
-  return textOfBytes(chunksOfStream(blob.stream()));
+  return textOfStream(blob.stream());
 }
 
 // Parts are handed to the browser this many characters at a time: one Blob per part would cost a round
