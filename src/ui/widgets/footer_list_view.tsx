@@ -8,6 +8,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { contentColumnMaxWidth } from './content_column';
 import { ListScroller } from './list_scroller';
 import { RowHeights } from './row_heights';
@@ -122,7 +123,9 @@ export function FooterListView({ itemCount, itemBuilder, footer, header }: Foote
   );
 
   return (
-    <ListScroller ref={scrollRef} onScroll={follow}>
+    // The rows of a new scroll position are drawn in the very frame that shows it, not a frame later with a
+    // gap where they will be.
+    <ListScroller ref={scrollRef} onScroll={() => flushSync(follow)}>
       {/* Positioned, so that the list's offset is its place below the header, however far it is scrolled. */}
       <div style={{ position: 'relative' }}>
         {header !== undefined && <div style={_column}>{header}</div>}
@@ -147,7 +150,6 @@ function _rangeIn(heights: RowHeights, top: number, height: number): _Range {
     last: Math.min(heights.count - 1, heights.indexAt(top + height) + _overscan),
   };
 }
-
 
 const _column: CSSProperties = { maxWidth: contentColumnMaxWidth, marginInline: 'auto' };
 
