@@ -9,6 +9,8 @@ import { startServer } from '../support/server.mjs';
 
 const _names = ['Coffee', 'Smoking', 'Sugar', 'Late nights', 'Doomscrolling'];
 const _runs = Number(process.env.BENCH_RUNS ?? 7);
+// BENCH_CPU=4 slows the CPU four times, as `startup.home_cpu_x4` does.
+const _cpuRate = Number(process.env.BENCH_CPU ?? 1);
 const _categories = [
   'devtools.timeline',
   'blink.user_timing',
@@ -91,6 +93,7 @@ async function _launch(context, url) {
   const events = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
   const finished = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  if (_cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: _cpuRate });
   await cdp.send('Tracing.start', { categories: _categories.join(','), transferMode: 'ReportEvents' });
   await page.addInitScript(noteSteps);
   await page.addInitScript(watchForHome, _names);
