@@ -1,6 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestTranslations } from '../../../../../i18n/testing/install_translations';
 import { Counter } from '../../../../../models/counter';
 import { CounterRecord } from '../../../../../models/counter_record';
@@ -142,6 +142,30 @@ describe('ProgressTab', () => {
     ['a stopped counter without history: nothing', 0, [], []],
   ])('says under the ring, for %s', (_case, startMillis, records, texts) => {
     expect(_milestoneTexts(startMillis, records)).toEqual(texts);
+  });
+
+  it('moves the part-day on with each tick of its clock, and starts afresh with the counter changed in place', () => {
+    const clock = new ChangeNotifier();
+    const counter = new Counter({ startMillis: _now - (2 * _hour + 59 * 60 * _second + 58 * _second) });
+    const tab = () => (
+      <ThemeProvider theme={ThemesUtil.getTheme('default')}>
+        <ProgressTab counter={counter} clock={clock} />
+      </ThemeProvider>
+    );
+    const { rerender } = render(tab());
+    const figures = () =>
+      ['Hours', 'Minutes', 'Seconds'].map((l) => screen.getByText(l).nextElementSibling?.textContent);
+    expect(figures()).toEqual(['2', '59', '58']);
+    vi.setSystemTime(_now + 2 * _second);
+    act(() => clock.notifyListeners());
+    expect(figures()).toEqual(['3', '0', '0']);
+    // Stopped, then started again a minute ago: the same counter object, drawn again by its screen.
+    act(() => counter.stop());
+    rerender(tab());
+    expect(figures()).toEqual(['0', '0', '0']);
+    act(() => counter.start({ startDate: new Date(Date.now() - 61 * _second) }));
+    rerender(tab());
+    expect(figures()).toEqual(['0', '1', '1']);
   });
 
   it('keeps the ring empty at the top rank, however long the counter runs', () => {

@@ -1,6 +1,15 @@
 import ShareIcon from '@mui/icons-material/Share';
 import { Box, Button } from '@mui/material';
-import { createContext, memo, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { tr, trInt, trWith } from '../../../../../i18n/tr';
 import { attemptLengthText } from '../../../../../models/attempt_length';
 import { Counter } from '../../../../../models/counter';
@@ -8,7 +17,6 @@ import type { CounterProgress } from '../../../../../models/counter_progress';
 import { milestoneAt } from '../../../../../models/milestone';
 import { Rank } from '../../../../../models/rank';
 import { ChangeNotifier, type Watchable } from '../../../../../providers/notifier';
-import { useWatchedValue } from '../../../../../providers/provider_scope';
 import { accentFabClearance } from '../../../../widgets/accent_fab';
 import { contentColumn } from '../../../../widgets/content_column';
 import { VerticalSeparator } from '../../../../widgets/vertical_separator';
@@ -48,7 +56,9 @@ export function ProgressTab({ counter, clock, banner, details, onShare }: Progre
   // The tick is the hot path: the sentence is made again only when a figure in it changes.
   const label = useMemo(() => _gaugeLabel(rank, days, percent), [rank, days, percent]);
   const daysText = useMemo(() => trInt('progress.days', days), [days]);
-  const partDay = useMemo(() => ({ clock, counter }), [clock, counter]);
+  const { startMillis } = counter;
+  // The counter is changed in place: a new start (or a stop) is a new source for the figures.
+  const partDay = useMemo(() => ({ clock, counter, startMillis }), [clock, counter, startMillis]);
   const running = counter.startMillis > 0;
   // A running counter's records are never read on a tick; a stopped one's are summed up once per change.
   const recordsRevision = running ? 0 : counter.recordsRevision;
@@ -97,10 +107,11 @@ interface ProgressPageProps {
 type _PartDayPart = keyof Pick<CounterProgress, 'hours' | 'minutes' | 'seconds'>;
 
 /** Where the part-day's figures read the time: the clock that tells of each new second, and the counter. */
-const _PartDayContext = createContext<{ readonly clock: Watchable; readonly counter: Counter }>({
-  clock: new ChangeNotifier(),
-  counter: new Counter({}),
-});
+const _PartDayContext = createContext<{
+  readonly clock: Watchable;
+  readonly counter: Counter;
+  readonly startMillis: number;
+}>({ clock: new ChangeNotifier(), counter: new Counter({}), startMillis: 0 });
 
 // Private components keep an upper-case first letter: React tells components from tags by it.
 // The counter view ticks once a second: the page is drawn again only when the days, the ring or the
@@ -174,12 +185,25 @@ const ProgressPage = memo(function ProgressPage({
 });
 
 /**
- * One figure of the part-day, without leading zeros: the only part of the page that a tick redraws, and
- * only when its own figure moves on (the hours once an hour).
+ * One figure of the part-day, without leading zeros: the only part of the page that changes every second.
+ * The clock writes it into its own text node, past React: a redraw of one text through React costs more
+ * than the rest of a tick. It is plain text, read as it stands whenever a screen reader comes to it.
  */
 function PartDayFigure({ part }: { readonly part: _PartDayPart }) {
-  const { clock, counter } = useContext(_PartDayContext);
-  return String(useWatchedValue(clock, () => counter.progress[part]));
+  const { clock, counter, startMillis } = useContext(_PartDayContext);
+  const ref = useRef<HTMLSpanElement>(null);
+  // Before the first paint, so that the figure is never seen empty or stale.
+  useLayoutEffect(() => {
+    const text = document.createTextNode('');
+    const write = () => {
+      const figure = String(counter.progress[part]);
+      if (text.data !== figure) text.data = figure;
+    };
+    write();
+    ref.current?.replaceChildren(text);
+    return clock.subscribe(write);
+  }, [clock, counter, startMillis, part]);
+  return <span ref={ref} />;
 }
 
 /**
