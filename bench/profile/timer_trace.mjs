@@ -2,7 +2,8 @@
 // page's. Builds both, opens the counter view of a running counter as the timer figures do, and records a
 // trace of the renderer's main thread over 10 s of each. Prints, per second of the window, the self time of
 // script, style, layout, paint, pre-paint, layerize, commit and the rest, how many of each ran, how many
-// layout objects each layout touched, and the compositor's frames.
+// layout objects each layout touched, and the compositor's frames. TRACE_DUMP=<path prefix> also writes
+// each trace's events as JSON, for a closer look.
 import { openCounter, openHome } from '../support/app_page.mjs';
 import { buildAll } from '../support/build.mjs';
 import { launchBrowser, phoneContext, seedCounters } from '../support/browser.mjs';
@@ -22,7 +23,14 @@ const _categories = [
 
 // Trace event names by the part of a frame's work they are.
 const _kinds = {
-  script: ['FunctionCall', 'TimerFire', 'EvaluateScript', 'v8.callFunction', 'RunMicrotasks', 'FireAnimationFrame'],
+  script: [
+    'FunctionCall',
+    'TimerFire',
+    'EvaluateScript',
+    'v8.callFunction',
+    'RunMicrotasks',
+    'FireAnimationFrame',
+  ],
   style: ['UpdateLayoutTree', 'RecalculateStyles', 'ParseAuthorStyleSheet'],
   layout: ['Layout', 'UpdateLayerTree'],
   prePaint: ['PrePaint'],
@@ -99,9 +107,7 @@ function _summary(events, url) {
     if (e.name === 'UpdateLayoutTree') styleElements.push(e.args?.elementCount ?? 0);
   }
   close(Number.POSITIVE_INFINITY);
-  const frames = events.filter(
-    (e) => e.pid === pid && e.name === 'PipelineReporter' && e.ph === 'b',
-  ).length;
+  const frames = events.filter((e) => e.pid === pid && e.name === 'PipelineReporter' && e.ph === 'b').length;
   const seconds = _windowMs / 1000;
   const perSecond = Object.fromEntries(
     Object.entries(self)
