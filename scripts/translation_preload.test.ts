@@ -29,16 +29,19 @@ describe('the translation preload in index.html', () => {
     // A browser that lists no languages still names one.
     [[], 'ja', 'ja'],
     [[], '', 'en'],
-  ])('for %j (language %j) asks for the file of the locale the app chooses: %s', (languages, language, locale) => {
-    const links = preloadedBy(languages, language);
-    const tags = languages.length > 0 ? languages : [language];
-    expect(matchLocale(tags)).toBe(locale);
-    expect(links).toHaveLength(1);
-    expect(links[0]!.getAttribute('href')).toBe(translationFileUrl('/', locale));
-    // As the app's fetch() asks for it, or the browser fetches the file a second time.
-    expect(links[0]!.as).toBe('fetch');
-    expect(links[0]!.crossOrigin).toBe('anonymous');
-  });
+  ])(
+    'for %j (language %j) asks for the file of the locale the app chooses: %s',
+    (languages, language, locale) => {
+      const links = preloadedBy(languages, language);
+      const tags = languages.length > 0 ? languages : [language];
+      expect(matchLocale(tags)).toBe(locale);
+      expect(links).toHaveLength(1);
+      expect(links[0]!.getAttribute('href')).toBe(translationFileUrl('/', locale));
+      // As the app's fetch() asks for it, or the browser fetches the file a second time.
+      expect(links[0]!.as).toBe('fetch');
+      expect(links[0]!.crossOrigin).toBe('anonymous');
+    },
+  );
 
   it('asks under the base the app is built for', () => {
     const [link] = preloadedBy(['ko-KR'], 'ko-KR', '/quorvel/');

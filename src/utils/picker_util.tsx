@@ -192,12 +192,7 @@ function DatePickerBody({
         sx={{ height: 'auto', flexShrink: 0 }}
       />
       {withTime && (
-        <TimeOfDayField
-          value={time}
-          onChange={setTime}
-          problem={problem}
-          earliest={range.earliest}
-        />
+        <TimeOfDayField value={time} onChange={setTime} problem={problem} earliest={range.earliest} />
       )}
       <DialogActions>
         <Button onClick={() => close()}>{texts.cancelButtonLabel}</Button>

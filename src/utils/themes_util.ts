@@ -224,7 +224,9 @@ function _build(colours: _Colours): Theme {
       // is cut short; a ring outside it, in the icon colour, stands out 3:1 from every page.
       MuiFab: {
         defaultProps: { disableFocusRipple: true },
-        styleOverrides: { root: { '&.Mui-focusVisible': { outline: `2px solid ${icon}`, outlineOffset: 3 } } },
+        styleOverrides: {
+          root: { '&.Mui-focusVisible': { outline: `2px solid ${icon}`, outlineOffset: 3 } },
+        },
       },
       MuiButton: {
         variants: [

@@ -58,7 +58,9 @@ test('a British browser gets English texts with British figures, dates and a Mon
       countersListText([{ id: testId(3), name: 'Tea', records: records.slice(0, 1234) }]),
     ) as unknown,
   };
-  await (await chooser).setFiles({
+  await (
+    await chooser
+  ).setFiles({
     name: 'quorvel-backup.json',
     mimeType: 'application/json',
     buffer: Buffer.from(JSON.stringify(backup)),
