@@ -95,6 +95,7 @@ function _bucket(times: RecordTimes, bestIndex: number, maxBars: number): Attemp
  * out once and reused while starts fall inside them: a date for each of 100000 records would take far longer.
  */
 function _monthsOf(times: RecordTimes): { months: Float64Array; monthRuns: number; yearRuns: number } {
+  const { starts } = times;
   const months = new Float64Array(times.length);
   let monthRuns = 0;
   let yearRuns = 0;
@@ -102,7 +103,7 @@ function _monthsOf(times: RecordTimes): { months: Float64Array; monthRuns: numbe
   let until = -Infinity;
   let month = 0;
   for (let index = 0; index < times.length; index += 1) {
-    const start = times.startAt(index);
+    const start = starts[index]!;
     if (!(start >= from && start < until)) {
       const date = new Date(start);
       if (Number.isNaN(date.getTime())) {
@@ -131,19 +132,19 @@ function _monthsOf(times: RecordTimes): { months: Float64Array; monthRuns: numbe
  */
 function _runs(times: RecordTimes, keyOf: (index: number) => number, bestIndex: number): ChartBar[] {
   const bars: ChartBar[] = [];
-  const count = times.length;
+  const { starts, finishes, length: count } = times;
   let first = 0;
   let longest = 0;
   let key = count > 0 ? keyOf(0) : 0;
   for (let index = 0; index < count; index += 1) {
-    longest = Math.max(longest, attemptMillis(times.startAt(index), times.finishAt(index)));
+    longest = Math.max(longest, attemptMillis(starts[index]!, finishes[index]!));
     const next = index + 1;
     const nextKey = next < count ? keyOf(next) : undefined;
     if (nextKey === key) continue;
     bars.push({
       firstNumber: first + 1,
       attempts: next - first,
-      startMillis: times.startAt(first),
+      startMillis: starts[first]!,
       longestMillis: longest,
       best: bestIndex >= first && bestIndex <= index,
       running: false,

@@ -66,8 +66,9 @@ function _endedMostOften(records: RecordTimes): DaySpan | undefined {
   if (records.length < MIN_ATTEMPTS_FOR_DAYS) return undefined;
   const counts = new Array<number>(_spans.length).fill(0);
   const last = _spans.length - 1;
+  const { starts, finishes } = records;
   for (let index = 0; index < records.length; index += 1) {
-    const day = wholeDays(attemptMillis(records.startAt(index), records.finishAt(index))) + 1;
+    const day = wholeDays(attemptMillis(starts[index]!, finishes[index]!)) + 1;
     // A loop of its own rather than a search with a function: it runs once per record of a long history.
     let span = 0;
     while (span < last && !(day <= _spans[span]!.lastDay!)) span += 1;

@@ -9,21 +9,26 @@ import { readEncodedTimes, recordCount } from './records_text';
  */
 export class RecordTimes {
   readonly length: number;
-  readonly #starts: Float64Array;
-  readonly #finishes: Float64Array;
+  /**
+   * Each record's start, oldest first, for the walks over every record (a fresh page runs them before its
+   * code is optimised, when each call costs): read, never written.
+   */
+  readonly starts: Float64Array;
+  /** Each record's finish, as `starts`. */
+  readonly finishes: Float64Array;
 
   private constructor(starts: Float64Array, finishes: Float64Array) {
     this.length = starts.length;
-    this.#starts = starts;
-    this.#finishes = finishes;
+    this.starts = starts;
+    this.finishes = finishes;
   }
 
   startAt(index: number): number {
-    return this.#starts[index]!;
+    return this.starts[index]!;
   }
 
   finishAt(index: number): number {
-    return this.#finishes[index]!;
+    return this.finishes[index]!;
   }
 
   static readonly empty = new RecordTimes(new Float64Array(0), new Float64Array(0));

@@ -80,8 +80,9 @@ export function summarizeRecordTimes(times: RecordTimes): RecordsSummary {
   let bestMillis = 0;
   let bestIndex = -1;
   let millis = 0;
+  const { starts, finishes } = times;
   for (let index = 0; index < times.length; index += 1) {
-    millis = attemptMillis(times.startAt(index), times.finishAt(index));
+    millis = attemptMillis(starts[index]!, finishes[index]!);
     totalMillis += millis;
     if (bestIndex < 0 || millis > bestMillis) {
       bestMillis = millis;
