@@ -19,6 +19,8 @@ for (const { platform, widget, first } of _cases) {
     await useTestPlatform(page, { platform });
     await page.goto('/');
     await expect(screenOf(page, '/home')).toBeVisible();
-    expect((await readTestPlatform(page)).widgetCalls[0]).toEqual(first);
+    // The widget's bridge is fetched once the home is up, so its first call may come just after.
+    if (first === undefined) expect((await readTestPlatform(page)).widgetCalls).toEqual([]);
+    else await expect.poll(async () => (await readTestPlatform(page)).widgetCalls[0]).toEqual(first);
   });
 }

@@ -45,7 +45,7 @@ test('choosing a counter tells the widget its start only when what it shows chan
   await useTestPlatform(page, { platform: 'ios' });
   const widget = await _openWidgetSettings(page);
   await expect.poll(() => _checkMarks(widget)).toEqual(['Smoking 0.4', 'Sugar 0.4', 'Coffee 0.4']);
-  expect(await _millisSent(page)).toEqual([0]);
+  await expect.poll(() => _millisSent(page)).toEqual([0]);
 
   await widget.getByRole('button', { name: 'Smoking' }).tap();
   await expect.poll(() => _checkMarks(widget)).toEqual(['Smoking 1', 'Sugar 0.4', 'Coffee 0.4']);
