@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { contentColumnMaxWidth } from './content_column';
+import { centredListRow, contentColumnMaxWidth } from './content_column';
 import { ListScroller } from './list_scroller';
 import { RowHeights } from './row_heights';
 
@@ -114,7 +114,7 @@ export function FooterListView({ itemCount, itemBuilder, footer, header }: Foote
           role="listitem"
           aria-posinset={index + 1}
           aria-setsize={itemCount}
-          style={{ ..._rowPlacement, transform: `translateY(${heights.offsetOf(index)}px)` }}
+          style={{ ...centredListRow, transform: `translateY(${heights.offsetOf(index)}px)` }}
         >
           {itemBuilder(index)}
         </div>
@@ -152,13 +152,3 @@ function _rangeIn(heights: RowHeights, top: number, height: number): _Range {
 }
 
 const _column: CSSProperties = { maxWidth: contentColumnMaxWidth, marginInline: 'auto' };
-
-// In the centred column: pinned to both sides, as wide as the column may be, centred between them.
-const _rowPlacement: CSSProperties = {
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  right: 0,
-  maxWidth: contentColumnMaxWidth,
-  marginInline: 'auto',
-};

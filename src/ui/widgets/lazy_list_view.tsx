@@ -1,7 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { motionAllowed } from '../../hooks/motion_allowed';
-import { contentColumnMaxWidth } from './content_column';
+import { centredListRow } from './content_column';
 import { ListScroller } from './list_scroller';
 
 export interface LazyListViewProps {
@@ -61,16 +61,7 @@ export function LazyListView({ itemCount, itemBuilder, header, footer, centredIt
           role={isItem ? 'listitem' : undefined}
           aria-posinset={isItem ? index + 1 : undefined}
           aria-setsize={isItem ? itemCount : undefined}
-          style={{
-            // In the centred column: pinned to both sides, as wide as the column may be, centred between them.
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            maxWidth: contentColumnMaxWidth,
-            marginInline: 'auto',
-            transform: `translateY(${row.start}px)`,
-          }}
+          style={{ ...centredListRow, transform: `translateY(${row.start}px)` }}
         >
           {part === 'items' ? itemBuilder(index) : part === 'header' ? header : footer}
         </div>
