@@ -75,7 +75,7 @@ export function ViewCounterScreen({ counter }: ViewCounterArguments) {
   const details = useCounterDetails(counter);
   const { resume } = useContainer().services;
 
-  // Woken as each new second of the attempt begins, not in between.
+  // Woken twice a second, in step with the attempt's seconds.
   usePacedTimer(() => model.tryRefresh());
   // A hidden page gets its ticks late or not at all: on return the time shown must be current at once.
   useEffect(() => resume.listen(() => void current().tryRefresh()), [resume, current]);

@@ -70,22 +70,22 @@ describe('ViewCounterScreenModel', () => {
     },
   );
 
-  it('tells of each new second once, and asks to be called again as the next one begins, even after the clock is set', async () => {
+  it('tells of each new second once, and asks to be called again every half second in step with the attempt, even after the clock is set', async () => {
     const { model } = await _modelFor(new Counter({ id: 'a', startMillis: _now - 2 * _day }));
     const ticks = vi.fn();
     model.clock.subscribe(ticks);
     // [ms after now, delay asked for, ticks told of so far]
     const steps = [
-      [0, 1000, 1],
+      [0, 500, 1],
       [500, 500, 1],
       [999, 1, 1],
-      [1000, 1000, 2],
+      [1000, 500, 2],
       [1500, 500, 2],
       // The clock set back an hour, to a third of the way into a second.
-      [1300 - 3_600_000, 700, 3],
+      [1300 - 3_600_000, 200, 3],
       // And forward a day.
-      [_day + 1, 999, 4],
-      [_day + 1, 999, 4],
+      [_day + 1, 499, 4],
+      [_day + 1, 499, 4],
     ];
     const seen = steps.map(([at]) => {
       vi.setSystemTime(_now + at!);

@@ -16,7 +16,8 @@ import { sanitized } from '../../../utils/date_sanitization';
 import type { Undo } from '../../widgets/undo_snack_bar';
 
 const _millisPerSecond = 1000;
-const _stoppedCheckMs = 500;
+/** The counter view's periodic redraw, twice a second. */
+const _tickMs = 500;
 const _milestoneFileName = 'quorvel-milestone.png';
 
 /** One counter on screen, the very object the counter list holds, and the user data of the moment. */
@@ -43,22 +44,23 @@ export class ViewCounterScreenModel extends ChangeNotifier {
 
   /**
    * Tells the clock's views when a new second of the running attempt has begun since the last call, and
-   * gives the milliseconds until the next one begins: the screen asks again then. Only a running
-   * counter's figures change with the clock: a stopped counter, or a call within the second already
-   * shown, redraws nothing.
+   * gives the milliseconds until the screen's next half-second tick: the screen asks again then. The ticks
+   * keep step with the attempt's seconds, so that each new second shows as it begins and never up to half
+   * a second late. Only a running counter's figures change with the clock: a stopped counter, or a call
+   * within the second already shown, redraws nothing.
    */
   tryRefresh(): number {
     const { startMillis } = this.counter;
     // A stopped counter may be started from elsewhere (the widget, another device): it is looked at again.
-    if (startMillis <= 0) return _stoppedCheckMs;
+    if (startMillis <= 0) return _tickMs;
     const elapsed = Date.now() - startMillis;
     const second = Math.floor(elapsed / _millisPerSecond);
     if (second !== this._shownSecond) {
       this._shownSecond = second;
       this.clock.notifyListeners();
     }
-    // Worked out afresh at every call, so that a clock set forward or back is followed within a second.
-    return (second + 1) * _millisPerSecond - elapsed;
+    // Worked out afresh at every call, so that a clock set forward or back is followed within a tick.
+    return _tickMs - (((elapsed % _tickMs) + _tickMs) % _tickMs);
   }
 
   /** The latest end of an earlier attempt, before which a new one may not start; undefined without records. */
