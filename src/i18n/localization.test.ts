@@ -98,20 +98,25 @@ describe('initLocalization', () => {
   });
 
   it('finds keys nested or flat, and shows a missing key as itself with a warning', async () => {
-    serveTranslations({ en: JSON.stringify({ a: { b: 'nested' }, 'c.d': 'flat', t: '%d%% of %d' }) });
+    const texts = { a: { b: 'nested' }, 'c.d': 'flat', e: { 'f.g': 'mixed' }, t: '%d%% of %d', empty: '' };
+    serveTranslations({ en: JSON.stringify(texts) });
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
 
     await initLocalization(['en-US']);
 
-    expect([tr('a.b'), tr('c.d')]).toEqual(['nested', 'flat']);
+    expect([tr('a.b'), tr('c.d'), tr('e.f.g'), tr('empty')]).toEqual(['nested', 'flat', 'mixed', '']);
     expect(trInt('t', 7.9)).toBe('7% of 7');
     expect(warn).not.toHaveBeenCalled();
-    expect(tr('settings.nothing_here')).toBe('settings.nothing_here');
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining('settings.nothing_here'));
+    // A group is not a text, and neither is a key inherited by every object.
+    for (const key of ['settings.nothing_here', 'a', 'a.b.c', 'toString']) {
+      expect(tr(key)).toBe(key);
+      expect(warn).toHaveBeenLastCalledWith(expect.stringContaining(`"${key}"`));
+    }
   });
 
   it('picks the plural form of the number shown, and the one form of a language that has only one', async () => {
     const plural = { d: '%d days', d_one: '%d day', g: '{{count}} days left', g_one: '{{count}} day left' };
+    const withZero = { ...plural, g_zero: 'No days left' };
     serveTranslations({
       en: JSON.stringify(plural),
       ja: JSON.stringify({ d: '%d日', g: '残り{{count}}日' }),
@@ -127,10 +132,20 @@ describe('initLocalization', () => {
       '21 days',
     ]);
     expect([1, 2].map((count) => trWith('g', { count }))).toEqual(['1 day left', '2 days left']);
+    expect(trWith('g', { count: 0 })).toBe('0 days left');
 
     await initLocalization(['ja-JP']);
     expect([1, 2].map((n) => trInt('d', n))).toEqual(['1日', '2日']);
     expect(trWith('g', { count: 1 })).toBe('残り1日');
+
+    // A form for none, where the file has one, comes before the language's own.
+    serveTranslations({ en: JSON.stringify(withZero) });
+    await initLocalization(['en-US']);
+    expect([0, 1, 2].map((count) => trWith('g', { count }))).toEqual([
+      'No days left',
+      '1 day left',
+      '2 days left',
+    ]);
   });
 
   it.each([

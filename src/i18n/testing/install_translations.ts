@@ -1,12 +1,10 @@
-import i18next from 'i18next';
 import en from '../../../public/assets/translations/en.json';
 import ja from '../../../public/assets/translations/ja.json';
 import ko from '../../../public/assets/translations/ko.json';
 import zh from '../../../public/assets/translations/zh.json';
 import { setFormatLocale } from '../format_locale';
-import { localizationOptions, translatorOf } from '../localization';
-import { printfPostProcessor } from '../printf_post_processor';
 import type { SupportedLocale } from '../supported_locales';
+import { textsTranslator } from '../texts_translator';
 import { setTranslator } from '../tr';
 
 const _files: Record<SupportedLocale, object> = { en, ja, ko, zh };
@@ -14,12 +12,5 @@ const _files: Record<SupportedLocale, object> = { en, ja, ko, zh };
 /** Fills the `tr` seam with a locale's real texts, read at once without the network. */
 export function installTestTranslations(locale: SupportedLocale = 'en', formatLocale: string = locale): void {
   setFormatLocale([formatLocale], locale);
-  const instance = i18next.createInstance();
-  instance.use(printfPostProcessor);
-  void instance.init({
-    ...localizationOptions(locale),
-    initAsync: false,
-    resources: { [locale]: { translation: _files[locale] } },
-  });
-  setTranslator(translatorOf(instance));
+  setTranslator(textsTranslator(locale, _files[locale] as Record<string, unknown>));
 }
