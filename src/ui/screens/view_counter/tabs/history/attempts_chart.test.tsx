@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { render, screen } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestTranslations } from '../../../../../i18n/testing/install_translations';
 import { Counter } from '../../../../../models/counter';
@@ -84,4 +84,41 @@ describe('AttemptsChart', () => {
     const axis = [...container.querySelectorAll('svg text')].filter((text) => text.textContent !== '★');
     expect(axis.map((text) => text.textContent)).toEqual(labels);
   });
+
+  it.each([
+    ['by month', 7, 'Jan 2020', '2020年1月'],
+    ['by year', 40, '2020', '2020年'],
+  ])(
+    'names the bars of a long history in the language in use, also after it changes: %s',
+    (_, daysApart, english, japanese) => {
+      // 300 attempts, too many for a bar each, from the first of January 2020 on.
+      const first = new Date(2020, 0, 1, 12).getTime();
+      const counter = new Counter({
+        records: Array.from(
+          { length: 300 },
+          (_, index) =>
+            new CounterRecord({
+              startMillis: first + index * daysApart * _day,
+              finishMillis: first + (index * daysApart + 1) * _day,
+            }),
+        ),
+      });
+      const firstBarName = () => {
+        const { unmount } = render(
+          <ThemeProvider theme={ThemesUtil.getTheme('default')}>
+            <AttemptsChart counter={counter} />
+          </ThemeProvider>,
+        );
+        const rows = within(screen.getByRole('table', { hidden: true })).getAllByRole('rowheader', {
+          hidden: true,
+        });
+        const name = rows[0]!.textContent;
+        unmount();
+        return name;
+      };
+      expect(firstBarName()).toBe(english);
+      installTestTranslations('ja');
+      expect(firstBarName()).toBe(japanese);
+    },
+  );
 });

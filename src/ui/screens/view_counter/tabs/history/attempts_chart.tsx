@@ -266,22 +266,37 @@ function _periodNote(chart: AttemptChart): string {
 
 /** The name of each bar: its attempt, month, year or run of attempts; the running attempt's is its own. */
 function _barLabels(chart: AttemptChart): string[] {
-  const locale = formatLocale();
-  const month = new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short' });
-  const year = new Intl.DateTimeFormat(locale, { year: 'numeric' });
   return chart.bars.map((bar) => {
     if (bar.running) return tr('statistics.running_now');
     switch (chart.period) {
       case 'attempt':
         return trInt('templates.number_count', bar.firstNumber);
       case 'month':
-        return _format(month, bar.startMillis);
       case 'year':
-        return _format(year, bar.startMillis);
+        return _format(_dateFormat(chart.period), bar.startMillis);
       case 'run':
         return `${formatInteger(bar.firstNumber)}–${formatInteger(bar.firstNumber + bar.attempts - 1)}`;
     }
   });
+}
+
+const _dateFormatOptions: Record<'month' | 'year', Intl.DateTimeFormatOptions> = {
+  month: { year: 'numeric', month: 'short' },
+  year: { year: 'numeric' },
+};
+// Making a date format costs far more than writing a date with one, and the chart is drawn again whenever
+// its tab is: each is made once per locale, when a history first needs it.
+const _dateFormats = new Map<string, Intl.DateTimeFormat>();
+
+function _dateFormat(period: 'month' | 'year'): Intl.DateTimeFormat {
+  const locale = formatLocale();
+  const key = `${period} ${locale}`;
+  let format = _dateFormats.get(key);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat(locale, _dateFormatOptions[period]);
+    _dateFormats.set(key, format);
+  }
+  return format;
 }
 
 // A stored instant beyond the calendar's range must not take the chart down with it.
