@@ -354,22 +354,32 @@ describe('a history in a file', () => {
   const _record = (n: number) =>
     new CounterRecord({ startMillis: 1_600_000_000_000 + n, finishMillis: 1_700_000_000_000 + n });
 
-  /** A file of three counters whose `counter`-th (from 1) holds a long history with `record` in place `at`. */
-  function fileWith(record: string, at: number, counter: number): string {
+  /**
+   * A file of three counters whose `counter`-th (from 1) holds a long history with `record` in place `at`;
+   * that counter has no id when `idless`, as in a file put together by hand.
+   */
+  function fileWith(record: string, at: number, counter: number, idless = false): string {
     const parts = Array.from({ length: _length }, (_, n) =>
       n === at ? record : JSON.stringify(_record(n).toJson()),
     );
     return edited((file) => {
-      file['counters'] = [1, 2, 3].map((number) => ({
-        ..._running.toJson(),
-        id: `c${number}`,
-        records: number === counter ? `[${parts.join(',')}]` : '[]',
-      }));
+      file['counters'] = [1, 2, 3].map((number) => {
+        const json: Record<string, unknown> = {
+          ..._running.toJson(),
+          id: `c${number}`,
+          records: number === counter ? `[${parts.join(',')}]` : '[]',
+        };
+        if (idless && number === counter) delete json['id'];
+        return json;
+      });
     });
   }
 
-  // Where a damaged record may stand: the first, one in the middle, the last; in the first or last counter.
-  const _places = [0, _length / 2, _length - 1].flatMap((at) => [1, 3].map((counter) => ({ at, counter })));
+  // Where a damaged record may stand: the first, one in the middle, the last; in the first or last counter,
+  // which has an id or none.
+  const _places = [0, _length / 2, _length - 1].flatMap((at) =>
+    [1, 3].flatMap((counter) => [false, true].map((idless) => ({ at, counter, idless }))),
+  );
 
   it.each<[string, string, 'record' | 'history', string]>([
     ['a fraction', '{"start_millis":1.5,"finish_millis":2}', 'record', '"start_millis" should be an integer'],
@@ -403,15 +413,15 @@ describe('a history in a file', () => {
     ['a trailing comma', '{"start_millis":1,"finish_millis":2},', 'history', '"records" is not valid JSON'],
     ['an unclosed record', '{"start_millis":1,"finish_millis":2', 'history', '"records" is not valid JSON'],
   ])('refuses the file for %s, wherever it stands, naming where', (_, record, named, fault) => {
-    for (const { at, counter } of _places) {
+    for (const { at, counter, idless } of _places) {
       let caught: unknown;
       try {
-        decodeBackup(fileWith(record, at, counter));
+        decodeBackup(fileWith(record, at, counter, idless));
       } catch (error) {
         caught = error;
       }
       const where = named === 'record' ? `Counter ${counter}: record ${at + 1}: ` : `Counter ${counter}: `;
-      expect(caught, `${where}(at ${at})`).toBeInstanceOf(BackupFileError);
+      expect(caught, `${where}(at ${at}${idless ? ', no id' : ''})`).toBeInstanceOf(BackupFileError);
       expect((caught as BackupFileError).kind).toBe('damaged');
       expect((caught as BackupFileError).detail).toMatch(new RegExp(`^${where}.*${fault}`));
     }
@@ -429,8 +439,8 @@ describe('a history in a file', () => {
       start_millis: number;
       finish_millis: number;
     };
-    for (const { at, counter } of _places) {
-      const history = decodeBackup(fileWith(record, at, counter)).counters[counter - 1]!;
+    for (const { at, counter, idless } of _places) {
+      const history = decodeBackup(fileWith(record, at, counter, idless)).counters[counter - 1]!;
       expect(history.recordCount).toBe(_length);
       const neighbour = at === 0 ? 1 : at - 1;
       expect(history.records[at]).toEqual(new CounterRecord({ startMillis, finishMillis }));

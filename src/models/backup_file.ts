@@ -276,8 +276,7 @@ class _BackupReader {
     const number = this._counters.length + 1;
     const place: FormatPlace = { kind: 'counter', number };
     const json = 'value' in piece ? piece.value : _parse(piece.text);
-    const counter = _damagedUnless(() => Counter.fromJson(json), place);
-    const derived = counter.id === (json as JsonObject)['id'] ? counter : _withDerivedId(json as JsonObject);
+    const derived = _damagedUnless(() => Counter.fromJson(_withIdOf(json)), place);
     for (const member of ['start_millis', 'created'] as const) {
       if (Math.abs(derived[member === 'created' ? 'created' : 'startMillis']) > calendarLimitMillis) {
         throw _damaged({ places: [place], fault: { kind: 'not_a_date', member } });
@@ -304,17 +303,22 @@ class _BackupReader {
 
 /**
  * A counter whose file gives it no id gets one made from what it holds, the same on every read: adding the
- * same file twice then finds it already here instead of adding it again.
+ * same file twice then finds it already here instead of adding it again. It is given before the counter is
+ * read, so that its history, which may be long, is checked once.
  */
-function _withDerivedId(json: JsonObject): Counter {
+function _withIdOf(json: unknown): unknown {
+  // Anything but an object is refused by the counter's reader, in its own words.
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return json;
+  const object = json as JsonObject;
+  if (object['id'] !== undefined && object['id'] !== '') return json;
   const content = JSON.stringify([
-    json['name'],
-    json['start_millis'],
-    json['archived'],
-    json['created'],
-    json['records'],
+    object['name'],
+    object['start_millis'],
+    object['archived'],
+    object['created'],
+    object['records'],
   ]);
-  return Counter.fromJson({ ...json, id: _contentUuid(content) });
+  return { ...object, id: _contentUuid(content) };
 }
 
 /**
