@@ -262,9 +262,10 @@ export class Counter {
 
   /**
    * For a counter object whose members are all present with the right kinds and whose "records" text the
-   * caller has found to be in the encoder's own form (see `isEncodedRecords`).
+   * caller has found to be in the encoder's own form (see `isEncodedRecords`), with its `count` of records
+   * when the caller's check counted them.
    */
-  static fromCheckedJson(json: CounterJson): Counter {
+  static fromCheckedJson(json: CounterJson, count?: number): Counter {
     const counter = new Counter({
       id: json.id,
       startMillis: json.start_millis,
@@ -272,7 +273,7 @@ export class Counter {
       archived: json.archived,
       created: json.created,
     });
-    counter.#keepRecordsText(json.records);
+    counter.#keepRecordsText(json.records, count);
     return counter;
   }
 

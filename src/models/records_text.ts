@@ -1,21 +1,20 @@
 import { CounterRecord } from './counter_record';
 import { CounterFormatError, decodeJson, describeJson, inContext, jsonKind } from './json_members';
 
-// An integer as the encoder writes it: no sign on 0, no leading zeros, and few enough digits to be exact.
-const _integer = String.raw`(?:0|-?[1-9][0-9]{0,14})`;
+// An integer as the encoder writes it: no sign on 0 and no leading zeros. It also has few enough digits to be
+// exact, but the pattern engine takes a bounded run of digits more than twice as slowly as an open one, so
+// the count of digits is left to `shapedRecordCount`.
+const _integer = String.raw`(?:0|-?[1-9][0-9]*)`;
 const _record = String.raw`\{"start_millis":${_integer},"finish_millis":${_integer}\}`;
-
-// The same shape with any number of digits: the pattern engine takes a bounded run of digits more than twice
-// as slowly as an open one, so a history's own check leaves the count of digits to `_digitsFit`.
-const _openRecord = _record.replaceAll(_integer, String.raw`(?:0|-?[1-9][0-9]*)`);
-const _encoderShape = new RegExp(String.raw`^\[(?:${_openRecord}(?:,${_openRecord})*)?\]$`);
+const _encoderShape = new RegExp(String.raw`^\[(?:${_record}(?:,${_record})*)?\]$`);
 
 const _startKey = '{"start_millis":';
 const _mostDigits = 15;
 
 /**
- * The records text as the encoder writes it, once more encoded as a JSON string (its quotation marks
- * escaped), from its opening bracket up to the string's closing quotation mark.
+ * The records text in the encoder's shape, once more encoded as a JSON string (its quotation marks
+ * escaped), from its opening bracket up to the string's closing quotation mark. Its numbers may have any
+ * number of digits: the text is in the encoder's own form once `shapedRecordCount` also accepts it.
  */
 export const recordsMemberPattern = String.raw`\[(?:${_record.replaceAll('"', String.raw`\\"`)}(?:,${_record.replaceAll('"', String.raw`\\"`)})*)?\]"`;
 
@@ -43,6 +42,14 @@ export function encodedRecordCount(text: string): number | undefined {
     // A history too long for the pattern engine is checked the slow way instead.
     return undefined;
   }
+  return shapedRecordCount(text);
+}
+
+/**
+ * How many records a text in the encoder's shape (as `recordsMemberPattern` finds it, unescaped) holds when
+ * none of its numbers has more than 15 digits, else undefined: it is then in the encoder's own form.
+ */
+export function shapedRecordCount(text: string): number | undefined {
   // In that shape a brace opens each record and nothing else, so each record runs from one to the next.
   let count = 0;
   for (let at = text.indexOf('{'); at >= 0; count += 1) {

@@ -192,6 +192,11 @@ describe('decodeCounterList', () => {
       '"[{\\"start_millis\\":1.5,\\"finish_millis\\":2}]"',
       'Stored counter 2: record 1: "start_millis" should be an integer, but it is a number with a fraction.',
     ],
+    [
+      'a record instant of 17 digits, in the encoder’s shape',
+      '"[{\\"start_millis\\":1,\\"finish_millis\\":2},{\\"start_millis\\":3,\\"finish_millis\\":12345678901234567}]"',
+      /^Stored counter 2: record 2: "finish_millis" .*too large to keep exactly/,
+    ],
   ])('fails at load, after a first counter in order, on %s', (_, value, message) => {
     const text = `[${good},${good.replace('"a"', '"b"').replace('"[]"', value)}]`;
     expect(() => decodeCounterList(text)).toThrowError(CounterFormatError);

@@ -7,7 +7,7 @@ import {
   readMember,
   type JsonObject,
 } from '../models/json_members';
-import { recordsMemberPattern } from '../models/records_text';
+import { recordsMemberPattern, shapedRecordCount } from '../models/records_text';
 
 /** A stored counter list as read, with what lets the next save reuse the parts of it that have not changed. */
 export interface DecodedCounterList {
@@ -38,11 +38,12 @@ export function decodeCounterList(text: string): DecodedCounterList {
   const counters = decoded.map((element, index) =>
     inStoredCounter(index, () => {
       const end = at < 0 ? -1 : _encodedCounterEnd(text, at, element);
-      if (end < 0) {
+      const count = end < 0 ? undefined : shapedRecordCount((element as CounterJson).records);
+      if (count === undefined) {
         at = -1;
         return Counter.fromJson(element);
       }
-      const counter = Counter.fromCheckedJson(element as CounterJson);
+      const counter = Counter.fromCheckedJson(element as CounterJson, count);
       pieces.set(counter, text.slice(at, end));
       at = end + 1;
       return counter;
@@ -128,8 +129,9 @@ function _unchanged(piece: _Piece, counter: Counter): boolean {
 }
 
 /**
- * Where the counter that starts at `at` ends (just past its closing brace), when its text is exactly what
- * the encoder writes for `element` and a comma or the list's end follows; -1 otherwise.
+ * Where the counter that starts at `at` ends (just past its closing brace), when its text is what the
+ * encoder writes for `element`, but for the count of its records' digits, and a comma or the list's end
+ * follows; -1 otherwise.
  */
 function _encodedCounterEnd(text: string, at: number, element: unknown): number {
   if (typeof element !== 'object' || element === null || Array.isArray(element)) return -1;
