@@ -10,6 +10,7 @@ import { hostHeadersPlugin } from './scripts/host_headers.ts';
 import { rippleOnDemandPlugin } from './scripts/ripple_on_demand.mjs';
 import { themeWithoutCssVariablesPlugin } from './scripts/theme_without_css_variables.mjs';
 import { translationPreloadPlugin } from './scripts/translation_preload.ts';
+import { unusedStaticsHelperPlugin } from './scripts/unused_statics_helper.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -32,6 +33,7 @@ export default defineConfig({
     themeWithoutCssVariablesPlugin(),
     buttonProgressOnDemandPlugin(),
     rippleOnDemandPlugin(),
+    unusedStaticsHelperPlugin(),
     translationPreloadPlugin(),
     earlyLaunchPlugin(),
     contentSecurityPolicyPlugin(),

@@ -6,6 +6,7 @@ import { build } from 'vite';
 import { buttonProgressOnDemandPlugin } from '../../scripts/button_progress_on_demand.mjs';
 import { rippleOnDemandPlugin } from '../../scripts/ripple_on_demand.mjs';
 import { themeWithoutCssVariablesPlugin } from '../../scripts/theme_without_css_variables.mjs';
+import { unusedStaticsHelperPlugin } from '../../scripts/unused_statics_helper.mjs';
 
 const _root = resolve(import.meta.dirname, '../..');
 
@@ -40,6 +41,7 @@ export async function buildAll(outDir) {
       themeWithoutCssVariablesPlugin(),
       buttonProgressOnDemandPlugin(),
       rippleOnDemandPlugin(),
+      unusedStaticsHelperPlugin(),
     ],
     build: {
       outDir: pagesDir,
