@@ -1,5 +1,6 @@
+import { blobBytes } from './blob_bytes';
 import {
-  textOfStream,
+  textOfBytes,
   type FileExchange,
   type OutgoingFile,
   type PickedFile,
@@ -72,12 +73,13 @@ export class WebFileExchange implements FileExchange {
 }
 
 /**
- * A Blob's text (UTF-8), read as the browser streams it, so that no string of the whole of it is made. One
- * stream costs the page a single read from the browser's blob store: slices read one after another each
- * waited for a read of their own, which took about as long again as the reading itself at 300 MiB.
+ * A Blob's text (UTF-8), chunk by chunk, so that no string of the whole of it is made. Its bytes are read
+ * off the page's thread where a worker can be started (see `blobBytes`), as one stream: slices read one
+ * after another each waited for a read of their own, which took about as long again as the reading itself
+ * at 300 MiB.
  */
 export function blobText(blob: Blob): AsyncGenerator<string> {
-  return textOfStream(blob.stream());
+  return textOfBytes(blobBytes(blob));
 }
 
 // Parts are handed to the browser this many characters at a time: one Blob per part would cost a round

@@ -94,16 +94,35 @@ test('a backup comes back whole on a browser whose storage was cleared', async (
   await expect(screenOf(page, '/home').getByRole('button', { name: /^My first counter, / })).toBeVisible();
 
   const fresh = await openSettings(page);
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
   // The fresh browser holds only its unused first counter: the backup is offered in its place.
   const dialog = await restoreFrom(page, fresh, file.name, file.text);
   await dialog.getByRole('button', { name: 'Replace it with the backup' }).tap();
   await expect(page.getByText('Everything was restored from the backup.')).toBeVisible();
   await expect.poll(async () => (await readPreferences(page))['counters_list']).toBe(list);
+  // Read off the page's thread, in chunks cut where the file's lines close its counters.
+  expect(workers).toEqual([expect.stringMatching(/\/blob_bytes_worker[^/]*\.js$/)]);
   const stored = await readPreferences(page);
   expect(stored).toMatchObject({ user_data_theme_key: 'dark', user_widget_counter_id: testId(1) });
   await expect.poll(() => backgroundOf(fresh)).toBe(_darkBackground);
   await fresh.getByRole('button', { name: 'Back', exact: true }).tap();
   await expect(screenOf(page, '/home').getByRole('button', { name: /^Smoking 🚭, 40 days/ })).toBeVisible();
+});
+
+test('a browser that cannot start the reading worker reads the file on the page itself', async ({ page }) => {
+  await page.route(/\/blob_bytes_worker[^/]*\.js$/, (route) => route.abort());
+  await launchApp(page, { counters_list: countersListText([{ id: testId(1), name: 'Mine', created: 1 }]) });
+  const settings = await openSettings(page);
+  const theirs: _Seeded[] = [
+    { id: testId(2), name: 'Coffee ☕', created: 2, records: history(2000) },
+    { id: testId(3), name: 'Late nights', archived: true, created: 3, records: history(5) },
+  ];
+  const dialog = await restoreFrom(page, settings, 'theirs.json', backupFile(theirs));
+  await replaceEverything(page, dialog);
+  await expect
+    .poll(async () => (await readPreferences(page))['counters_list'])
+    .toBe(countersListText(theirs));
 });
 
 test('adding keeps the counters here as they are, adds the others and says where they went', async ({
