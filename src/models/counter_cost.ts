@@ -1,6 +1,6 @@
 import { tr, trWith } from '../i18n/tr';
 import { limitText } from './counter_details';
-import { formatMoney, moneyInputText, parseMoney, type MoneyInputError } from './money';
+import { currencyDigits, formatMoney, moneyInputText, parseMoney, type MoneyInputError } from './money';
 import { millisPerDay } from './records_summary';
 
 /** What a habit cost its user per day; each of the three parts may be left out. */
@@ -63,6 +63,30 @@ export function savingsOver(cost: CounterCost | undefined, millis: number): Savi
     unitWord: cost.unitWord,
     minutes: share(cost.minutesPerDay),
   };
+}
+
+/** The money part of the savings in whole units of its currency, and when the next whole unit is reached. */
+export interface WholeMoneySaved {
+  readonly whole: bigint;
+  readonly currency: string;
+  /** From the end of the stretch to the first instant at which `whole` is one more; Infinity at no cost. */
+  readonly nextInMillis: number;
+}
+
+/**
+ * The money that `millis` of time free of the habit saved, in whole units of its currency and rounded down
+ * as `savingsOver` rounds, for a figure that moves on by whole units. Undefined without a money cost.
+ */
+export function wholeMoneySaved(cost: CounterCost | undefined, millis: number): WholeMoneySaved | undefined {
+  if (cost?.moneyMinorPerDay === undefined) return undefined;
+  const { currency } = cost;
+  const unit = 10n ** BigInt(currencyDigits(currency));
+  const whole = (savingsOver(cost, millis)?.moneyMinor ?? 0n) / unit;
+  const perDay = BigInt(cost.moneyMinorPerDay);
+  if (perDay === 0n) return { whole, currency, nextInMillis: Number.POSITIVE_INFINITY };
+  // The first whole millisecond at which the share of the day reaches one unit more, rounded up.
+  const next = ((whole + 1n) * unit * _day + perDay - 1n) / perDay;
+  return { whole, currency, nextInMillis: Number(next) - Math.floor(millis) };
 }
 
 /** The figures of `savings` in the app language, money first. */

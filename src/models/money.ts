@@ -61,9 +61,32 @@ export function moneyInputText(minor: number, currency: string): string {
 
 /** "$1,234.56", "￥12,340": the currency's symbol and grouping as the language writes them. */
 export function formatMoney(minor: bigint, currency: string, locale: string): string {
-  const format = new Intl.NumberFormat(locale, { style: 'currency', currency });
   // A decimal text keeps every digit: a number would round totals above 2^53 minor units.
-  return format.format(_decimalText(minor, currencyDigits(currency)) as `${number}`);
+  return _moneyFormat(locale, currency, 'minor').format(
+    _decimalText(minor, currencyDigits(currency)) as `${number}`,
+  );
+}
+
+/** "$1,234", "￦1,234,567": an amount of whole units, written without the currency's fraction digits. */
+export function formatWholeMoney(whole: bigint, currency: string, locale: string): string {
+  return _moneyFormat(locale, currency, 'whole').format(whole);
+}
+
+// Making a format costs far more than writing with one, and figures on the clock are written again and again.
+const _moneyFormats = new Map<string, Intl.NumberFormat>();
+
+function _moneyFormat(locale: string, currency: string, digits: 'minor' | 'whole'): Intl.NumberFormat {
+  const key = `${locale} ${currency} ${digits}`;
+  let format = _moneyFormats.get(key);
+  if (format === undefined) {
+    format = new Intl.NumberFormat(locale, {
+      style: 'currency',
+      currency,
+      ...(digits === 'whole' && { minimumFractionDigits: 0, maximumFractionDigits: 0 }),
+    });
+    _moneyFormats.set(key, format);
+  }
+  return format;
 }
 
 /** The currency's name in the app language: "Japanese Yen", "日本円". */

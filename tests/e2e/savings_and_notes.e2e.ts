@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { openCounter } from './support/counter_view';
-import { openOptions } from './support/home_screen';
+import { openCounter, skipWhatHappened } from './support/counter_view';
+import { openOptions, tileOf } from './support/home_screen';
 import { countersListText, readPreferences, testId } from './support/preferences';
 import { launchApp, openSettings, screenOf } from './support/settings_screens';
 
@@ -85,6 +85,41 @@ test('a cost set in the options shows what the attempt saved, moving with the cl
       },
     },
   });
+});
+
+test('a running home tile says what its attempt saved once a money cost is set, moving with the clock, and not once stopped', async ({
+  page,
+}) => {
+  const tea = { id: testId(2), name: 'Tea', startMillis: _now - 3 * _day, created: 2 };
+  await _launch(page, {}, [_coffee, tea]);
+  await expect(tileOf(page, 'Coffee')).toHaveAccessibleName('Coffee, 10 days, Warrant Officer');
+
+  const view = await openCounter(page, 'Coffee');
+  await view.getByRole('button', { name: 'More options' }).tap();
+  await page.getByRole('button', { name: 'What it costs' }).tap();
+  const dialog = page.getByRole('dialog', { name: 'What it costs' });
+  await dialog.getByLabel('Money per day').fill('12.50');
+  await dialog.getByRole('button', { name: 'Save' }).tap();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await view.getByRole('button', { name: 'Back', exact: true }).tap();
+
+  // Whole dollars on the home; the progress tab has the cents.
+  const coffee = tileOf(page, 'Coffee');
+  await expect(coffee).toHaveAccessibleName('Coffee, 10 days, Warrant Officer, Saved $125');
+  await expect(coffee.getByText('Saved $125', { exact: true })).toBeVisible();
+  await expect(tileOf(page, 'Tea')).toHaveAccessibleName('Tea, 3 days, Private');
+  // A dollar more takes just under two hours.
+  await page.clock.fastForward(2 * _hour);
+  await expect(coffee).toHaveAccessibleName('Coffee, 10 days, Warrant Officer, Saved $126');
+
+  await page.reload();
+  await expect(tileOf(page, 'Coffee')).toHaveAccessibleName('Coffee, 10 days, Warrant Officer, Saved $126');
+  const again = await openCounter(page, 'Coffee');
+  await again.getByRole('button', { name: 'Stop', exact: true }).tap();
+  await page.getByRole('dialog', { name: 'Stop this counter?' }).getByRole('button', { name: 'Stop' }).tap();
+  await skipWhatHappened(page);
+  await expect(tileOf(page, 'Coffee')).toHaveAccessibleName('Coffee, Not running, Best: 10 days');
+  await expect(screenOf(page, '/home').getByText(/Saved/)).toHaveCount(0);
 });
 
 test('what happened at a stop is in the history, the CSV, and a backup restored on a cleared browser', async ({

@@ -6,6 +6,7 @@ import { Counter } from '../../../models/counter';
 import { CounterRecord } from '../../../models/counter_record';
 import type { InAppReview } from '../../../platform/in_app_review';
 import { fakeServices } from '../../../platform/testing/fake_services';
+import { counterDetailsProvider } from '../../../providers/counter_details_provider';
 import { counterListProvider } from '../../../providers/counter_list_provider';
 import type { ProviderContainer } from '../../../providers/provider_container';
 import { userDataProvider } from '../../../providers/user_data_provider';
@@ -43,9 +44,11 @@ interface _Launch {
   readonly counters?: readonly Counter[];
   readonly launchCount?: number;
   readonly reviewAvailable?: boolean;
+  /** The stored "user_counter_details": each counter's cost, by id. */
+  readonly costs?: Readonly<Record<string, object>>;
 }
 
-async function _launchHome({ counters = [], launchCount = 1, reviewAvailable = false }: _Launch = {}) {
+async function _launchHome({ counters = [], launchCount = 1, reviewAvailable = false, costs }: _Launch = {}) {
   const review = _review(reviewAvailable);
   const keepData = vi.fn(async () => true);
   const services = fakeServices({
@@ -55,6 +58,11 @@ async function _launchHome({ counters = [], launchCount = 1, reviewAvailable = f
       ...storedCounters(counters),
       user_data_launch_count: launchCount,
       user_induction_complete: true,
+      ...(costs && {
+        user_counter_details: JSON.stringify(
+          Object.fromEntries(Object.entries(costs).map(([id, cost]) => [id, { cost }])),
+        ),
+      }),
     },
   });
   const rendered = await renderRoute('/home', undefined, services);
@@ -209,6 +217,107 @@ describe('HomeScreen', { timeout: 20_000 }, () => {
     expect(_topRoute(navigator)).toBe('/view_counter');
     const top = navigator.layers[navigator.layers.length - 1];
     expect(top?.kind === 'screen' && (top.settings.args as { counter: Counter }).counter.id).toBe(smoking.id);
+  });
+
+  describe('money saved by a running attempt', () => {
+    const _money = (currency: string, money_minor_per_day: number) => ({
+      currency,
+      money_minor_per_day,
+      unit_word: '',
+    });
+
+    it('shows under a running tile whose money cost is set, and is part of its name', async () => {
+      const coffee = new Counter({
+        id: 'coffee',
+        name: 'Coffee',
+        created: 1,
+        startMillis: _now.getTime() - 10 * _day,
+      });
+      const sugar = _running('Sugar', 3, 2);
+      const tea = new Counter({ id: 'tea', name: 'Tea', created: 3 });
+      await _launchHome({
+        counters: [coffee, sugar, tea],
+        costs: {
+          coffee: _money('JPY', 1_234_567),
+          // Units only: there is no money to speak of.
+          [sugar.id]: { currency: 'USD', unit_hundredths_per_day: 500, unit_word: 'cans' },
+          // Stopped: the attempt saves nothing.
+          tea: _money('USD', 1250),
+        },
+      });
+      expect(await screen.findByRole('button', { name: /^Coffee, / })).toHaveAccessibleName(
+        'Coffee, 10 days, Warrant Officer, Saved ¥12,345,670',
+      );
+      expect(_tile(/^Sugar, /)).toHaveAccessibleName('Sugar, 3 days, Private');
+      expect(_tile(/^Tea, /)).toHaveAccessibleName('Tea, Not running');
+      expect(screen.getAllByRole('listitem').map((item) => item.textContent)).toEqual([
+        'Coffee10 days · Warrant OfficerSaved ¥12,345,670',
+        'Sugar3 days · Private',
+        'TeaNot running',
+      ]);
+    });
+
+    it('comes and goes as the cost is set and cleared, and goes when the counter stops', async () => {
+      const coffee = _running('Coffee', 10, 1);
+      const { container } = await _launchHome({ counters: [coffee] });
+      const details = container.read(counterDetailsProvider);
+      await act(() => details.ensureLoaded());
+      expect(_tile(/^Coffee, /)).toHaveAccessibleName('Coffee, 10 days, Warrant Officer');
+
+      act(
+        () => void details.changeCost(coffee.id, { currency: 'USD', moneyMinorPerDay: 1250, unitWord: '' }),
+      );
+      expect(_tile(/^Coffee, /)).toHaveAccessibleName('Coffee, 10 days, Warrant Officer, Saved $125');
+      act(() => void details.changeCost(coffee.id, undefined));
+      expect(_tile(/^Coffee, /)).toHaveAccessibleName('Coffee, 10 days, Warrant Officer');
+
+      act(
+        () => void details.changeCost(coffee.id, { currency: 'USD', moneyMinorPerDay: 1250, unitWord: '' }),
+      );
+      const list = container.read(counterListProvider);
+      act(() => list.stop(list.state.find((counter) => counter.id === coffee.id)!));
+      expect(_tile(/^Coffee, /)).toHaveAccessibleName(/^Coffee, Not running, Best: /);
+    });
+
+    it.each([
+      // A dollar more takes 1 h 55 min 12 s: the home wakes for it then.
+      [
+        'USD',
+        1250,
+        [
+          [6_911_000, 'Saved $125'],
+          [2_000, 'Saved $126'],
+        ],
+      ],
+      // A won more takes 8.64 s, but the home is drawn for it once a minute at most.
+      [
+        'KRW',
+        10_000,
+        [
+          [59_000, 'Saved ₩100,000'],
+          [2_000, 'Saved ₩100,007'],
+        ],
+      ],
+    ] as const)(
+      'moves on by whole units of its currency, waking the home at most once a minute (%s)',
+      async (currency, perDay, steps) => {
+        // The home's own wakes are timers of the test's clock, which also runs on as the launch does.
+        vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+        vi.setSystemTime(_now);
+        const coffee = new Counter({ id: 'coffee', name: 'Coffee', startMillis: _now.getTime() - 10 * _day });
+        await _launchHome({ counters: [coffee], costs: { coffee: _money(currency, perDay) } });
+        const tile = await screen.findByRole('button', { name: /, Saved / });
+        expect(tile.ariaLabel).toMatch(/, Saved (\$125|₩100,000)$/);
+        for (const [millis, line] of steps) {
+          act(() => vi.advanceTimersByTime(millis));
+          expect(
+            _tile(/^Coffee, /)
+              .ariaLabel?.split(', ')
+              .at(-1),
+          ).toBe(line);
+        }
+      },
+    );
   });
 
   describe('options of a counter', () => {

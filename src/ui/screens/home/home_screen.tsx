@@ -3,7 +3,7 @@ import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { Box, Fab, IconButton } from '@mui/material';
-import { useCallback, useReducer, useRef } from 'react';
+import { useCallback, useReducer, useRef, useState } from 'react';
 import { pushRoute } from '../../navigation/typed_routes';
 import { keptScreenModelProvider } from '../../../extensions/change_notifier_provider';
 import { useOneFlowAtATime } from '../../../hooks/one_flow_at_a_time';
@@ -63,6 +63,17 @@ export function HomeScreen({ logger }: HomeScreenProps) {
     setTimeout(() => void _setup(setupModel, logger), 0);
   }, [container, logger]);
 
+  const [MoneyLines, setMoneyLines] = useState(() => _moneyLinesCode.loaded?.default);
+  const [moneyLines, setLines] = useState<ReadonlyMap<string, string>>();
+  const onShown = useCallback(() => {
+    countLaunch();
+    _moneyLinesCode.load().then(
+      (code) => setMoneyLines(() => code.default),
+      // Without its code, a tile says what it says without the money line.
+      () => undefined,
+    );
+  }, [countLaunch]);
+
   const addCounter = () => runOnce(() => _addCounter(navigator, model));
   const showMenuOptions = (counter: Counter) => runOnce(() => _showMenuOptions(navigator, counter));
   const openCounter = (counter: Counter) =>
@@ -99,7 +110,8 @@ export function HomeScreen({ logger }: HomeScreenProps) {
       component="main"
       sx={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}
     >
-      <ScreenWatcher onShown={countLaunch} onUncovered={redraw} />
+      <ScreenWatcher onShown={onShown} onUncovered={redraw} />
+      {MoneyLines && <MoneyLines counters={model.counters} onLines={setLines} />}
       {/* At most the active-counter limit of tiles: built whole, without the lazily built list's code. */}
       <ShortHeaderListView
         itemCount={model.counters.length}
@@ -114,7 +126,7 @@ export function HomeScreen({ logger }: HomeScreenProps) {
               <CounterTile
                 title={counter.nameLabel}
                 {..._subtitleOf(counter)}
-                detail={_detailOf(counter)}
+                detail={_detailOf(counter, moneyLines)}
                 icon={<ArrowForwardIcon />}
                 onTap={() => openCounter(counter)}
                 onLongPress={() => showMenuOptions(counter)}
@@ -145,9 +157,12 @@ function _subtitleOf(counter: Counter): { subtitle: string; spokenSubtitle: stri
   };
 }
 
-/** A stopped counter's best attempt, when it has made any. */
-function _detailOf(counter: Counter): string | undefined {
-  if (counter.startMillis > 0) return undefined;
+/** A running counter's savings, when its money cost is set; a stopped counter's best attempt, when it has made any. */
+function _detailOf(
+  counter: Counter,
+  moneyLines: ReadonlyMap<string, string> | undefined,
+): string | undefined {
+  if (counter.startMillis > 0) return moneyLines?.get(counter.id);
   const { count, bestMillis } = counter.recordsSummary;
   return count === 0
     ? undefined
@@ -155,6 +170,9 @@ function _detailOf(counter: Counter): string | undefined {
 }
 
 const _setUpLaunches = new WeakSet<ProviderContainer>();
+// A running tile's money line needs the counters' details, which nothing on the way to the first screen reads:
+// its code, and then the details, come once the home is in sight.
+const _moneyLinesCode = preloadable(() => import('./home_money_lines'));
 const _fabClearance = 'calc(72px + env(safe-area-inset-bottom))';
 // The options and the name field behind them stay out of the first chunk; once here, they open in the same frame.
 const _counterOptions = preloadable(() => import('../../dialogs/counter_options/counter_options_dialog'));
