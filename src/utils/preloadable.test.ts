@@ -28,4 +28,22 @@ describe('preloadable', () => {
     await expect(failing.load()).resolves.toBe('failing code');
     expect(fetch).toHaveBeenCalledTimes(2);
   });
+
+  it('says when the code has come without asking for it, also after a failed fetch', async () => {
+    const fetch = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue('code');
+    const code = preloadable(fetch);
+    let arrived: string | undefined;
+    void code.arrived.then((value) => (arrived = value));
+    await Promise.resolve();
+    expect(fetch).not.toHaveBeenCalled();
+
+    await expect(code.load()).rejects.toThrow('offline');
+    expect(arrived).toBeUndefined();
+    await code.load();
+    await Promise.resolve();
+    expect(arrived).toBe('code');
+  });
 });

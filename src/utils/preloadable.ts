@@ -4,6 +4,8 @@ export interface Preloadable<T> {
   readonly loaded: T | undefined;
   /** The code, fetched now unless it is already here or on its way. */
   load(): Promise<T>;
+  /** The code once it has come, fetched by `load` or `preloadAll`: for what may wait, asking for nothing. */
+  readonly arrived: Promise<T>;
 }
 
 const _all: Preloadable<unknown>[] = [];
@@ -11,12 +13,15 @@ const _all: Preloadable<unknown>[] = [];
 /** Registers `fetch` among the code that `preloadAll` fetches ahead of its first use. */
 export function preloadable<T>(fetch: () => Promise<T>): Preloadable<T> {
   let pending: Promise<T> | undefined;
-  const code: { loaded: T | undefined; load(): Promise<T> } = {
+  let arrive!: (value: T) => void;
+  const code: { loaded: T | undefined; load(): Promise<T>; arrived: Promise<T> } = {
     loaded: undefined,
+    arrived: new Promise((resolve) => (arrive = resolve)),
     load: () =>
       (pending ??= fetch().then(
         (value) => {
           code.loaded = value;
+          arrive(value);
           return value;
         },
         (error: unknown) => {

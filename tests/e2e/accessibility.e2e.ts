@@ -114,6 +114,17 @@ const _scenes: readonly _Scene[] = [
     },
   },
   {
+    name: 'home with what a running attempt saved, in millions of won',
+    stored: {
+      user_counter_details: JSON.stringify({
+        [_running.id]: { cost: { currency: 'KRW', money_minor_per_day: 9_500_000, unit_word: '' } },
+      }),
+    },
+    reach: async (page) => {
+      await expect(screenOf(page, '/home').getByText(/^Saved ₩\d{1,3}(,\d{3}){2,}$/)).toBeVisible();
+    },
+  },
+  {
     // With the archive full, Archive is offered faded and unavailable.
     name: 'counter options',
     ios: true,

@@ -67,11 +67,7 @@ export function HomeScreen({ logger }: HomeScreenProps) {
   const [moneyLines, setLines] = useState<ReadonlyMap<string, string>>();
   const onShown = useCallback(() => {
     countLaunch();
-    _moneyLinesCode.load().then(
-      (code) => setMoneyLines(() => code.default),
-      // Without its code, a tile says what it says without the money line.
-      () => undefined,
-    );
+    void _moneyLinesCode.arrived.then((code) => setMoneyLines(() => code.default));
   }, [countLaunch]);
 
   const addCounter = () => runOnce(() => _addCounter(navigator, model));
@@ -171,7 +167,7 @@ function _detailOf(
 
 const _setUpLaunches = new WeakSet<ProviderContainer>();
 // A running tile's money line needs the counters' details, which nothing on the way to the first screen reads:
-// its code, and then the details, come once the home is in sight.
+// its code comes with the later code, once the page has a quiet moment, and then the details.
 const _moneyLinesCode = preloadable(() => import('./home_money_lines'));
 const _fabClearance = 'calc(72px + env(safe-area-inset-bottom))';
 // The options and the name field behind them stay out of the first chunk; once here, they open in the same frame.
