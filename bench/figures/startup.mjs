@@ -5,7 +5,7 @@
 // largest contentful paint are reported beside it. Then the same at growing sizes of stored data, and a
 // first visit over slow 3G.
 import { openHome } from '../support/app_page.mjs';
-import { openLab, phoneContext, seedCounters, watchForHome } from '../support/browser.mjs';
+import { homeSeen, openLab, phoneContext, seedCounters, watchForHome } from '../support/browser.mjs';
 import { alternate, figure, runCount } from '../support/stats.mjs';
 
 const _names = ['Coffee', 'Smoking', 'Sugar', 'Late nights', 'Doomscrolling'];
@@ -148,17 +148,15 @@ export async function slowFirstVisitFigures({ browser, baseUrl }) {
 async function _launch(context, url, texts, { cpuRate = 1, network, timeoutMs = 60_000 } = {}) {
   const page = await context.newPage();
   try {
-    if (cpuRate !== 1 || network) {
-      const cdp = await context.newCDPSession(page);
-      if (cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-      if (network) {
-        await cdp.send('Network.enable');
-        await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
-      }
+    const cdp = await context.newCDPSession(page);
+    if (cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    if (network) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
     }
     await page.addInitScript(watchForHome, texts);
     await page.goto(url, { timeout: timeoutMs });
-    await page.waitForFunction(() => window.__benchReadyAt !== undefined, null, { timeout: timeoutMs });
+    await homeSeen(cdp, timeoutMs);
     // Paint entries arrive a little after the frame they describe.
     await page.waitForTimeout(300);
     return await page.evaluate(() => ({

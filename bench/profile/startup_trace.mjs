@@ -4,7 +4,7 @@
 // fetches, the IndexedDB open and its first transaction, the Web Lock, React's commits, timers of 150 ms or
 // more, and the frame in which the home is seen whole. Prints the median time of each step from navigation.
 import { buildAll } from '../support/build.mjs';
-import { launchBrowser, phoneContext, seedCounters, watchForHome } from '../support/browser.mjs';
+import { homeSeen, launchBrowser, phoneContext, seedCounters, watchForHome } from '../support/browser.mjs';
 import { startServer } from '../support/server.mjs';
 
 const _names = ['Coffee', 'Smoking', 'Sugar', 'Late nights', 'Doomscrolling'];
@@ -98,7 +98,7 @@ async function _launch(context, url) {
   await page.addInitScript(noteSteps);
   await page.addInitScript(watchForHome, _names);
   await page.goto(url);
-  await page.waitForFunction(() => window.__benchReadyAt !== undefined, null, { timeout: 60_000 });
+  await homeSeen(cdp, 60_000);
   const steps = await page.evaluate(() => ({ ...window.__steps, 'home seen whole': window.__benchReadyAt }));
   await cdp.send('Tracing.end');
   await finished;

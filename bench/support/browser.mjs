@@ -112,15 +112,39 @@ export function watchForHome(texts) {
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     return !!hit && (holder.contains(hit) || hit.contains(holder));
   };
+  let noteSeen;
+  window.__benchHomeSeen = new Promise((resolve) => (noteSeen = resolve));
   const check = () => {
     const moving = document.getAnimations().some((animation) => animation.playState === 'running');
     if (document.body && !moving && texts.every(seen)) {
       window.__benchReadyAt = performance.now();
+      noteSeen();
       return;
     }
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
+}
+
+/**
+ * Waits until the page watched by `watchForHome` has seen its home. It asks through the DevTools protocol:
+ * Playwright's own waits first evaluate its selector engine in the page (some 50 ms of the main thread at
+ * 4× CPU), as soon as navigation's load event has come, which lands inside the launch being measured for
+ * a page whose load event comes before its app has run.
+ */
+export async function homeSeen(cdp, timeoutMs) {
+  let timer;
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`the home was not seen within ${timeoutMs} ms`)), timeoutMs);
+  });
+  try {
+    await Promise.race([
+      cdp.send('Runtime.evaluate', { expression: 'window.__benchHomeSeen', awaitPromise: true }),
+      late,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /**
