@@ -4,6 +4,8 @@ import { seedPreferences, testId, userDataValues } from './support/preferences';
 
 interface _Frame {
   readonly at: number;
+  /** The home screen's layer is drawn, in sight or not. */
+  readonly homeDrawn: boolean;
   /** The home screen's layer is in sight (not hidden). */
   readonly homeShown: boolean;
   readonly splashShown: boolean;
@@ -22,6 +24,7 @@ function _watchFrames(): void {
     const homeShown = !!home && !home.hidden;
     frames.push({
       at: performance.now(),
+      homeDrawn: !!home,
       homeShown,
       splashShown: !!splash && !splash.hidden,
       homeMoving: !!home && (home.getAnimations().length > 0 || getComputedStyle(home).transform !== 'none'),
@@ -65,6 +68,35 @@ test('the home screen takes the splash screen’s place at once: no slide, no ba
   expect(frames.slice(0, firstHome).filter((frame) => frame.text)).toEqual([]);
   expect(frames.slice(firstHome).filter((frame) => frame.splashShown)).toEqual([]);
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+});
+
+test('on a phone whose first draw outlasts the pause, that draw is shown as the home, with no frame of splash alone', async ({
+  page,
+}) => {
+  await seedPreferences(page, {
+    ...userDataValues({ launchCount: 3 }),
+    counters_list: JSON.stringify([
+      {
+        id: testId(1),
+        start_millis: Date.now() - 86_400_000,
+        name: 'Tea',
+        archived: false,
+        created: 1,
+        records: '[]',
+      },
+    ]),
+  });
+  const cdp = await page.context().newCDPSession(page);
+  // Slow enough that drawing the first screen takes longer than the splash screen's 200 ms.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
+  await page.addInitScript(_watchFrames);
+  await page.goto('/');
+  await expect(tileOf(page, 'Tea')).toBeVisible({ timeout: 30_000 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+  const frames = await page.evaluate(() => (window as unknown as { __frames: _Frame[] }).__frames);
+  expect(frames.some((frame) => frame.homeShown)).toBe(true);
+  expect(frames.filter((frame) => frame.homeDrawn && !frame.homeShown)).toEqual([]);
 });
 
 for (const [locale, file, title] of [
@@ -212,14 +244,18 @@ for (const [launchKind, stored, tiles] of [
   ],
   ['the first run', {}, 1],
 ] as const) {
-  test(`on ${launchKind}, the first thing drawn is the splash with the home already under it, counters and all`, async ({
-    page,
-  }) => {
+  test(`on ${launchKind}, the first thing drawn holds the home, counters and all`, async ({ page }) => {
     await seedPreferences(page, stored);
     await page.addInitScript(_watchFirstDraw);
     await page.goto('/');
     await expect(page.locator('[data-route="/home"]:not([hidden])')).toBeVisible();
-    const first = await page.evaluate(() => (window as unknown as { __firstDraw: unknown }).__firstDraw);
-    expect(first).toEqual({ splash: true, homeHidden: true, tiles });
+    const first = await page.evaluate(
+      () =>
+        (window as unknown as { __firstDraw: { splash: boolean; homeHidden?: boolean; tiles: number } })
+          .__firstDraw,
+    );
+    expect(first.tiles).toBe(tiles);
+    // Under the splash; or, where that draw outlasted the splash's pause (a busy machine), shown at once.
+    expect(first.homeHidden === false || (first.splash && first.homeHidden)).toBe(true);
   });
 }

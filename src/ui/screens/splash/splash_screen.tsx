@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { Suspense, useCallback, useEffect } from 'react';
+import { Suspense, useCallback, useLayoutEffect, useReducer } from 'react';
 import { prepareRoute, replaceRoute } from '../../navigation/typed_routes';
 import { tr } from '../../../i18n/tr';
 import { lazyComponent } from '../../../utils/lazy_component';
@@ -19,7 +19,13 @@ export function SplashScreen() {
   const openHome = useCallback(() => replaceRoute(navigator, '/home'), [navigator]);
   const prepareHome = useCallback(() => prepareRoute(navigator, '/home'), [navigator]);
 
-  useEffect(() => {
+  // Draws nothing of its own: asked for in the layout phase, a draw makes React run the passive effects of
+  // the frame being committed (the navigator's view starts listening there) and draw again before painting.
+  const [, drawBeforePaint] = useReducer((draws: number) => draws + 1, 0);
+
+  useLayoutEffect(() => {
+    // A first draw that outlasted the pause shows the home in the frame it would otherwise have shown alone.
+    if (model.openHomeIfPauseOver(openHome)) drawBeforePaint();
     void model.begin(openHome, prepareHome);
   }, [model, openHome, prepareHome]);
 

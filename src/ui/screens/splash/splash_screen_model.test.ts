@@ -358,6 +358,25 @@ describe('SplashScreenModel prepared before the first draw', () => {
     expect(prepareHome).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    ['a first draw that outlasted the pause', _storedList, 200, true],
+    ['a first draw within the pause', _storedList, 199, false],
+    ['a launch that could not read its data', '[{"id":1}', 1_000, false],
+  ])(
+    'after %s, opens the home before that draw is shown only when it is due',
+    async (_case, list, drawMs, atOnce) => {
+      const model = launch({ ..._later, counters_list: list });
+      await model.prepareAhead();
+      // The draw holds the page's thread: the clock moves on, and the pause's timer waits its turn.
+      vi.spyOn(performance, 'now').mockReturnValue(performance.now() + drawMs);
+      expect(model.openHomeIfPauseOver(openHome)).toBe(atOnce);
+      expect(openHome).toHaveBeenCalledTimes(atOnce ? 1 : 0);
+      // The view's own call, which follows, opens it no second time.
+      await transitionFromView(model);
+      expect(openHome).toHaveBeenCalledTimes(model.homeReady ? 1 : 0);
+    },
+  );
+
   it('runs the first run once, before the view, whose first call only waits for the pause', async () => {
     const model = launch({});
     await model.prepareAhead();

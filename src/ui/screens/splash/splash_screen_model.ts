@@ -36,7 +36,7 @@ export class SplashScreenModel extends ChangeNotifier {
   private _step: _Step = 'user_data';
   private _running: Promise<void> | undefined;
   /** Set when every step before the pause has succeeded: the pause, which began then. */
-  private _pause: Promise<void> | undefined;
+  private _pause: { readonly over: Promise<void>; readonly endsAt: number } | undefined;
   private _preparedAhead = false;
   private _userDataLoaded = false;
   private _countersLoaded = false;
@@ -79,6 +79,19 @@ export class SplashScreenModel extends ChangeNotifier {
     return this._exclusive(async () => {
       await this._steps();
     });
+  }
+
+  /**
+   * Opens the home at once when the steps ran ahead of the first draw and the pause has gone by since, as it
+   * does when that draw takes longer than the pause (a slow phone): waiting for the pause's timer, whose turn
+   * comes only after the draw's frame, would show the splash alone for a frame. True when it opened it.
+   */
+  openHomeIfPauseOver(openHome: () => void): boolean {
+    const pause = this._pause;
+    const due = this._preparedAhead && !this._running && !this._homeOpened && pause !== undefined;
+    if (!due || performance.now() < pause.endsAt) return false;
+    this._openHome(openHome);
+    return true;
   }
 
   /** Whether the steps up to the pause have all succeeded, so that the home can be drawn out of sight. */
@@ -179,14 +192,17 @@ export class SplashScreenModel extends ChangeNotifier {
       return false;
     }
     this._failure = undefined;
-    this._pause = new Promise((resolve) => setTimeout(resolve, _homeDelayMs));
+    this._pause = {
+      over: new Promise((resolve) => setTimeout(resolve, _homeDelayMs)),
+      endsAt: performance.now() + _homeDelayMs,
+    };
     this.notifyListeners();
     return true;
   }
 
   private async _pauseThenOpen(openHome: () => void, prepareHome: (() => void) | undefined): Promise<void> {
     if (!this._homeOpened) prepareHome?.();
-    await this._pause;
+    await this._pause?.over;
     this._openHome(openHome);
   }
 
