@@ -7,6 +7,7 @@ import { buttonProgressOnDemandPlugin } from './scripts/button_progress_on_deman
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.ts';
 import { earlyLaunchPlugin } from './scripts/early_launch_script.ts';
 import { hostHeadersPlugin } from './scripts/host_headers.ts';
+import { launchColourPlugin } from './scripts/launch_colour_script.ts';
 import { rippleOnDemandPlugin } from './scripts/ripple_on_demand.mjs';
 import { themeWithoutCssVariablesPlugin } from './scripts/theme_without_css_variables.mjs';
 import { translationPreloadPlugin } from './scripts/translation_preload.ts';
@@ -35,6 +36,7 @@ export default defineConfig({
     rippleOnDemandPlugin(),
     unusedStaticsHelperPlugin(),
     translationPreloadPlugin(),
+    launchColourPlugin(),
     earlyLaunchPlugin(),
     contentSecurityPolicyPlugin(),
     hostHeadersPlugin(),

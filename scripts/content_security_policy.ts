@@ -1,11 +1,13 @@
 import { loadEnv, type Plugin } from 'vite';
 import { buildSettings, type BuildSettings } from '../src/build_settings.ts';
+import { launchColourSource } from './launch_colour_script.ts';
 import { translationPreloadSource } from './translation_preload.ts';
 
 /**
  * The page's Content Security Policy: code only from the app itself and never from text (no eval, no
- * inline script but the translation preload, named by its hash), and connections only to the app, to the
- * suggestion endpoint itself (not the rest of its host) and to the sync servers the build allows. The web
+ * inline script but the translation preload and the launch colour, named by their hashes), and
+ * connections only to the app, to the suggestion endpoint itself (not the rest of its host) and to the
+ * sync servers the build allows. The web
  * build sends analytics and crash reports to the console only, and the shells send them through their
  * native SDKs, outside the web view, so no analytics host is let in.
  */
@@ -15,7 +17,7 @@ export function contentSecurityPolicy(
 ): string {
   const directives: Record<string, readonly string[]> = {
     'default-src': ["'self'"],
-    'script-src': ["'self'", translationPreloadSource(base)],
+    'script-src': ["'self'", translationPreloadSource(base), launchColourSource()],
     // Emotion, beneath MUI, writes its styles into style elements while the app runs.
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:'],

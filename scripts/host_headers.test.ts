@@ -25,8 +25,10 @@ describe('hostHeaders', () => {
     const policy = headers['Content-Security-Policy']!;
     expect(directive(policy, 'connect-src')).toBe(`'self' ${allowed} https:`);
     expect(directive(policy, 'frame-ancestors')).toBe("'none'");
-    // The app's own files, and the one inline script named by its hash.
-    expect(directive(policy, 'script-src')).toMatch(/^'self' 'sha256-[A-Za-z0-9+/]{43}='$/);
+    // The app's own files, and the two inline scripts of the head, each named by its hash.
+    expect(directive(policy, 'script-src')).toMatch(
+      /^'self' 'sha256-[A-Za-z0-9+/]{43}=' 'sha256-[A-Za-z0-9+/]{43}='$/,
+    );
     expect(headers['X-Content-Type-Options']).toBe('nosniff');
     expect(headers['Referrer-Policy']).toBe('no-referrer');
   });

@@ -8,8 +8,10 @@ export interface LaunchColour {
   remember(colour: string): void;
 }
 
-const _key = 'quorvel_page_colour';
-const _colour = /^#[0-9a-f]{6}$/i;
+/** Where the colour is kept; the page's head paints it too, before the app's code has even arrived. */
+export const launchColourKey = 'quorvel_page_colour';
+/** The only form a remembered colour is taken in: anything else could carry more than a colour into the page. */
+export const launchColourPattern = /^#[0-9a-f]{6}$/i;
 
 /** In the page's local storage, which answers without waiting, unlike IndexedDB. */
 export class LocalStorageLaunchColour implements LaunchColour {
@@ -19,9 +21,9 @@ export class LocalStorageLaunchColour implements LaunchColour {
   }
 
   remember(colour: string): void {
-    if (!_colour.test(colour) || _read() === colour) return;
+    if (!launchColourPattern.test(colour) || _read() === colour) return;
     try {
-      localStorage.setItem(_key, colour);
+      localStorage.setItem(launchColourKey, colour);
     } catch {
       // Storage full or refused: the next launch starts in the default theme's colour, as it always did.
     }
@@ -30,8 +32,8 @@ export class LocalStorageLaunchColour implements LaunchColour {
 
 function _read(): string | undefined {
   try {
-    const colour = localStorage.getItem(_key);
-    return colour !== null && _colour.test(colour) ? colour : undefined;
+    const colour = localStorage.getItem(launchColourKey);
+    return colour !== null && launchColourPattern.test(colour) ? colour : undefined;
   } catch {
     return undefined;
   }

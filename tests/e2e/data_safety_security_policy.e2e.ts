@@ -14,7 +14,8 @@ test('the app runs whole under its security policy, styled, with nothing refused
   });
 
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-  expect(policy).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/]{43}=';/);
+  // The head's two inline scripts, the translation preload and the launch colour, each by its hash.
+  expect(policy).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/]{43}=' 'sha256-[A-Za-z0-9+/]{43}=';/);
   expect(policy).not.toContain('unsafe-eval');
   expect(policy).toContain("connect-src 'self' https://quorvel.app/api/suggestions http://127.0.0.1:*;");
 

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { tileOf } from './support/home_screen';
-import { seedPreferences, testId, userDataValues } from './support/preferences';
+import { countersListText, seedPreferences, testId, userDataValues } from './support/preferences';
 
 interface _Frame {
   readonly at: number;
@@ -75,16 +75,7 @@ test('on a phone whose first draw outlasts the pause, that draw is shown as the 
 }) => {
   await seedPreferences(page, {
     ...userDataValues({ launchCount: 3 }),
-    counters_list: JSON.stringify([
-      {
-        id: testId(1),
-        start_millis: Date.now() - 86_400_000,
-        name: 'Tea',
-        archived: false,
-        created: 1,
-        records: '[]',
-      },
-    ]),
+    counters_list: countersListText([{ id: testId(1), name: 'Tea', startMillis: Date.now() - 86_400_000 }]),
   });
   const cdp = await page.context().newCDPSession(page);
   // Slow enough that drawing the first screen takes longer than the splash screen's 200 ms.
@@ -97,6 +88,31 @@ test('on a phone whose first draw outlasts the pause, that draw is shown as the 
   const frames = await page.evaluate(() => (window as unknown as { __frames: _Frame[] }).__frames);
   expect(frames.some((frame) => frame.homeShown)).toBe(true);
   expect(frames.filter((frame) => frame.homeDrawn && !frame.homeShown)).toEqual([]);
+});
+
+test('a launch in a dark theme shows its page colour from the very first frame: nothing lighter before it', async ({
+  page,
+}) => {
+  await seedPreferences(page, {
+    ...userDataValues({ launchCount: 3, themeKey: 'dark' }),
+    counters_list: countersListText([{ id: testId(1), name: 'Tea', startMillis: Date.now() - 86_400_000 }]),
+  });
+  // The first launch in this theme is the one that remembers its colour.
+  await page.goto('/');
+  await expect(tileOf(page, 'Tea')).toBeVisible();
+  await page.addInitScript(() => {
+    const colours: string[] = [];
+    (window as unknown as { __colours: string[] }).__colours = colours;
+    const look = () => {
+      colours.push(getComputedStyle(document.documentElement).backgroundColor);
+      if (!document.querySelector('[data-route="/home"]:not([hidden])')) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await page.reload();
+  await expect(tileOf(page, 'Tea')).toBeVisible();
+  const colours = await page.evaluate(() => (window as unknown as { __colours: string[] }).__colours);
+  expect(new Set(colours)).toEqual(new Set(['rgb(38, 49, 66)']));
 });
 
 for (const [locale, file, title] of [
