@@ -7,10 +7,12 @@ export interface EmptyViewProps {
   readonly icon: ComponentType<SvgIconProps>;
   /** Already translated. */
   readonly message: string;
+  /** A smaller line under the message, already translated: what fills the list. */
+  readonly detail?: string;
 }
 
 /** Stands in for a list that has no rows; it takes the height the list would have had. */
-export function EmptyView({ icon: Icon, message }: EmptyViewProps) {
+export function EmptyView({ icon: Icon, message, detail }: EmptyViewProps) {
   return (
     <Box
       sx={{
@@ -29,6 +31,19 @@ export function EmptyView({ icon: Icon, message }: EmptyViewProps) {
       >
         {message}
       </Typography>
+      {detail !== undefined && (
+        <Typography
+          variant="body2"
+          sx={(theme) => ({
+            mt: 1,
+            maxWidth: 320,
+            color: alpha(theme.quorvel.headline5, 0.72),
+            textAlign: 'center',
+          })}
+        >
+          {detail}
+        </Typography>
+      )}
     </Box>
   );
 }

@@ -10,11 +10,18 @@ export interface ArchiveCounterTileProps {
   readonly name: string;
   /** Without one the restore button is dimmed and does nothing. */
   readonly onRestore?: () => void;
+  /** The element that says why restoring is not possible now, read out with the dimmed button. */
+  readonly restoreUnavailableId?: string;
   readonly onDelete: () => void;
 }
 
 /** One archived counter: its name, and the buttons that restore and delete it. */
-export function ArchiveCounterTile({ name, onRestore, onDelete }: ArchiveCounterTileProps) {
+export function ArchiveCounterTile({
+  name,
+  onRestore,
+  restoreUnavailableId,
+  onDelete,
+}: ArchiveCounterTileProps) {
   const nameId = useId();
   const canRestore = onRestore !== undefined;
   return (
@@ -30,7 +37,7 @@ export function ArchiveCounterTile({ name, onRestore, onDelete }: ArchiveCounter
         {/* Still focusable when it cannot act, so that a screen reader finds it and hears why it is dimmed. */}
         <IconButton
           aria-label={tr('a11y.restore_counter')}
-          aria-describedby={nameId}
+          aria-describedby={canRestore ? nameId : [nameId, restoreUnavailableId].filter(Boolean).join(' ')}
           aria-disabled={!canRestore || undefined}
           disableRipple={!canRestore}
           onClick={onRestore}

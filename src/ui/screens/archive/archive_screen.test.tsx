@@ -38,6 +38,9 @@ function _row(name: string): HTMLElement {
   return row;
 }
 
+const _homeFull =
+  'The home screen is full: it holds at most 20 counters. To restore one from here, first archive or delete one there.';
+
 const _restoreButton = (name: string) => within(_row(name)).getByRole('button', { name: 'Restore counter' });
 const _deleteButton = (name: string) => within(_row(name)).getByRole('button', { name: 'Delete counter' });
 
@@ -49,8 +52,10 @@ describe('ArchiveScreen', () => {
   ])('with %i archived counters is titled "%s"', async (count, title) => {
     await _openArchive({ archived: _counters(count, { archived: true, prefix: 'Old ' }) });
     expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
-    if (count === 0) expect(screen.getByText('Nothing in the archive yet')).toBeInTheDocument();
-    else expect(screen.getAllByRole('button', { name: 'Restore counter' })).toHaveLength(count);
+    if (count === 0) {
+      expect(screen.getByText('Nothing in the archive yet')).toBeInTheDocument();
+      expect(screen.getByText(/^Counters you archive leave the home screen/)).toBeInTheDocument();
+    } else expect(screen.getAllByRole('button', { name: 'Restore counter' })).toHaveLength(count);
   });
 
   it('lists a counter without a name under the default name', async () => {
@@ -124,12 +129,16 @@ describe('ArchiveScreen', () => {
       active: 19,
       archived: _counters(3, { archived: true, prefix: 'Old ' }),
     });
+    expect(screen.queryByText(_homeFull)).toBeNull();
     await user.click(_restoreButton('Old 2'));
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Restore' }));
     await screen.findByRole('heading', { name: 'Archive (2/30)' });
 
+    // Dimmed is not enough: the screen, and each dimmed button as it is read out, says why and what to do.
+    expect(screen.getByText(_homeFull)).toBeVisible();
     for (const name of ['Old 1', 'Old 3']) {
       expect(_restoreButton(name)).toHaveAttribute('aria-disabled', 'true');
+      expect(_restoreButton(name)).toHaveAccessibleDescription(`${name} ${_homeFull}`);
       await user.click(_restoreButton(name));
       expect(screen.queryByRole('dialog')).toBeNull();
     }

@@ -1,7 +1,10 @@
 import History from '@mui/icons-material/History';
-import { List } from '@mui/material';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import { Box, List, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { useId } from 'react';
 import { screenModelProvider, type ModelRef } from '../../../extensions/change_notifier_provider';
-import { tr } from '../../../i18n/tr';
+import { tr, trWith } from '../../../i18n/tr';
 import type { Counter } from '../../../models/counter';
 import { activeOnly, archivedOnly, counterListProvider } from '../../../providers/counter_list_provider';
 import { userDataProvider } from '../../../providers/user_data_provider';
@@ -20,6 +23,7 @@ export const archiveModelProvider = screenModelProvider({
     new ArchiveScreenModel(ref, {
       counters: archivedOnly(ref.read(counterListProvider).state),
       archiveLimit: ref.read(userDataProvider).state.archiveLimit,
+      countersLimit: ref.read(userDataProvider).state.countersLimit,
       canRestore: _canRestoreCounters(ref),
     }),
 });
@@ -27,28 +31,50 @@ export const archiveModelProvider = screenModelProvider({
 export function ArchiveScreen() {
   const model = archiveModelProvider();
   const navigator = useNavigator();
+  const homeFullId = useId();
+  const homeFull = !model.isEmpty && !model.canRestore;
   return (
     <>
       {AppBarExtension.simple(`${tr('archive.title')} ${model.limitText}`)}
       <ScreenBody>
         {model.isEmpty ? (
-          <EmptyView icon={History} message={tr('archive.empty_list')} />
+          <EmptyView icon={History} message={tr('archive.empty_list')} detail={tr('archive.empty_detail')} />
         ) : (
-          <List>
-            {model.counters.map((counter) => (
-              <ArchiveCounterTile
-                key={objectKey(counter)}
-                name={counter.nameLabel}
-                onRestore={
-                  model.canRestore ? () => void _confirmRestore(navigator, model, counter) : undefined
-                }
-                onDelete={() => void _confirmDelete(navigator, model, counter)}
-              />
-            ))}
-          </List>
+          <>
+            {homeFull && <_HomeFullNote id={homeFullId} limit={model.countersLimit} />}
+            <List>
+              {model.counters.map((counter) => (
+                <ArchiveCounterTile
+                  key={objectKey(counter)}
+                  name={counter.nameLabel}
+                  onRestore={
+                    model.canRestore ? () => void _confirmRestore(navigator, model, counter) : undefined
+                  }
+                  restoreUnavailableId={homeFull ? homeFullId : undefined}
+                  onDelete={() => void _confirmDelete(navigator, model, counter)}
+                />
+              ))}
+            </List>
+          </>
         )}
       </ScreenBody>
     </>
+  );
+}
+
+/** Says why every restore button is dimmed, and what makes them work again. */
+function _HomeFullNote({ id, limit }: { readonly id: string; readonly limit: number }) {
+  return (
+    <Box sx={{ display: 'flex', gap: 2, alignItems: 'flex-start', px: 2, pt: 2, pb: 1 }}>
+      <InfoOutlined aria-hidden sx={(theme) => ({ color: alpha(theme.quorvel.headline5, 0.72) })} />
+      <Typography
+        id={id}
+        variant="body2"
+        sx={(theme) => ({ color: alpha(theme.quorvel.headline5, 0.72), pt: 0.25 })}
+      >
+        {trWith('archive.home_full', { limit })}
+      </Typography>
+    </Box>
   );
 }
 

@@ -8,6 +8,8 @@ export interface ArchiveScreenModelOptions {
   /** The archived counters, in the order of the counter list. */
   readonly counters: readonly Counter[];
   readonly archiveLimit: number;
+  /** How many counters the home screen holds at most. */
+  readonly countersLimit: number;
   /** Whether the active counters leave room for one more. */
   readonly canRestore: boolean;
 }
@@ -15,14 +17,19 @@ export interface ArchiveScreenModelOptions {
 export class ArchiveScreenModel extends ChangeNotifier {
   readonly counters: readonly Counter[];
   readonly archiveLimit: number;
+  readonly countersLimit: number;
   readonly canRestore: boolean;
   private readonly _ref: ModelRef;
 
-  constructor(ref: ModelRef, { counters, archiveLimit, canRestore }: ArchiveScreenModelOptions) {
+  constructor(
+    ref: ModelRef,
+    { counters, archiveLimit, countersLimit, canRestore }: ArchiveScreenModelOptions,
+  ) {
     super();
     this._ref = ref;
     this.counters = counters;
     this.archiveLimit = archiveLimit;
+    this.countersLimit = countersLimit;
     this.canRestore = canRestore;
   }
 
