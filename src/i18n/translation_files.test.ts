@@ -39,8 +39,7 @@ const keysInUse = [
   ]
     .concat(['retry', 'start_over', 'reload', 'use_here', 'back', 'change_start'])
     .map((k) => `actions.${k}`),
-  'archive.empty_list',
-  'archive.title',
+  ...['empty_list', 'empty_detail', 'home_full', 'title'].map((k) => `archive.${k}`),
   ...['counter_name', 'days', 'induction_counter_name', 'not_active'].map((k) => `defaults.${k}`),
   ...['add_counter', 'archive', 'delete', 'restore', 'stop_counter', 'start_over'].flatMap((d) => [
     `dialogs.${d}.title`,
