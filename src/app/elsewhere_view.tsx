@@ -1,4 +1,5 @@
 import { Box, Button, CssBaseline, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import { useDeviceDarkMode } from '../hooks/device_dark_mode';
 import { tr } from '../i18n/tr';
@@ -32,6 +33,12 @@ export function ElsewhereView({
             {message}
           </Typography>
         </Box>
+        <Typography
+          variant="body2"
+          sx={(theme) => ({ mt: -1, maxWidth: 360, color: alpha(theme.palette.text.primary, 0.72) })}
+        >
+          {tr('single_instance.one_tab_at_a_time')}
+        </Typography>
         <Button
           variant="contained"
           size="large"

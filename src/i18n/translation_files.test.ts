@@ -83,6 +83,7 @@ const keysInUse = [
   'app.update_available',
   'single_instance.open_elsewhere',
   'single_instance.moved_elsewhere',
+  'single_instance.one_tab_at_a_time',
   ...[
     'settings',
     'more_options',

@@ -37,6 +37,8 @@ test('a second tab says the app is open elsewhere, writes nothing, and takes ove
   const second = await context.newPage();
   await second.goto('/');
   await expect(second.getByRole('status')).toHaveText(_openElsewhere);
+  // The page says why it stands aside, and what its one button does.
+  await expect(second.getByText(/^Quorvel runs in one tab at a time.* Tap Use here/)).toBeVisible();
   await expect(second.locator('[data-route]')).toHaveCount(0);
   expect(await launchCount(second)).toBe(6);
   expect((await new AxeBuilder({ page: second }).analyze()).violations).toEqual([]);
