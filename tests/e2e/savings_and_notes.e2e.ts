@@ -87,6 +87,35 @@ test('a cost set in the options shows what the attempt saved, moving with the cl
   });
 });
 
+test("the currency field shows a usual currency's code and name whole, beside the money field", async ({
+  page,
+}) => {
+  await _launch(page);
+  const view = await openCounter(page, 'Coffee');
+  await view.getByRole('button', { name: 'More options' }).tap();
+  await page.getByRole('button', { name: 'What it costs' }).tap();
+  const dialog = page.getByRole('dialog', { name: 'What it costs' });
+  const currency = dialog.getByLabel('Currency');
+  // The region's own currency and the other most often picked; the longest names may still be cut short.
+  for (const code of ['USD', 'EUR']) {
+    await currency.selectOption(code);
+    const shown = await currency.evaluate((select: HTMLSelectElement) => {
+      const style = getComputedStyle(select);
+      const context = document.createElement('canvas').getContext('2d')!;
+      context.font = style.font;
+      const room = select.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const text = select.selectedOptions[0]?.text ?? '';
+      return { text, whole: context.measureText(text).width <= room };
+    });
+    expect(shown).toEqual({ text: expect.stringMatching(new RegExp(`^${code} · `)), whole: true });
+  }
+  const [money, field] = [
+    await dialog.getByLabel('Money per day').boundingBox(),
+    await currency.boundingBox(),
+  ];
+  expect(money!.y).toBe(field!.y);
+});
+
 test('a running home tile says what its attempt saved once a money cost is set, moving with the clock, and not once stopped', async ({
   page,
 }) => {

@@ -114,14 +114,15 @@ export function CostDialog({ counter, onClose }: CostDialogProps) {
             <LabelledField
               label={tr('cost.money')}
               {...figure(form, 'money', { inputMode: 'decimal', enterKeyHint: 'next' })}
-              sx={{ flex: '1 1 8em' }}
+              sx={{ flex: '1 1 6em' }}
             />
+            {/* The wider of the two: a currency's code and name would otherwise end in an ellipsis. */}
             <LabelledField
               select
               label={tr('cost.currency')}
               value={form.currency}
               onChange={change('currency')}
-              sx={{ flex: '1 1 8em' }}
+              sx={{ flex: '2 1 10em' }}
               slotProps={{ select: { native: true } }}
             >
               {currencies.map(({ code, name }) => (
