@@ -255,6 +255,21 @@ const _scenes: readonly _Scene[] = [
     },
   },
   {
+    name: 'language choice',
+    reach: async (page) => {
+      await (await openSettings(page)).getByRole('button', { name: /^Language/ }).tap();
+      await expect(page.getByRole('dialog', { name: 'Language' })).toBeVisible();
+    },
+  },
+  {
+    // A browser's settings say in the reminders' row why it has none, instead of offering them.
+    name: 'settings in a browser',
+    reach: async (page) => {
+      const settings = await openSettings(page);
+      await expect(settings.getByText(/^A browser cannot show reminders/)).toBeVisible();
+    },
+  },
+  {
     name: 'milestone reminders, turned on',
     phone: { platform: 'android' },
     reach: async (page) => {
@@ -289,6 +304,11 @@ const _scenes: readonly _Scene[] = [
   {
     name: 'archive with no room to restore',
     stored: { counters_list: countersListText([_running, _stopped, ..._full, ..._archived]) },
+    reach: _openArchive,
+  },
+  {
+    name: 'archive with room to restore',
+    stored: { counters_list: countersListText([_running, ..._archived]) },
     reach: _openArchive,
   },
   {
