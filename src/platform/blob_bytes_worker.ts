@@ -47,6 +47,9 @@ async function _read(blob: Blob, least: number, most: number): Promise<void> {
   }
 }
 
+// A worker's scope, which the page's types do not describe: its messages go to the page that started it.
+const _scope = self as unknown as { postMessage(message: BlobBytesReply, transfer: Transferable[]): void };
+
 function _reply(reply: BlobBytesReply, transfer: Transferable[] = []): void {
-  self.postMessage(reply, { transfer });
+  _scope.postMessage(reply, transfer);
 }
