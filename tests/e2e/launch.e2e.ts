@@ -81,6 +81,10 @@ test('on a phone whose first draw outlasts the pause, that draw is shown as the 
   // Slow enough that drawing the first screen takes longer than the splash screen's 200 ms.
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
   await page.addInitScript(_watchFrames);
+  const screenViews: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('[Analytics] screen ')) screenViews.push(message.text());
+  });
   await page.goto('/');
   await expect(tileOf(page, 'Tea')).toBeVisible({ timeout: 30_000 });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -88,6 +92,8 @@ test('on a phone whose first draw outlasts the pause, that draw is shown as the 
   const frames = await page.evaluate(() => (window as unknown as { __frames: _Frame[] }).__frames);
   expect(frames.some((frame) => frame.homeShown)).toBe(true);
   expect(frames.filter((frame) => frame.homeDrawn && !frame.homeShown)).toEqual([]);
+  // The screens are reported as they came, the splash first, though the home replaced it so soon.
+  expect(screenViews).toEqual(['[Analytics] screen /splash', '[Analytics] screen /home']);
 });
 
 test('a launch in a dark theme shows its page colour from the very first frame: nothing lighter before it', async ({

@@ -156,6 +156,24 @@ describe('route observers', () => {
     navigator.start();
     expect(observer.heard).toEqual(['push /splash over -']);
   });
+
+  it.each([
+    [
+      'replaced',
+      (navigator: NavigatorState) => navigator.pushReplacement('/home'),
+      'replace /splash by /home',
+    ],
+    ['covered', (navigator: NavigatorState) => void navigator.push('/home'), 'push /home over /splash'],
+  ])(
+    'hear the initial route first when it is %s before the navigator was started',
+    (_case, change, heard) => {
+      const observer = new RecordingObserver();
+      const navigator = new NavigatorState(_generate, '/splash', [observer]);
+      change(navigator);
+      navigator.start();
+      expect(observer.heard).toEqual(['push /splash over -', heard]);
+    },
+  );
 });
 
 describe('ScreenViewObserver', () => {

@@ -76,6 +76,7 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   push<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+    this.start();
     let layer: ScreenLayer;
     try {
       layer = this._screenLayer(name, args);
@@ -101,6 +102,9 @@ export class NavigatorState extends ChangeNotifier {
    * same route and argument is the one shown.
    */
   pushReplacement(name: string, args?: unknown): void {
+    // Observers hear of the first route before what replaces it, even when that comes before the view has
+    // started the navigator (the home shown in the launch's first frame).
+    this.start();
     const prepared = this._prepared;
     this._prepared = undefined;
     const matches = prepared?.settings.name === name && prepared.settings.args === args;
