@@ -79,7 +79,7 @@ test('on a phone whose first draw outlasts the pause, that draw is shown as the 
   });
   const cdp = await page.context().newCDPSession(page);
   // Slow enough that drawing the first screen takes longer than the splash screen's 200 ms.
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 10 });
   await page.addInitScript(_watchFrames);
   const screenViews: string[] = [];
   page.on('console', (message) => {
