@@ -62,33 +62,28 @@ describe('wholeMoneySaved', () => {
   it.each([
     ['no cost set', undefined, _day, undefined],
     ['units and minutes, but no money', { ..._full, moneyMinorPerDay: undefined }, _day, undefined],
-    ['no time yet', _full, 0, { whole: 0n, nextInMillis: _day / 12.5 }],
-    ['a start in the future', _full, -_hour, { whole: 0n, nextInMillis: _day / 12.5 + _hour }],
-    // $4.16 after 8 hours; $5 at two fifths of a day.
-    ['a third of a day, in dollars', _full, 8 * _hour, { whole: 4n, nextInMillis: 0.4 * _day - 8 * _hour }],
+    ['no time yet', _full, 0, { whole: 0n }],
+    ['a start in the future', _full, -_hour, { whole: 0n }],
+    // $4.16 after 8 hours.
+    ['a third of a day, in dollars', _full, 8 * _hour, { whole: 4n }],
     ['yen, which have no fraction', money('JPY', 600), 20 * _day + 13 * _hour, { whole: 12_325n }],
     ['won over a 1095-day attempt', money('KRW', 10_000), 1095 * _day, { whole: 10_950_000n }],
     ['dinars, of three fraction digits', money('KWD', 2_500), 2 * _day, { whole: 5n }],
-    ['a cost of nothing', money('USD', 0), 30 * _day, { whole: 0n, nextInMillis: Infinity }],
+    ['a cost of nothing', money('USD', 0), 30 * _day, { whole: 0n }],
     [
       'a big amount past 2^53, a yen every fraction of a millisecond',
       money('JPY', 1_000_000_000_000),
       1095 * _day + 1,
-      { whole: 1_095_000_000_011_574n, nextInMillis: 1 },
+      { whole: 1_095_000_000_011_574n },
     ],
   ])('%s', (_case, cost, millis, expected) => {
     const saved = wholeMoneySaved(cost, millis);
     if (expected === undefined) return expect(saved).toBeUndefined();
     expect(saved).toMatchObject(expected);
-    // The figure is what the progress tab shows, cut to whole units, and grows first where it says.
+    // The figure is what the progress tab shows, cut to whole units.
     const minor = savingsOver(cost, millis)!.moneyMinor!;
     const unit = { JPY: 1n, KRW: 1n, KWD: 1000n }[cost!.currency] ?? 100n;
     expect(saved!.whole).toBe(minor / unit);
-    const next = saved!.nextInMillis;
-    if (!Number.isFinite(next)) return;
-    const from = millis;
-    expect(wholeMoneySaved(cost, from + next)!.whole > saved!.whole).toBe(true);
-    if (next > 1) expect(wholeMoneySaved(cost, from + next - 1)!.whole).toBe(saved!.whole);
   });
 });
 

@@ -65,12 +65,10 @@ export function savingsOver(cost: CounterCost | undefined, millis: number): Savi
   };
 }
 
-/** The money part of the savings in whole units of its currency, and when the next whole unit is reached. */
+/** The money part of the savings in whole units of its currency. */
 export interface WholeMoneySaved {
   readonly whole: bigint;
   readonly currency: string;
-  /** From the end of the stretch to the first instant at which `whole` is one more; Infinity at no cost. */
-  readonly nextInMillis: number;
 }
 
 /**
@@ -81,12 +79,7 @@ export function wholeMoneySaved(cost: CounterCost | undefined, millis: number): 
   if (cost?.moneyMinorPerDay === undefined) return undefined;
   const { currency } = cost;
   const unit = 10n ** BigInt(currencyDigits(currency));
-  const whole = (savingsOver(cost, millis)?.moneyMinor ?? 0n) / unit;
-  const perDay = BigInt(cost.moneyMinorPerDay);
-  if (perDay === 0n) return { whole, currency, nextInMillis: Number.POSITIVE_INFINITY };
-  // The first whole millisecond at which the share of the day reaches one unit more, rounded up.
-  const next = ((whole + 1n) * unit * _day + perDay - 1n) / perDay;
-  return { whole, currency, nextInMillis: Number(next) - Math.floor(millis) };
+  return { whole: (savingsOver(cost, millis)?.moneyMinor ?? 0n) / unit, currency };
 }
 
 /** The figures of `savings` in the app language, money first. */

@@ -137,8 +137,12 @@ test('a running home tile says what its attempt saved once a money cost is set, 
   await expect(coffee).toHaveAccessibleName('Coffee, 10 days, Warrant Officer, Saved $125');
   await expect(coffee.getByText('Saved $125', { exact: true })).toBeVisible();
   await expect(tileOf(page, 'Tea')).toHaveAccessibleName('Tea, 3 days, Private');
-  // A dollar more takes just under two hours.
+  // A dollar more takes just under two hours. The home has no clock: it shows the new figure when it is
+  // next drawn, here on coming back from a counter.
   await page.clock.fastForward(2 * _hour);
+  await expect(coffee).toHaveAccessibleName('Coffee, 10 days, Warrant Officer, Saved $125');
+  const teaView = await openCounter(page, 'Tea');
+  await teaView.getByRole('button', { name: 'Back', exact: true }).tap();
   await expect(coffee).toHaveAccessibleName('Coffee, 10 days, Warrant Officer, Saved $126');
 
   await page.reload();

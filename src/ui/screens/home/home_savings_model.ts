@@ -7,14 +7,6 @@ import { formatWholeMoney } from '../../../models/money';
 import { counterDetailsProvider } from '../../../providers/counter_details_provider';
 import { ChangeNotifier } from '../../../providers/notifier';
 
-/** What the home's running tiles say they have saved, at one instant. */
-export interface MoneyLines {
-  /** "Saved ¥12,340" by counter id, for each running counter whose money cost is set. */
-  readonly lines: ReadonlyMap<string, string>;
-  /** From that instant until the first of them moves on; Infinity when none will. */
-  readonly nextInMillis: number;
-}
-
 /** The money each running attempt on the home has saved, from the counters' costs. */
 export class HomeSavingsModel extends ChangeNotifier {
   private readonly _ref: ModelRef;
@@ -31,12 +23,14 @@ export class HomeSavingsModel extends ChangeNotifier {
     return this._ref.read(counterDetailsProvider).ensureLoaded();
   }
 
-  /** As they stand now, in whole units of each currency, rounded down: the home moves on by no less. */
-  linesNow(counters: readonly Counter[]): MoneyLines {
+  /**
+   * "Saved ¥12,340" by counter id, for each running counter whose money cost is set, as it stands now: in
+   * whole units of each currency, rounded down.
+   */
+  linesNow(counters: readonly Counter[]): ReadonlyMap<string, string> {
     const nowMillis = Date.now();
     const locale = tr('locale');
     const lines = new Map<string, string>();
-    let nextInMillis = Number.POSITIVE_INFINITY;
     for (const counter of counters) {
       if (counter.startMillis <= 0) continue;
       // Not cut at 0: an attempt that starts later first saves once it has started.
@@ -44,9 +38,8 @@ export class HomeSavingsModel extends ChangeNotifier {
       if (saved === undefined) continue;
       const amount = formatWholeMoney(saved.whole, saved.currency, locale);
       lines.set(counter.id, trWith('savings.home_money', { amount }));
-      nextInMillis = Math.min(nextInMillis, saved.nextInMillis);
     }
-    return { lines, nextInMillis };
+    return lines;
   }
 }
 

@@ -279,45 +279,27 @@ describe('HomeScreen', { timeout: 20_000 }, () => {
       expect(_tile(/^Coffee, /)).toHaveAccessibleName(/^Coffee, Not running, Best: /);
     });
 
-    it.each([
-      // A dollar more takes 1 h 55 min 12 s: the home wakes for it then.
-      [
-        'USD',
-        1250,
-        [
-          [6_911_000, 'Saved $125'],
-          [2_000, 'Saved $126'],
-        ],
-      ],
-      // A won more takes 8.64 s, but the home is drawn for it once a minute at most.
-      [
-        'KRW',
-        10_000,
-        [
-          [59_000, 'Saved ₩100,000'],
-          [2_000, 'Saved ₩100,007'],
-        ],
-      ],
-    ] as const)(
-      'moves on by whole units of its currency, waking the home at most once a minute (%s)',
-      async (currency, perDay, steps) => {
-        // The home's own wakes are timers of the test's clock, which also runs on as the launch does.
-        vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
-        vi.setSystemTime(_now);
-        const coffee = new Counter({ id: 'coffee', name: 'Coffee', startMillis: _now.getTime() - 10 * _day });
-        await _launchHome({ counters: [coffee], costs: { coffee: _money(currency, perDay) } });
-        const tile = await screen.findByRole('button', { name: /, Saved / });
-        expect(tile.ariaLabel).toMatch(/, Saved (\$125|₩100,000)$/);
-        for (const [millis, line] of steps) {
-          act(() => vi.advanceTimersByTime(millis));
-          expect(
-            _tile(/^Coffee, /)
-              .ariaLabel?.split(', ')
-              .at(-1),
-          ).toBe(line);
-        }
-      },
-    );
+    it('moves on by whole units when the home draws again, and never on a clock of its own', async () => {
+      vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+      vi.setSystemTime(_now);
+      const coffee = new Counter({ id: 'coffee', name: 'Coffee', startMillis: _now.getTime() - 10 * _day });
+      const { services } = await _launchHome({
+        counters: [coffee],
+        costs: { coffee: _money('USD', 1250) },
+      });
+      const lastLine = () =>
+        _tile(/^Coffee, /)
+          .ariaLabel?.split(', ')
+          .at(-1);
+      await screen.findByRole('button', { name: /, Saved / });
+      expect(lastLine()).toBe('Saved $125');
+
+      // Two hours on the home with nothing drawn: it says what it said, as its day counts do.
+      act(() => vi.advanceTimersByTime(2 * 60 * 60_000));
+      expect(lastLine()).toBe('Saved $125');
+      act(() => services.resume.resume());
+      expect(lastLine()).toBe('Saved $126');
+    });
   });
 
   describe('options of a counter', () => {
