@@ -74,7 +74,11 @@ test('after the first load the app opens with no network, shows the stored count
   await page.getByRole('dialog').getByRole('button', { name: 'OK' }).tap();
   await expect(home.getByRole('button', { name: /^Sugar/ })).toContainText('0 days');
 
-  // Still offline: what was changed was kept, not only drawn.
+  // Still offline: what was changed was kept, not only drawn. The page is reloaded once the store holds
+  // it, so that the reload checks what is read back rather than racing the save on a busy machine.
+  await expect
+    .poll(async () => (await storedCounterList(page))[1]?.start_millis ?? 0)
+    .toBeGreaterThan(started);
   await page.reload();
   await expect(home.getByRole('button', { name: /^Sugar/ })).toContainText('0 days');
   const [storedCoffee, storedSugar] = await storedCounterList(page);
