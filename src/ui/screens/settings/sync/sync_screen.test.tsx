@@ -41,6 +41,16 @@ describe('the set-up form', () => {
     await user.type(screen.getByLabelText('Sync passphrase'), passphrase);
     await user.click(screen.getByRole('button', { name: 'Test connection' }));
     expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    // The field at fault is marked, the other is not, until it is edited.
+    const [blamed, other] =
+      passphrase === 'short'
+        ? ['Sync passphrase', 'WebDAV folder address']
+        : ['WebDAV folder address', 'Sync passphrase'];
+    // Marked for assistive technology, not by the browser's own checks, which a url field has too.
+    const marked = (label: string) => screen.getByLabelText(label).getAttribute('aria-invalid');
+    expect([marked(blamed), marked(other)]).toEqual(['true', 'false']);
+    await user.type(screen.getByLabelText(blamed), 'x');
+    expect(marked(blamed)).toBe('false');
   });
 
   it('hides the password until asked to show it', async () => {

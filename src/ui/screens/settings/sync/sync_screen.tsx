@@ -208,6 +208,8 @@ function Field({ model, field, label, helper, type = 'text', autoComplete, input
   return (
     <TextField
       label={label}
+      // The field a failed test blames is marked until it is edited, so the user sees where to look.
+      error={_blamedField(model.outcome) === field}
       value={model.value(field)}
       onChange={(event) => model.edit(field, event.target.value)}
       helperText={helper}
@@ -223,6 +225,11 @@ function Field({ model, field, label, helper, type = 'text', autoComplete, input
       }}
     />
   );
+}
+
+function _blamedField(outcome: TestOutcome | undefined): SyncField | undefined {
+  if (outcome?.kind !== 'form') return undefined;
+  return outcome.problem === 'passphrase_short' ? 'passphrase' : 'folderUrl';
 }
 
 /** A field whose text is hidden unless the user asks to see it. */
