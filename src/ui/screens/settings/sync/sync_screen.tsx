@@ -112,12 +112,7 @@ function SyncOn({ model, state }: { readonly model: SyncScreenModel; readonly st
         sx={(theme) => ({
           alignSelf: 'stretch',
           fontWeight: 700,
-          // The theme's error red is too faint on the dark pages for text this small.
-          color: legibleFill(
-            theme.palette.error.main,
-            lighten(theme.palette.error.main, 0.45),
-            theme.quorvel.pageBackground,
-          ),
+          color: _legibleRed(theme),
         })}
       >
         {tr('sync.remove')}
@@ -210,6 +205,13 @@ function Field({ model, field, label, helper, type = 'text', autoComplete, input
       label={label}
       // The field a failed test blames is marked until it is edited, so the user sees where to look.
       error={_blamedField(model.outcome) === field}
+      sx={(theme) => {
+        const red = _legibleRed(theme);
+        return {
+          '& .MuiFormLabel-root.Mui-error, & .MuiFormHelperText-root.Mui-error': { color: red },
+          '& .Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: red },
+        };
+      }}
       value={model.value(field)}
       onChange={(event) => model.edit(field, event.target.value)}
       helperText={helper}
@@ -224,6 +226,15 @@ function Field({ model, field, label, helper, type = 'text', autoComplete, input
             : { endAdornment: <InputAdornment position="end">{end}</InputAdornment> },
       }}
     />
+  );
+}
+
+/** The theme's error red is too faint on the dark pages for text this small: a lighter one there. */
+function _legibleRed(theme: Theme): string {
+  return legibleFill(
+    theme.palette.error.main,
+    lighten(theme.palette.error.main, 0.45),
+    theme.quorvel.pageBackground,
   );
 }
 
