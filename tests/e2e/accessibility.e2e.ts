@@ -210,6 +210,17 @@ const _scenes: readonly _Scene[] = [
     },
   },
   {
+    name: 'what it costs, with a figure it cannot take',
+    stored: { user_counter_details: _detailsText },
+    reach: async (page) => {
+      await (await openOptions(page, 'Coffee')).getByRole('button', { name: 'What it costs' }).tap();
+      const dialog = page.getByRole('dialog', { name: 'What it costs' });
+      await dialog.getByLabel('Money per day').fill('4.505');
+      await dialog.getByRole('button', { name: 'Save' }).tap();
+      await expect(dialog.getByText('Too many decimal places for this currency')).toBeVisible();
+    },
+  },
+  {
     name: 'why I quit',
     stored: { user_counter_details: _detailsText },
     reach: async (page) => {
