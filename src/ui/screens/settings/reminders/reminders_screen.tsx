@@ -118,7 +118,8 @@ function _Muted({
       id={id}
       role={role}
       variant="body2"
-      sx={(theme) => ({ color: alpha(theme.quorvel.headline5, 0.72) })}
+      // A Chinese or Japanese paragraph would otherwise end with a lone character on its last line.
+      sx={(theme) => ({ color: alpha(theme.quorvel.headline5, 0.72), textWrap: 'pretty' })}
     >
       {children}
     </Typography>
