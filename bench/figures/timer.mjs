@@ -1,5 +1,6 @@
 // Live timer: the main-thread time of one 500 ms tick of the counter view against a tick that redraws an
-// empty component, and the redraws a stopped counter's view makes (it should make none).
+// empty component, and the redraws a stopped counter's view makes (it should make none). Beside them, what
+// the least page that shows a new second each second costs against the same empty tick.
 import { openCounter, openHome } from '../support/app_page.mjs';
 import { countReactCommits, phoneContext, seedCounters } from '../support/browser.mjs';
 import { alternate, figure } from '../support/stats.mjs';
@@ -31,12 +32,17 @@ export async function timerFigures({ browser, baseUrl }) {
       await openCounter(page, counter.name);
       sides[side] = await _sampler(context, page);
     }
-    const emptyContext = await phoneContext(browser, baseUrl);
-    contexts.push(emptyContext);
-    const empty = await emptyContext.newPage();
-    await empty.addInitScript(countReactCommits);
-    await empty.goto('/__bench/empty_tick.html');
-    sides.empty = await _sampler(emptyContext, empty);
+    for (const [side, path] of [
+      ['empty', '/__bench/empty_tick.html'],
+      ['second', '/__bench/second_tick.html'],
+    ]) {
+      const context = await phoneContext(browser, baseUrl);
+      contexts.push(context);
+      const page = await context.newPage();
+      await page.addInitScript(countReactCommits);
+      await page.goto(path);
+      sides[side] = await _sampler(context, page);
+    }
 
     // As a ratio to the empty page's tick: an absolute time would pass on a fast machine whatever the app did.
     const tickTarget = { on: 'ratio', max: 2.2, text: 'ratio ≤ 2.2' };
@@ -48,6 +54,8 @@ export async function timerFigures({ browser, baseUrl }) {
     const of = (side, key) => samples[side].map((sample) => sample[key]);
     return [
       ...tickFigures(of),
+      figure('timer.tick_drawing_one_number', 'ms', of('second', 'msPerTick'), of('empty', 'msPerTick')),
+      figure('timer.tick_against_one_number', 'ms', of('running', 'msPerTick'), of('second', 'msPerTick')),
       figure(
         'timer.stopped_redraws',
         '/s',

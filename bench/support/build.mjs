@@ -50,6 +50,7 @@ export async function buildAll(outDir) {
         input: {
           floor: resolve(_root, 'bench/pages/floor.html'),
           empty_tick: resolve(_root, 'bench/pages/empty_tick.html'),
+          second_tick: resolve(_root, 'bench/pages/second_tick.html'),
           lab: resolve(_root, 'bench/pages/lab.html'),
           backup_lab: resolve(_root, 'bench/pages/backup_lab.html'),
           sync_lab: resolve(_root, 'bench/pages/sync_lab.html'),
