@@ -1,3 +1,5 @@
+import { madeOnce } from '../utils/made_once';
+
 /**
  * Amounts of money as integer minor units of their currency (cents, yen, fils), so that no sum carries
  * the noise of binary fractions. Texts are read and written with the app language's conventions.
@@ -76,17 +78,16 @@ export function formatWholeMoney(whole: bigint, currency: string, locale: string
 const _moneyFormats = new Map<string, Intl.NumberFormat>();
 
 function _moneyFormat(locale: string, currency: string, digits: 'minor' | 'whole'): Intl.NumberFormat {
-  const key = `${locale} ${currency} ${digits}`;
-  let format = _moneyFormats.get(key);
-  if (format === undefined) {
-    format = new Intl.NumberFormat(locale, {
-      style: 'currency',
-      currency,
-      ...(digits === 'whole' && { minimumFractionDigits: 0, maximumFractionDigits: 0 }),
-    });
-    _moneyFormats.set(key, format);
-  }
-  return format;
+  return madeOnce(
+    _moneyFormats,
+    `${locale} ${currency} ${digits}`,
+    () =>
+      new Intl.NumberFormat(locale, {
+        style: 'currency',
+        currency,
+        ...(digits === 'whole' && { minimumFractionDigits: 0, maximumFractionDigits: 0 }),
+      }),
+  );
 }
 
 /** The currency's name in the app language: "Japanese Yen", "日本円". */

@@ -1,3 +1,5 @@
+import { madeOnce } from '../utils/made_once';
+
 /** A day on the calendar, as a wall clock in some time zone shows it. */
 export interface CalendarDay {
   readonly year: number;
@@ -62,19 +64,19 @@ function _wallClock(millis: number, timeZone: string) {
 }
 
 function _formatIn(timeZone: string): Intl.DateTimeFormat {
-  let format = _formats.get(timeZone);
-  if (format === undefined) {
-    format = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-    });
-    _formats.set(timeZone, format);
-  }
-  return format;
+  return madeOnce(
+    _formats,
+    timeZone,
+    () =>
+      new Intl.DateTimeFormat('en-US', {
+        timeZone,
+        hourCycle: 'h23',
+        year: 'numeric',
+        month: 'numeric',
+        day: 'numeric',
+        hour: 'numeric',
+        minute: 'numeric',
+        second: 'numeric',
+      }),
+  );
 }

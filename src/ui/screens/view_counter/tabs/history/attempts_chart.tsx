@@ -12,6 +12,7 @@ import type { Counter } from '../../../../../models/counter';
 import { millisPerDay } from '../../../../../models/records_summary';
 import { textSize } from '../../../../../utils/text_size';
 import { visuallyHidden } from '../../../../widgets/visually_hidden';
+import { madeOnce } from '../../../../../utils/made_once';
 
 export const chartHeight = 168;
 const _margin = { top: 18, right: 4, bottom: 6, left: 36 };
@@ -290,13 +291,11 @@ const _dateFormats = new Map<string, Intl.DateTimeFormat>();
 
 function _dateFormat(period: 'month' | 'year'): Intl.DateTimeFormat {
   const locale = formatLocale();
-  const key = `${period} ${locale}`;
-  let format = _dateFormats.get(key);
-  if (format === undefined) {
-    format = new Intl.DateTimeFormat(locale, _dateFormatOptions[period]);
-    _dateFormats.set(key, format);
-  }
-  return format;
+  return madeOnce(
+    _dateFormats,
+    `${period} ${locale}`,
+    () => new Intl.DateTimeFormat(locale, _dateFormatOptions[period]),
+  );
 }
 
 // A stored instant beyond the calendar's range must not take the chart down with it.
